@@ -1,0 +1,23 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'bench/out/**', 'e2e/artifacts/**', 'sandbox/data/**'],
+  },
+  {
+    // App code logs only through the one logger, which knows what must never be printed.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/core/logger.ts', 'src/**/__tests__/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'import/no-unresolved': 'off',
+    },
+  },
+]);

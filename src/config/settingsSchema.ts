@@ -1,0 +1,146 @@
+// Build-time settings: names, defaults (the local venue sandbox) and checks.
+// Shared by app.config.ts (so a bad value stops the build) and settings.ts (so it stops the start).
+
+export type RawSettings = Partial<Record<SettingVariable, string | undefined>>;
+
+export type SettingVariable =
+  | 'EXPO_PUBLIC_BACKEND_ORIGIN'
+  | 'EXPO_PUBLIC_CHAT_SERVER_URL'
+  | 'EXPO_PUBLIC_VENUE_CONTACT_EMAIL'
+  | 'EXPO_PUBLIC_GATEWAY_ORIGIN'
+  | 'EXPO_PUBLIC_GATEWAY_API_KEY'
+  | 'EXPO_PUBLIC_GATEWAY_CONFIGURATION_ID'
+  | 'EXPO_PUBLIC_GOOGLE_PAY_MERCHANT_ID'
+  | 'EXPO_PUBLIC_GATEWAY_MERCHANT_ID'
+  | 'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT'
+  | 'EXPO_PUBLIC_FIREBASE_API_KEY'
+  | 'EXPO_PUBLIC_FIREBASE_APP_ID'
+  | 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'
+  | 'EXPO_PUBLIC_FIREBASE_PROJECT_ID'
+  | 'EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX';
+
+export interface Settings {
+  backendOrigin: string;
+  chatServerUrl: string;
+  venueContactEmail: string;
+  gatewayOrigin: string;
+  /** Signs gateway requests. It ships inside the app bundle, so it is not a secret from the device's owner. */
+  gatewayApiKey: string;
+  gatewayConfigurationId: string;
+  googlePayMerchantId: string;
+  gatewayMerchantId: string;
+  googlePayEnvironment: 'TEST' | 'PRODUCTION';
+  firebaseOptions: { apiKey: string; appId: string; messagingSenderId: string; projectId: string };
+  blockedNavigationPrefix: string;
+}
+
+/** The sandbox's gateway account; `SANDBOX_GATEWAY_API_KEY` / `SANDBOX_GATEWAY_CONFIGURATION_ID` default to these. */
+export const SANDBOX_GATEWAY_API_KEY = '5b0d6c1e-7a43-4f8e-9c21-d84e3a6f0b97';
+export const SANDBOX_GATEWAY_CONFIGURATION_ID = '100000000000000001';
+
+export const DEFAULTS: Record<Exclude<SettingVariable, 'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT'>, string> = {
+  EXPO_PUBLIC_BACKEND_ORIGIN: 'http://127.0.0.1:8000',
+  EXPO_PUBLIC_CHAT_SERVER_URL: 'http://127.0.0.1:8001',
+  EXPO_PUBLIC_VENUE_CONTACT_EMAIL: 'bookings@caldaria.test',
+  EXPO_PUBLIC_GATEWAY_ORIGIN: 'http://127.0.0.1:8010',
+  EXPO_PUBLIC_GATEWAY_API_KEY: SANDBOX_GATEWAY_API_KEY,
+  EXPO_PUBLIC_GATEWAY_CONFIGURATION_ID: SANDBOX_GATEWAY_CONFIGURATION_ID,
+  EXPO_PUBLIC_GOOGLE_PAY_MERCHANT_ID: 'BCR2DN4TSANDBOX01',
+  EXPO_PUBLIC_GATEWAY_MERCHANT_ID: 'caldaria-sandbox',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'sandbox-firebase-api-key',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:100000000001:android:0000000000000001',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '100000000001',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'caldaria-sandbox',
+  EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX: 'https://www.youtube.com/',
+};
+
+export class SettingsError extends Error {
+  constructor(
+    readonly variable: SettingVariable,
+    problem: string,
+  ) {
+    super(`${variable}: ${problem}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function pick(raw: RawSettings, name: Exclude<SettingVariable, 'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT'>): string {
+  const value = raw[name];
+  return value === undefined || value === '' ? DEFAULTS[name] : value;
+}
+
+function origin(raw: RawSettings, name: Exclude<SettingVariable, 'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT'>): string {
+  const value = pick(raw, name);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(name, `"${value}" is not an address`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new SettingsError(name, `"${value}" must start with https:// (or http:// for a local sandbox)`);
+  }
+  if (url.pathname !== '/' || url.search || url.hash || value.endsWith('/')) {
+    throw new SettingsError(name, `"${value}" must be an origin only, without a path or a trailing slash`);
+  }
+  return value;
+}
+
+function nonEmpty(raw: RawSettings, name: Exclude<SettingVariable, 'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT'>): string {
+  const value = pick(raw, name);
+  if (value.trim() !== value) throw new SettingsError(name, 'must not start or end with white space');
+  return value;
+}
+
+function matching(
+  raw: RawSettings,
+  name: Exclude<SettingVariable, 'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT'>,
+  pattern: RegExp,
+  what: string,
+): string {
+  const value = pick(raw, name);
+  if (!pattern.test(value)) throw new SettingsError(name, `must be ${what}`);
+  return value;
+}
+
+/** Validates every setting; throws a `SettingsError` naming the first bad variable. */
+export function parseSettings(raw: RawSettings, developmentBuild: boolean): Settings {
+  const environment = raw.EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT || (developmentBuild ? 'TEST' : 'PRODUCTION');
+  if (environment !== 'TEST' && environment !== 'PRODUCTION') {
+    throw new SettingsError('EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT', 'must be TEST or PRODUCTION');
+  }
+  const chatServerUrl = pick(raw, 'EXPO_PUBLIC_CHAT_SERVER_URL');
+  if (!/^(https?|wss?):\/\/[^\s/]+/.test(chatServerUrl)) {
+    throw new SettingsError('EXPO_PUBLIC_CHAT_SERVER_URL', `"${chatServerUrl}" is not an http(s) or ws(s) address`);
+  }
+  const blocked = pick(raw, 'EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX');
+  if (!/^https?:\/\/[^\s]+$/.test(blocked)) {
+    throw new SettingsError('EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX', 'must be an http(s) address prefix');
+  }
+  return {
+    backendOrigin: origin(raw, 'EXPO_PUBLIC_BACKEND_ORIGIN'),
+    chatServerUrl,
+    venueContactEmail: matching(raw, 'EXPO_PUBLIC_VENUE_CONTACT_EMAIL', EMAIL, 'an e-mail address'),
+    gatewayOrigin: origin(raw, 'EXPO_PUBLIC_GATEWAY_ORIGIN'),
+    gatewayApiKey: matching(raw, 'EXPO_PUBLIC_GATEWAY_API_KEY', UUID, 'a 36-character UUID'),
+    gatewayConfigurationId: matching(
+      raw,
+      'EXPO_PUBLIC_GATEWAY_CONFIGURATION_ID',
+      /^[0-9]{18}$/,
+      'an 18-digit decimal number',
+    ),
+    googlePayMerchantId: nonEmpty(raw, 'EXPO_PUBLIC_GOOGLE_PAY_MERCHANT_ID'),
+    gatewayMerchantId: nonEmpty(raw, 'EXPO_PUBLIC_GATEWAY_MERCHANT_ID'),
+    googlePayEnvironment: environment,
+    firebaseOptions: {
+      apiKey: nonEmpty(raw, 'EXPO_PUBLIC_FIREBASE_API_KEY'),
+      appId: nonEmpty(raw, 'EXPO_PUBLIC_FIREBASE_APP_ID'),
+      messagingSenderId: matching(raw, 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', /^[0-9]+$/, 'digits only'),
+      projectId: matching(raw, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID', /^[a-z0-9-]+$/, 'lower-case letters, digits and -'),
+    },
+    blockedNavigationPrefix: blocked,
+  };
+}
