@@ -1,4 +1,6 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // babel-preset-expo comes with expo itself.
+  const preset = require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] });
+  return { presets: [preset] };
 };

@@ -1,8 +1,17 @@
+import React, { useEffect, useState } from 'react';
+import { View } from 'react-native';
 import { registerRootComponent } from 'expo';
+import { main } from './src/main';
+import { MyApp } from './src/MyApp';
 
-import App from './App';
+const started = main();
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void started.then(() => setReady(true));
+  }, []);
+  return ready ? React.createElement(MyApp) : React.createElement(View, { style: { flex: 1, backgroundColor: 'black' } });
+}
+
+registerRootComponent(Root);

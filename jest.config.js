@@ -1,5 +1,6 @@
-// Three kinds of Jest tests: the app's unit and component tests (React Native preset),
-// the sandbox's own tests, and contract tests of the app's clients against a live sandbox (Node).
+// Two Jest projects: the app's unit and component tests (React Native preset), and the Node tests:
+// the sandbox's own tests, the clients' request-shape tests over real HTTP (*.node.test.ts) and
+// contract tests of the app's clients against a live sandbox (*.contract.test.ts).
 const esmAllowList = [
   '(jest-)?react-native',
   '@react-native(-community)?',
@@ -16,6 +17,8 @@ const esmAllowList = [
   '@rnw-community/.*',
 ];
 
+const nodeOnly = ['\\.node\\.test\\.ts$', '\\.contract\\.test\\.ts$'];
+
 module.exports = {
   projects: [
     {
@@ -23,6 +26,7 @@ module.exports = {
       preset: 'jest-expo/ios',
       rootDir: __dirname,
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', ...nodeOnly],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!((${esmAllowList.join('|')})/))`],
     },
@@ -32,7 +36,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/sandbox/**/__tests__/**/*.test.ts',
-        '<rootDir>/src/**/__tests__/**/*.contract.ts',
+        '<rootDir>/src/**/__tests__/**/*.node.test.ts',
+        '<rootDir>/src/**/__tests__/**/*.contract.test.ts',
       ],
       transform: { '^.+\\.tsx?$': 'babel-jest' },
     },

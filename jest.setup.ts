@@ -1,0 +1,1 @@
+// Jest setup for the app project: mocks of native-only modules live here.

@@ -1,0 +1,51 @@
+// Bearer tokens are random and opaque; only their SHA-256 hash is stored, so a copy of the
+// database does not let anybody sign in.
+import type { FastifyRequest } from 'fastify';
+
+import type { SandboxContext } from '../context';
+import { findMember, type MemberRow } from '../db/members';
+import { randomToken, sha256Hex } from '../util/random';
+
+export type TokenPurpose = 'session' | 'reset';
+
+export const RESET_TOKEN_LIFETIME_MS = 10 * 60 * 1000;
+
+export function issueToken(ctx: SandboxContext, memberId: number, purpose: TokenPurpose, lifetimeMs?: number): string {
+  const token = randomToken();
+  const now = ctx.now().getTime();
+  ctx.db
+    .prepare('INSERT INTO sessions (token_hash, member_id, purpose, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+    .run(sha256Hex(token), memberId, purpose, now, lifetimeMs === undefined ? null : now + lifetimeMs);
+  return token;
+}
+
+/** The member a token belongs to, when it is known, of that purpose and not expired. */
+export function memberForToken(ctx: SandboxContext, token: string | null, purpose: TokenPurpose): MemberRow | null {
+  if (!token) return null;
+  const row = ctx.db
+    .prepare('SELECT member_id, expires_at FROM sessions WHERE token_hash = ? AND purpose = ?')
+    .get(sha256Hex(token), purpose) as { member_id: number; expires_at: number | null } | undefined;
+  if (!row) return null;
+  if (row.expires_at !== null && row.expires_at <= ctx.now().getTime()) return null;
+  return findMember(ctx.db, row.member_id) ?? null;
+}
+
+export function revokeToken(ctx: SandboxContext, token: string): void {
+  ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256Hex(token));
+}
+
+export function revokeTokens(ctx: SandboxContext, memberId: number, purpose: TokenPurpose): void {
+  ctx.db.prepare('DELETE FROM sessions WHERE member_id = ? AND purpose = ?').run(memberId, purpose);
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer (\S+)$/.exec(header);
+  return match ? match[1] : null;
+}
+
+/** The member signed in with the request's session token. */
+export function sessionMember(ctx: SandboxContext, request: FastifyRequest): MemberRow | null {
+  return memberForToken(ctx, bearerToken(request), 'session');
+}

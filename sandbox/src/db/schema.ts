@@ -1,0 +1,164 @@
+// One SQLite file for every service of the sandbox. Ids use AUTOINCREMENT so that a deleted
+// member's id (also their push topic) is never handed to somebody else.
+
+export const SCHEMA_VERSION = 1;
+
+export const SCHEMA = `
+CREATE TABLE members (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  f_name TEXT NOT NULL,
+  l_name TEXT NOT NULL,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  dob TEXT NOT NULL,
+  image TEXT,
+  status INTEGER NOT NULL DEFAULT 1,
+  socket TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL CHECK (purpose IN ('session', 'reset')),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER
+);
+CREATE INDEX sessions_member ON sessions(member_id);
+
+CREATE TABLE otp_codes (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE otp_requests (
+  email TEXT NOT NULL COLLATE NOCASE,
+  requested_at INTEGER NOT NULL
+);
+CREATE INDEX otp_requests_email ON otp_requests(email, requested_at);
+
+CREATE TABLE booking_codes (code TEXT PRIMARY KEY);
+
+CREATE TABLE services (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  price TEXT NOT NULL,
+  date TEXT NOT NULL,
+  time TEXT NOT NULL,
+  start_minute INTEGER NOT NULL,
+  duration INTEGER NOT NULL,
+  code TEXT NOT NULL UNIQUE REFERENCES booking_codes(code),
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX services_date ON services(date);
+
+CREATE TABLE memberships (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  price TEXT NOT NULL,
+  discount INTEGER NOT NULL,
+  active_time TEXT NOT NULL,
+  expire_time TEXT NOT NULL,
+  code TEXT NOT NULL UNIQUE REFERENCES booking_codes(code),
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE promos (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  promo TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  discount TEXT NOT NULL,
+  category TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE closures (date TEXT PRIMARY KEY);
+-- Days closed every year, as "MM-dd".
+CREATE TABLE yearly_closures (month_day TEXT PRIMARY KEY);
+
+CREATE TABLE messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  sender_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  receiver_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  message TEXT NOT NULL,
+  type TEXT NOT NULL,
+  status TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  hidden_for_sender INTEGER NOT NULL DEFAULT 0,
+  hidden_for_receiver INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX messages_pair ON messages(sender_id, receiver_id);
+CREATE INDEX messages_receiver ON messages(receiver_id);
+
+CREATE TABLE mails (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  to_address TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  text TEXT NOT NULL,
+  code TEXT,
+  sent_at TEXT NOT NULL
+);
+
+CREATE TABLE push_subscriptions (
+  device TEXT NOT NULL,
+  topic TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (device, topic)
+);
+CREATE INDEX push_subscriptions_topic ON push_subscriptions(topic);
+
+CREATE TABLE push_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  device TEXT NOT NULL,
+  topic TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  data TEXT NOT NULL,
+  sent_at TEXT NOT NULL
+);
+CREATE INDEX push_messages_device ON push_messages(device, id);
+
+CREATE TABLE gateway_jobs (
+  reference TEXT PRIMARY KEY,
+  payment_reference TEXT NOT NULL UNIQUE,
+  -- 'card': the card came with the job; 'hosted': the hosted page asks for it.
+  kind TEXT NOT NULL CHECK (kind IN ('card', 'hosted')),
+  status TEXT NOT NULL CHECK (status IN ('Pending', 'Paid', 'Failed', 'Cancelled')),
+  amount TEXT NOT NULL,
+  currency TEXT NOT NULL,
+  order_number TEXT NOT NULL,
+  first_name TEXT,
+  last_name TEXT,
+  card_last_four TEXT,
+  -- What the test card does on "Pay"; the card number itself is never stored.
+  card_behaviour TEXT CHECK (card_behaviour IN ('approve', 'decline', 'authenticate')),
+  awaiting_authentication INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE wallet_tokens (
+  token_hash TEXT PRIMARY KEY,
+  card TEXT NOT NULL CHECK (card IN ('visa', 'declined')),
+  amount_pence INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+
+CREATE TABLE wallet_payments (
+  reference TEXT PRIMARY KEY,
+  amount TEXT NOT NULL,
+  order_number TEXT NOT NULL,
+  status TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;

@@ -1,0 +1,38 @@
+import React, { useEffect, useState } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useFonts } from 'expo-font';
+import { AppNavigator } from './core/AppNavigator';
+import { nav } from './core/navigation';
+import { registry } from './core/registry';
+import { Controller } from './Controller';
+import { getNotification } from './notifications/NotificationService';
+import { latoFonts } from './theme/fonts';
+import { MAX_APP_WIDTH } from './theme/screen';
+
+/** The root app. Its first page is whatever the root controller names: always the splash. */
+export function MyApp() {
+  useFonts(latoFonts);
+  const [started] = useState(() => {
+    const controller = registry.put(Controller, () => new Controller());
+    nav.clearAndShow(controller.getPage());
+    return true;
+  });
+  useEffect(() => {
+    // When first shown: light status bar icons on a translucent black bar, then notification set-up.
+    StatusBar.setBarStyle('light-content');
+    StatusBar.setBackgroundColor?.('#00000040');
+    StatusBar.setTranslucent?.(true);
+    void getNotification();
+  }, []);
+  return (
+    <SafeAreaProvider style={styles.outer}>
+      <View style={styles.column}>{started ? <AppNavigator /> : null}</View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, backgroundColor: '#111', alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: MAX_APP_WIDTH, backgroundColor: 'black', overflow: 'hidden' },
+});

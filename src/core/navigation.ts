@@ -1,0 +1,125 @@
+// The one page stack. Screens never talk to the navigation library directly: they call these
+// operations, and the stack view (AppNavigator) mirrors `pages`.
+import type { ComponentType } from 'react';
+import { makeAutoObservable, observable } from 'mobx';
+import { registry } from './registry';
+import { messages } from './transientMessage';
+
+export type PageKind = 'page' | 'dialog' | 'loading';
+
+export type PageView = ComponentType<Record<string, never>>;
+
+export interface PageEntry {
+  id: string;
+  view: PageView;
+  /** In-memory navigation arguments: a map, a list or a single record. */
+  args: unknown;
+  kind: PageKind;
+  /** Settles the promise returned by `push` when the page leaves the stack. */
+  settle: (result: unknown) => void;
+}
+
+export interface PushOptions {
+  kind?: PageKind;
+}
+
+let nextId = 1;
+
+class Navigation {
+  pages: PageEntry[] = [];
+
+  constructor() {
+    makeAutoObservable(this, { pages: observable.shallow }, { autoBind: true });
+  }
+
+  get top(): PageEntry | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  get loadingShown(): boolean {
+    return this.top?.kind === 'loading';
+  }
+
+  /**
+   * Pushes a page and answers, when that page leaves the stack, the result it closed with
+   * (undefined when it was closed without one). Does nothing when the top page is of the same view.
+   */
+  push<R = unknown>(view: PageView, args?: unknown, options: PushOptions = {}): Promise<R | undefined> {
+    if (this.top?.view === view) return Promise.resolve(undefined);
+    const { entry, closed } = makeEntry<R>(view, args, options.kind ?? 'page');
+    this.pages = [...this.pages, entry];
+    return closed;
+  }
+
+  /** Replaces the top page; does nothing when the top page is of the same view. */
+  replace(view: PageView, args?: unknown): void {
+    if (this.top?.view === view) return;
+    const removed = this.pages.slice(-1);
+    const { entry } = makeEntry(view, args, 'page');
+    this.pages = [...this.pages.slice(0, -1), entry];
+    release(removed, undefined);
+  }
+
+  /**
+   * The member's back action and the screens' "close": first closes a showing transient message and
+   * does nothing more; otherwise removes `count` pages, the top one closing with `result`.
+   */
+  back(count = 1, result?: unknown): void {
+    if (messages.isShowing) {
+      messages.close();
+      return;
+    }
+    this.pop(count, result);
+  }
+
+  /** Removes the top `count` pages, whatever they are. */
+  pop(count = 1, result?: unknown): void {
+    if (count <= 0 || this.pages.length === 0) return;
+    const keep = Math.max(0, this.pages.length - count);
+    const removed = this.pages.slice(keep).reverse();
+    this.pages = this.pages.slice(0, keep);
+    release(removed, result);
+  }
+
+  /** Clears the stack and shows a new page as the only one. */
+  clearAndShow(view: PageView, args?: unknown): void {
+    const removed = [...this.pages].reverse();
+    const { entry } = makeEntry(view, args, 'page');
+    this.pages = [entry];
+    messages.clear();
+    release(removed, undefined);
+  }
+
+  /** The system back button: ignored while the loading dialog is up. Answers true when handled. */
+  systemBack(): boolean {
+    if (this.loadingShown) return true;
+    if (this.pages.length <= 1 && !messages.isShowing) return false;
+    this.back();
+    return true;
+  }
+
+  /** Tests start from an empty stack. */
+  reset(): void {
+    const removed = [...this.pages].reverse();
+    this.pages = [];
+    release(removed, undefined);
+  }
+}
+
+function makeEntry<R>(view: PageView, args: unknown, kind: PageKind) {
+  let settle: (result: unknown) => void = () => undefined;
+  const closed = new Promise<R | undefined>((resolve) => {
+    settle = (result) => resolve(result as R | undefined);
+  });
+  const entry: PageEntry = { id: `page-${nextId++}`, view, args, kind, settle };
+  return { entry, closed };
+}
+
+function release(removed: PageEntry[], topResult: unknown): void {
+  removed.forEach((entry, index) => {
+    registry.removeOwnedBy(entry.id);
+    entry.settle(index === 0 ? topResult : undefined);
+  });
+}
+
+export const nav = new Navigation();

@@ -1,0 +1,24 @@
+// The start-up sequence: open the store, bring up push messaging and the notification service,
+// then the root app starts (index.ts renders it once this has finished).
+import { settings } from './config/settings';
+import { createNotificationService } from './notifications/NotificationService';
+import { pushMessaging } from './platform/push';
+import { profileStore } from './platform/profileStore';
+import { secureStore } from './platform/secureStore';
+import { registerPages } from './pages';
+import { SessionStore } from './services/storage/SessionStore';
+import { logger } from './core/logger';
+
+export async function main(): Promise<void> {
+  registerPages();
+  const store = SessionStore.configure(new SessionStore(profileStore, secureStore));
+  await store.open();
+  try {
+    await pushMessaging.initialize(settings.firebaseOptions);
+  } catch {
+    // Without push the app still works; pushes simply do not arrive.
+    logger.warn('main', 'push messaging could not be initialised');
+  }
+  const notifications = createNotificationService();
+  void notifications.initMessaging();
+}

@@ -1,0 +1,92 @@
+import React, { forwardRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import Svg, { Circle, Line, Path } from 'react-native-svg';
+import { palette } from '../../theme/palette';
+import { lato } from '../../theme/fonts';
+import { useScreen } from '../../theme/screen';
+import { formatTyped, type InputFormatter } from './inputFormatters';
+
+export interface TextFieldProps extends Omit<TextInputProps, 'onChangeText' | 'value' | 'secureTextEntry'> {
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Shown under the field after a failed validation. */
+  error?: string;
+  /** Input rules applied after every edit. */
+  rule?: InputFormatter;
+  /** A password field: masked unless `visible`, with an eye icon that calls `onToggleVisible`. */
+  password?: { visible: boolean; onToggleVisible: () => void };
+  /** Text size as a fraction (per cent) of the screen height; 1.7 by default. */
+  sizePct?: number;
+}
+
+/** The filled dark grey field with rounded ends used on the account, card and profile forms. */
+export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
+  { hint, value, onChangeText, error, rule, password, sizePct = 1.7, style, ...rest },
+  ref,
+) {
+  const screen = useScreen();
+  return (
+    <View style={styles.wrap}>
+      <View style={styles.field}>
+        <TextInput
+          ref={ref}
+          accessibilityLabel={hint}
+          placeholder={hint}
+          placeholderTextColor="rgba(255,255,255,0.75)"
+          value={value}
+          onChangeText={(next) => onChangeText(rule ? formatTyped(rule, next) : next)}
+          secureTextEntry={password ? !password.visible : false}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[styles.input, { fontSize: screen.h(sizePct) }, style]}
+          {...rest}
+        />
+        {password ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={password.visible ? 'Hide password' : 'Show password'}
+            onPress={password.onToggleVisible}
+            hitSlop={8}
+            style={styles.eye}
+          >
+            <EyeIcon crossed={password.visible} />
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+/** An open eye while the password is masked, a crossed-out eye while it shows. */
+function EyeIcon({ crossed }: { crossed: boolean }) {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke="white" strokeWidth={2}>
+      <Path d="M1 12s4-7 11-7 11 7 11 7-4 7-11 7S1 12 1 12z" />
+      <Circle cx={12} cy={12} r={3} />
+      {crossed ? <Line x1={3} y1={3} x2={21} y2={21} /> : null}
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 14, alignSelf: 'stretch' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.darkGrey,
+    borderRadius: 30,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255,255,255,0.12)',
+    paddingHorizontal: 20,
+    minHeight: 52,
+  },
+  input: { flex: 1, color: palette.white, paddingVertical: 12, ...lato(500) },
+  eye: { paddingLeft: 8 },
+  error: { color: '#FF6B6B', fontSize: 12, marginTop: 6, marginLeft: 20, ...lato(400) },
+});

@@ -1,0 +1,34 @@
+// The e-mail check and the small form helpers every screen's validators use.
+
+const EMAIL =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+/** True when the whole text is an e-mail address; the text is not trimmed first. */
+export function isValidEmail(value: string): boolean {
+  return EMAIL.test(value);
+}
+
+/** A field validator answers its message, or undefined when the field passes. */
+export type Validator = (value: string | undefined) => string | undefined;
+
+export const emailValidator: Validator = (value) =>
+  isValidEmail(value ?? '') ? undefined : 'Please enter a valid email';
+
+export type FormErrors<K extends string> = Partial<Record<K, string>>;
+
+/** Runs every field's validator; each failing field gets its own message. */
+export function validateForm<K extends string>(fields: Record<K, [string | undefined, Validator]>): FormErrors<K> {
+  const errors: FormErrors<K> = {};
+  for (const key of Object.keys(fields) as K[]) {
+    const [value, validator] = fields[key];
+    const message = validator(value);
+    if (message !== undefined) errors[key] = message;
+  }
+  return errors;
+}
+
+export function hasErrors(errors: FormErrors<string>): boolean {
+  return Object.keys(errors).length > 0;
+}
+
+export const blankText = (value: string | undefined): boolean => (value ?? '').trim() === '';

@@ -1,0 +1,8 @@
+import { registerPage } from './core/pages';
+import { HomeScreenView } from './modules/home_screen/HomeScreenView';
+import { LoginView } from './modules/login/LoginView';
+
+export function registerPages(): void {
+  registerPage('LoginView', LoginView);
+  registerPage('HomeScreenView', HomeScreenView);
+}

@@ -1,0 +1,41 @@
+import { recordBase } from './reader';
+import type { Membership, Services } from './UserAllData';
+
+export interface BookingItemFields {
+  title?: string;
+  date?: string;
+  time?: string;
+  code?: string;
+  duration?: string;
+  price?: string;
+  type?: 'service' | 'membership';
+  activeTime?: string;
+}
+
+/** One row of the bookings list, made from a booked service or a bought membership. */
+export class BookingItem extends recordBase<BookingItemFields>() {
+  static fromService(service: Services): BookingItem {
+    return new BookingItem({
+      title: service.name,
+      date: service.date,
+      time: service.time,
+      code: service.code,
+      duration: service.duration,
+      price: service.price,
+      type: 'service',
+    });
+  }
+
+  // A membership's row shows its expiry as both date and time.
+  static fromMembership(membership: Membership): BookingItem {
+    return new BookingItem({
+      title: membership.name,
+      date: membership.expire_time,
+      time: membership.expire_time,
+      code: membership.code,
+      price: membership.price,
+      type: 'membership',
+      activeTime: membership.active_time,
+    });
+  }
+}

@@ -1,0 +1,19 @@
+import { flag, recordBase, recordReader, text, type JsonObject, type ReadFields } from './reader';
+
+const reader = recordReader('SendMediaResponse', {
+  status: flag,
+  // Where the uploaded file is stored.
+  path: text,
+  message: text,
+});
+
+/** The answer of a chat media upload. */
+export class SendMediaResponse extends recordBase<ReadFields<typeof reader>>() {
+  static fromJson(json: unknown): SendMediaResponse {
+    return new SendMediaResponse(reader.read(json));
+  }
+
+  toJson(): JsonObject {
+    return reader.write(this);
+  }
+}

@@ -1,0 +1,131 @@
+// The one process-wide session store. Two stores behind one set of key names: the secret keys go
+// to the platform's encrypted storage, the rest to the profile store. Reads come from memory at
+// once; writes change memory at once and are persisted in the background, in call order.
+import { logger } from '../../core/logger';
+import type { ProfileStore } from '../../platform/profileStore/types';
+import type { SecureStore } from '../../platform/secureStore/types';
+
+/** A saved payment card. The CVV is never stored: it is asked for at payment time. */
+export interface StoredCard {
+  name: string;
+  number: string;
+  expiryMonth: string;
+  expiryYear: string;
+  default: boolean;
+}
+
+export interface StoreValues {
+  userToken: string;
+  userid: string;
+  useremail: string;
+  f_name: string;
+  l_name: string;
+  username: string;
+  image: string;
+  userdob: string;
+  users: string[];
+  cards: StoredCard[];
+}
+
+export type StoreKey = keyof StoreValues;
+export type TextKey = { [K in StoreKey]: StoreValues[K] extends string ? K : never }[StoreKey];
+
+export const SECURE_KEYS = ['userToken', 'cards'] as const satisfies readonly StoreKey[];
+export const PROFILE_KEYS = [
+  'userid',
+  'useremail',
+  'f_name',
+  'l_name',
+  'username',
+  'image',
+  'userdob',
+  'users',
+] as const satisfies readonly StoreKey[];
+
+const isSecure = (key: StoreKey): boolean => (SECURE_KEYS as readonly string[]).includes(key);
+
+export class SessionStore {
+  private memory = new Map<StoreKey, unknown>();
+  private persisting: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly profile: ProfileStore,
+    private readonly secure: SecureStore,
+  ) {}
+
+  private static instance: SessionStore | undefined;
+
+  /** The process-wide store; `configure` sets its backing stores once at start-up. */
+  static get shared(): SessionStore {
+    if (!SessionStore.instance) throw new Error('The session store is not configured');
+    return SessionStore.instance;
+  }
+
+  static configure(store: SessionStore): SessionStore {
+    SessionStore.instance = store;
+    return store;
+  }
+
+  /** Loads both stores into memory. */
+  async open(): Promise<void> {
+    const [plain, secret] = await Promise.all([this.profile.load(PROFILE_KEYS), this.secure.load(SECURE_KEYS)]);
+    this.memory.clear();
+    for (const [key, text] of [...Object.entries(plain), ...Object.entries(secret)]) {
+      try {
+        this.memory.set(key as StoreKey, JSON.parse(text));
+      } catch {
+        logger.warn('SessionStore', `unreadable stored value under ${key}`);
+      }
+    }
+  }
+
+  read<K extends StoreKey>(key: K): StoreValues[K] | undefined {
+    return this.memory.get(key) as StoreValues[K] | undefined;
+  }
+
+  /** Reads a key as text: an absent value gives nothing, a stored value its text. */
+  readText(key: TextKey): string | undefined {
+    const value = this.memory.get(key);
+    return value === undefined || value === null ? undefined : String(value);
+  }
+
+  /** Replaces the value in memory at once and persists it in the background. Undefined leaves nothing. */
+  write<K extends StoreKey>(key: K, value: StoreValues[K] | undefined): void {
+    if (value === undefined) this.memory.delete(key);
+    else this.memory.set(key, value);
+    const text = value === undefined ? null : JSON.stringify(value);
+    this.enqueue(() => (isSecure(key) ? this.secure.save(key, text) : this.profile.save(key, text)));
+  }
+
+  /** Writes "" under a key that holds nothing. */
+  ensure(key: TextKey): void {
+    const value = this.memory.get(key);
+    if (value === undefined || value === null) this.write(key, '');
+  }
+
+  /** The unread senders, without duplicates, each at its first place. */
+  readUsers(): string[] {
+    return [...new Set(this.read('users') ?? [])];
+  }
+
+  /** Removes every key of both stores; callers wait for it. */
+  async erase(): Promise<void> {
+    this.memory.clear();
+    this.enqueue(async () => {
+      await Promise.all([this.profile.clear(PROFILE_KEYS), this.secure.clear(SECURE_KEYS)]);
+    });
+    await this.persisting;
+  }
+
+  /** Resolves when everything written so far is persisted. */
+  flush(): Promise<void> {
+    return this.persisting;
+  }
+
+  private enqueue(work: () => Promise<void>): void {
+    this.persisting = this.persisting.then(work).catch((error: unknown) => {
+      // Persistence failures are not reported to any screen.
+      logger.warn('SessionStore', error instanceof Error ? error.name : 'persist failed');
+    });
+  }
+}
