@@ -28,7 +28,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', ...nodeOnly],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      transformIgnorePatterns: [`node_modules/(?!((${esmAllowList.join('|')})/))`],
+      transformIgnorePatterns: [`node_modules/(?!(${esmAllowList.join('|')}))`],
     },
     {
       displayName: 'node',

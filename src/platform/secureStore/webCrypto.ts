@@ -20,9 +20,15 @@ const toBase64 = (bytes: Uint8Array): string => {
   bytes.forEach((b) => (binary += String.fromCharCode(b)));
   return btoa(binary);
 };
-const fromBase64 = (text: string): Uint8Array<ArrayBuffer> => new Uint8Array(Array.from(atob(text), (c) => c.charCodeAt(0)));
+const fromBase64 = (text: string): Uint8Array<ArrayBuffer> =>
+  new Uint8Array(Array.from(atob(text), (c) => c.charCodeAt(0)));
 
-export function createWebSecureStore(vault: KeyVault, storage: TextStorage, subtle: SubtleCrypto, random: Crypto) {
+export function createWebSecureStore(
+  vault: KeyVault,
+  storage: TextStorage,
+  subtle: SubtleCrypto,
+  random: Crypto,
+) {
   async function encrypt(key: string, value: string): Promise<string> {
     const iv = random.getRandomValues(new Uint8Array(12));
     const data = new TextEncoder().encode(value);
@@ -82,7 +88,7 @@ export function indexedDbVault(subtle: SubtleCrypto, idb: IDBFactory): KeyVault 
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-  const run = <T,>(db: IDBDatabase, mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest<T>) =>
+  const run = <T>(db: IDBDatabase, mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest<T>) =>
     new Promise<T>((resolve, reject) => {
       const request = work(db.transaction('keys', mode).objectStore('keys'));
       request.onsuccess = () => resolve(request.result);

@@ -68,7 +68,10 @@ export class SessionStore {
 
   /** Loads both stores into memory. */
   async open(): Promise<void> {
-    const [plain, secret] = await Promise.all([this.profile.load(PROFILE_KEYS), this.secure.load(SECURE_KEYS)]);
+    const [plain, secret] = await Promise.all([
+      this.profile.load(PROFILE_KEYS),
+      this.secure.load(SECURE_KEYS),
+    ]);
     this.memory.clear();
     for (const [key, text] of [...Object.entries(plain), ...Object.entries(secret)]) {
       try {

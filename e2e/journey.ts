@@ -1,0 +1,19 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { origins } from './env';
+
+export interface JourneyContext {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  origins: typeof origins;
+  /** Saves a screenshot under e2e/artifacts with this name. */
+  snap(name: string): Promise<void>;
+}
+
+export interface Journey {
+  name: string;
+  run(ctx: JourneyContext): Promise<void>;
+}
+
+/** A phone-sized window. */
+export const PHONE = { width: 412, height: 860 };

@@ -1,0 +1,36 @@
+import assert from 'node:assert/strict';
+import type { Journey } from '../journey';
+import { seedSecureValue, seeText } from '../support';
+
+export const journeys: Journey[] = [
+  {
+    name: 'a fresh browser sees the splash logo, then the login page after about 2 s',
+    async run({ page, origins, snap }) {
+      const start = Date.now();
+      await page.goto(origins.web);
+      await page.getByRole('img', { name: 'Caldaria' }).first().waitFor({ state: 'visible', timeout: 10_000 });
+      const splashShown = Date.now();
+      await snap('splash');
+      await seeText(page, 'Welcome Back!', 10_000);
+      const loginShown = Date.now();
+      await snap('login');
+      const splashFor = loginShown - splashShown;
+      assert.ok(splashFor >= 1500, `the splash showed for only ${splashFor} ms`);
+      assert.ok(loginShown - start < 15_000);
+      // the splash is gone from the stack: nothing of it remains on the page
+      assert.equal(await page.getByText('Welcome Back!').count(), 1);
+    },
+  },
+  {
+    name: 'a browser whose store holds a token lands on the home page',
+    async run({ page, origins, snap }) {
+      await page.goto(origins.web);
+      await seedSecureValue(page, 'userToken', 'a-session-token');
+      await page.evaluate(() => localStorage.setItem('caldaria.profile.userid', JSON.stringify('1')));
+      await page.reload();
+      await page.getByRole('tab', { name: 'Profile' }).waitFor({ state: 'visible', timeout: 10_000 });
+      await snap('home');
+      assert.equal(await page.getByText('Welcome Back!').count(), 0);
+    },
+  },
+];

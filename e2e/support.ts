@@ -1,0 +1,64 @@
+import type { Page } from 'playwright-core';
+import { origins } from './env';
+
+/**
+ * Puts a value into the web secure store the way the app does: AES-GCM under a non-extractable
+ * key kept in IndexedDB, ciphertext in localStorage. Must run on the app's origin.
+ */
+export async function seedSecureValue(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    async ({ key, text }) => {
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const r = indexedDB.open('caldaria-secure', 1);
+        r.onupgradeneeded = () => r.result.createObjectStore('keys');
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      const get = () =>
+        new Promise<CryptoKey | undefined>((ok, fail) => {
+          const r = db.transaction('keys', 'readonly').objectStore('keys').get('session');
+          r.onsuccess = () => ok(r.result as CryptoKey | undefined);
+          r.onerror = () => fail(r.error);
+        });
+      let cryptoKey = await get();
+      if (!cryptoKey) {
+        cryptoKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        await new Promise<void>((ok, fail) => {
+          const r = db.transaction('keys', 'readwrite').objectStore('keys').put(cryptoKey, 'session');
+          r.onsuccess = () => ok();
+          r.onerror = () => fail(r.error);
+        });
+      }
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const sealed = new Uint8Array(
+        await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
+          cryptoKey,
+          new TextEncoder().encode(text),
+        ),
+      );
+      const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+      localStorage.setItem(`caldaria.secure.${key}`, `${b64(iv)}.${b64(sealed)}`);
+    },
+    { key, text: JSON.stringify(value) },
+  );
+}
+
+/** Waits for a visible text on the page. */
+export async function seeText(page: Page, text: string | RegExp, timeout = 10_000): Promise<void> {
+  await page.getByText(text).first().waitFor({ state: 'visible', timeout });
+}
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  code?: string;
+}
+
+/** The newest e-mail the sandbox sent to an address. */
+export async function latestMail(to: string): Promise<Mail | undefined> {
+  const response = await fetch(`${origins.backend}/dev/mailbox.json?to=${encodeURIComponent(to)}`);
+  const mails = (await response.json()) as Mail[];
+  return mails.find((m) => m.to === to);
+}

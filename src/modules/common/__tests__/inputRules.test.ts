@@ -1,0 +1,89 @@
+import {
+  AutoCapitalizeTextInputFormatter,
+  CardNumberInputFormatter,
+  cardFieldRules,
+  ExpiryDateInputFormatter,
+  formatTyped,
+} from '../inputFormatters';
+import { emailValidator, isValidEmail } from '../validation';
+
+describe('AutoCapitalizeTextInputFormatter', () => {
+  it.each([
+    ['hello.world', 'Hello. World'],
+    ['hello. world', 'Hello. world'],
+    ['a.b.c', 'A. B. C'],
+    ['end.', 'End.'],
+    ['', ''],
+  ])('%j shows %j', (typed, shown) => {
+    expect(formatTyped(AutoCapitalizeTextInputFormatter, typed)).toBe(shown);
+  });
+
+  it('puts the caret at the end even when upper-casing lengthens a character', () => {
+    const out = AutoCapitalizeTextInputFormatter({ text: 'ßa.b', caret: 1 });
+    expect(out.text).toBe('SSa. B');
+    expect(out.caret).toBe(out.text.length);
+  });
+});
+
+describe('CardNumberInputFormatter', () => {
+  it.each([
+    ['4111111111111111', '4111 1111 1111 1111'],
+    ['41111', '4111 1'],
+    ['4111', '4111'],
+    ['4111-1111-1111-1111', '4111 1111 1111 1111'],
+  ])('%j shows %j', (typed, shown) => {
+    expect(formatTyped(CardNumberInputFormatter, typed)).toBe(shown);
+  });
+
+  it('leaves the value unchanged when the caret is at the start', () => {
+    expect(CardNumberInputFormatter({ text: '41-11', caret: 0 })).toEqual({ text: '41-11', caret: 0 });
+  });
+});
+
+describe('ExpiryDateInputFormatter', () => {
+  it.each([
+    ['1', '1'],
+    ['12', '12'],
+    ['123', '12/3'],
+    ['1225', '12/25'],
+    ['122599', '12/25'],
+    ['12/', '12'], // deleting the digit after "/" removes the "/" too
+  ])('%j shows %j', (typed, shown) => {
+    expect(formatTyped(ExpiryDateInputFormatter, typed)).toBe(shown);
+  });
+});
+
+describe('card form chains', () => {
+  it.each([
+    ['number', '4111 1111 1111 11112', '4111 1111 1111 1111'], // a seventeenth digit is refused
+    ['number', '5555a5555', '5555 5555'],
+    ['expiry', '12/345', '12/34'],
+    ['cvv', '12a34', '123'],
+    ['holderName', 'jane doe', 'Jane doe'],
+  ] as const)('%s: %j shows %j', (field, typed, shown) => {
+    expect(formatTyped(cardFieldRules[field], typed)).toBe(shown);
+  });
+});
+
+describe('isValidEmail', () => {
+  it.each([
+    ['alex@caldaria.test', true],
+    ['first.last@sub.example.co.uk', true],
+    ['"odd person"@example.com', true],
+    ['user@[192.168.0.1]', true],
+    ['no-at-sign.example.com', false],
+    ['user@example.c', false],
+    ['user@localhost', false],
+    [' alex@caldaria.test', false],
+    ['alex@caldaria.test ', false],
+    ['a..b@example.com', false],
+    ['', false],
+  ])('%j is %s', (email, valid) => {
+    expect(isValidEmail(email)).toBe(valid);
+  });
+
+  it('the field validator treats an absent text as empty', () => {
+    expect(emailValidator(undefined)).toBe('Please enter a valid email');
+    expect(emailValidator('alex@caldaria.test')).toBeUndefined();
+  });
+});

@@ -1,0 +1,4 @@
+/** The conversations tab. */
+export class AllMessagesController {
+  onStart(): void {}
+}

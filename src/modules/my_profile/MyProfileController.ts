@@ -1,0 +1,3 @@
+export class MyProfileController {
+  onStart(): void {}
+}

@@ -1,0 +1,98 @@
+import type { ProfileStore } from '../../../platform/profileStore/types';
+import type { SecureStore } from '../../../platform/secureStore/types';
+import { SessionStore } from '../SessionStore';
+
+/** A backing store that behaves like the device's: it keeps text values across "restarts". */
+function memoryBacking(log: string[], name: string) {
+  const items = new Map<string, string>();
+  const store: ProfileStore & SecureStore = {
+    async load(keys) {
+      return Object.fromEntries(keys.filter((k) => items.has(k)).map((k) => [k, items.get(k)!]));
+    },
+    async save(key, value) {
+      await new Promise((r) => setTimeout(r, key === 'userToken' ? 5 : 0)); // persistence takes time
+      log.push(`${name}:${key}=${value}`);
+      if (value === null) items.delete(key);
+      else items.set(key, value);
+    },
+    async clear(keys) {
+      keys.forEach((k) => items.delete(k));
+    },
+  };
+  return { store, items };
+}
+
+function setup() {
+  const log: string[] = [];
+  const profile = memoryBacking(log, 'profile');
+  const secure = memoryBacking(log, 'secure');
+  const open = async () => {
+    const s = new SessionStore(profile.store, secure.store);
+    await s.open();
+    return s;
+  };
+  return { log, profile, secure, open };
+}
+
+describe('SessionStore', () => {
+  it('reads a write at once, persists in call order, and a new store over the same data reads it', async () => {
+    const { log, profile, secure, open } = setup();
+    const store = await open();
+    store.write('userToken', 'tok');
+    store.write('userid', '7');
+    store.write('users', ['5', '9']);
+    expect(store.readText('userToken')).toBe('tok');
+    expect(store.readText('userid')).toBe('7');
+    await store.flush();
+    expect(log).toEqual(['secure:userToken="tok"', 'profile:userid="7"', 'profile:users=["5","9"]']);
+    // secrets only in the secure store, the rest only in the profile store
+    expect([...secure.items.keys()]).toEqual(['userToken']);
+    expect([...profile.items.keys()]).toEqual(['userid', 'users']);
+
+    const restarted = await open();
+    expect(restarted.readText('userToken')).toBe('tok');
+    expect(restarted.readText('userid')).toBe('7');
+  });
+
+  it('keeps ids as text', async () => {
+    const { open } = setup();
+    const store = await open();
+    store.write('userid', String(7));
+    expect(store.read('userid')).toBe('7');
+  });
+
+  it('ensure writes "" only where nothing is held', async () => {
+    const { open } = setup();
+    const store = await open();
+    store.write('userToken', 'tok');
+    store.write('userid', undefined);
+    store.ensure('userToken');
+    store.ensure('userid');
+    expect(store.readText('userToken')).toBe('tok');
+    expect(store.readText('userid')).toBe('');
+  });
+
+  it('reads the unread senders without duplicates, each at its first place', async () => {
+    const { open } = setup();
+    const store = await open();
+    expect(store.readUsers()).toEqual([]);
+    store.write('users', ['5', '5', '9', '5']);
+    expect(store.readUsers()).toEqual(['5', '9']);
+  });
+
+  it('erase removes every key of both stores, cards and unread senders included', async () => {
+    const { profile, secure, open } = setup();
+    const store = await open();
+    store.write('userToken', 'tok');
+    store.write('cards', [{ name: 'A', number: '4111 1111 1111 1111', expiryMonth: '01', expiryYear: '2030', default: true }]);
+    store.write('users', ['3']);
+    store.write('username', '@alex');
+    await store.erase();
+    expect(store.read('cards')).toBeUndefined();
+    expect(store.readText('userToken')).toBeUndefined();
+    expect(profile.items.size + secure.items.size).toBe(0);
+    const restarted = await open();
+    expect(restarted.readUsers()).toEqual([]);
+    expect(restarted.readText('username')).toBeUndefined();
+  });
+});
