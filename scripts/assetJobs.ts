@@ -91,7 +91,12 @@ export const assetJobs: AssetJob[] = [
   { out: 'assets/icon.png', art: 'app/icon.svg', width: 1024, height: 1024, opaque: true },
   { out: 'assets/favicon.png', art: 'app/favicon.svg', width: 48, height: 48 },
   { out: 'assets/splash-icon.png', art: 'app/splash-icon.svg', width: 1024, height: 1024 },
-  { out: 'assets/android-icon-foreground.png', art: 'app/android-icon-foreground.svg', width: 432, height: 432 },
+  {
+    out: 'assets/android-icon-foreground.png',
+    art: 'app/android-icon-foreground.svg',
+    width: 432,
+    height: 432,
+  },
   {
     out: 'assets/android-icon-background.png',
     art: 'app/android-icon-background.svg',
