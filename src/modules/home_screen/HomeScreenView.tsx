@@ -23,6 +23,15 @@ interface Tab {
   View: React.ComponentType;
 }
 
+/** The tab controllers, in tab order. */
+const TAB_CONTROLLERS = [
+  MembershipController,
+  MassageController,
+  AllMessagesController,
+  AllBookingsController,
+  MyProfileController,
+] as const;
+
 const TABS: Tab[] = [
   { label: 'Memberships', icon: require('../../../assets/icons/home.png'), View: MembershipView },
   { label: 'Massage', icon: require('../../../assets/icons/service_icon.png'), View: MassageView },
@@ -32,7 +41,7 @@ const TABS: Tab[] = [
 ];
 
 export const HomeScreenView = observer(function HomeScreenView() {
-  const home = useController(MainScreenController);
+  const home = useController(MainScreenController, () => new MainScreenController(TAB_CONTROLLERS));
   // The home page owns its five tab controllers: all start now, whichever tab is shown.
   useController(MembershipController);
   useController(MassageController);

@@ -1,31 +1,22 @@
 import { makeAutoObservable } from 'mobx';
 import { registry, type ControllerClass, type PageController } from '../../core/registry';
-import { AllBookingsController } from '../bookings/AllBookingsController';
-import { MassageController } from '../massage_booking/MassageController';
-import { MembershipController } from '../membership/MembershipController';
-import { AllMessagesController } from '../messages/AllMessagesController';
-import { MyProfileController } from '../my_profile/MyProfileController';
-
-/** The tab controllers, in tab order: memberships, massage, messages, bookings, profile. */
-export const TAB_CONTROLLERS: ControllerClass<object>[] = [
-  MembershipController,
-  MassageController,
-  AllMessagesController,
-  AllBookingsController,
-  MyProfileController,
-];
 
 export class MainScreenController {
   selectedTab = 0;
 
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+  /**
+   * `tabs` are the tab controllers' classes in tab order (memberships, massage, messages,
+   * bookings, profile). The home view hands them in, so that screens deep in a tab's flow can
+   * reach this controller without importing every tab.
+   */
+  constructor(private readonly tabs: readonly ControllerClass<object>[] = []) {
+    makeAutoObservable<MainScreenController, 'tabs'>(this, { tabs: false }, { autoBind: true });
   }
 
   /** Selects a tab and re-runs its controller's start routine, so the tab reloads its data. */
   changeTabIndex(index: number): void {
     this.selectedTab = index;
-    const Class = TAB_CONTROLLERS[index];
+    const Class = this.tabs[index];
     if (Class) (registry.find(Class) as PageController | undefined)?.onStart?.();
   }
 
