@@ -1,3 +1,6 @@
+// Tests run on the venue's clock, with its summer-time changes.
+process.env.TZ = process.env.TZ || 'Europe/London';
+
 // Two Jest projects: the app's unit and component tests (React Native preset), and the Node tests:
 // the sandbox's own tests, the clients' request-shape tests over real HTTP (*.node.test.ts) and
 // contract tests of the app's clients against a live sandbox (*.contract.test.ts).
