@@ -1,0 +1,49 @@
+import { act, screen } from '@testing-library/react-native';
+import { nav } from '../../../core/navigation';
+import { registry } from '../../../core/registry';
+import { renderPage, useMemoryStore } from '../../../test/renderApp';
+import { SplashController, SPLASH_MS } from '../SplashController';
+import { SplashView } from '../SplashView';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function afterSplash() {
+  await act(async () => {
+    jest.advanceTimersByTime(SPLASH_MS);
+  });
+}
+
+describe('splash', () => {
+  it.each([
+    ['no token at all', {}],
+    ['an empty token', { userToken: '' }],
+  ])(
+    'with %s shows the logo, then login as the only page; the splash controller is gone',
+    async (_, values) => {
+      const store = useMemoryStore(values);
+      renderPage(SplashView);
+      expect(screen.getByLabelText('Caldaria')).toBeTruthy();
+      expect(store.readText('userToken')).toBe('');
+      expect(store.readText('userid')).toBe('');
+      expect(registry.find(SplashController)).toBeDefined();
+      await act(async () => {
+        jest.advanceTimersByTime(SPLASH_MS - 10);
+      });
+      expect(screen.queryByText('Welcome Back!')).toBeNull();
+      await afterSplash();
+      expect(await screen.findByText('Welcome Back!')).toBeTruthy();
+      expect(nav.pages).toHaveLength(1);
+      expect(registry.find(SplashController)).toBeUndefined();
+    },
+  );
+
+  it('any non-empty token leads home, decided by the token read when the splash showed', async () => {
+    const store = useMemoryStore({ userToken: 'x' });
+    renderPage(SplashView);
+    store.write('userToken', ''); // a change after the first show does not count
+    await afterSplash();
+    expect(await screen.findByRole('tab', { name: 'Profile' })).toBeTruthy();
+    expect(nav.pages).toHaveLength(1);
+  });
+});
