@@ -43,6 +43,7 @@ module.exports = {
         '<rootDir>/src/**/__tests__/**/*.contract.test.ts',
       ],
       transform: { '^.+\\.tsx?$': 'babel-jest' },
+      moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/jest.expoEnv.js' },
     },
   ],
 };

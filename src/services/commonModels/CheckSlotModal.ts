@@ -1,4 +1,13 @@
-import { flag, recordBase, recordReader, required, text, textList, type JsonObject, type ReadFields } from './reader';
+import {
+  flag,
+  recordBase,
+  recordReader,
+  required,
+  text,
+  textList,
+  type JsonObject,
+  type ReadFields,
+} from './reader';
 
 const reader = recordReader('CheckSlotModal', {
   status: flag,

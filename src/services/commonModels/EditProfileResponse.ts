@@ -1,4 +1,14 @@
-import { alwaysNull, flag, int, object, recordBase, recordReader, text, type JsonObject, type ReadFields } from './reader';
+import {
+  alwaysNull,
+  flag,
+  int,
+  object,
+  recordBase,
+  recordReader,
+  text,
+  type JsonObject,
+  type ReadFields,
+} from './reader';
 
 const userReader = recordReader('EditProfileResponse.User', {
   id: int,

@@ -1,4 +1,13 @@
-import { flag, int, object, recordBase, recordReader, text, type JsonObject, type ReadFields } from './reader';
+import {
+  flag,
+  int,
+  object,
+  recordBase,
+  recordReader,
+  text,
+  type JsonObject,
+  type ReadFields,
+} from './reader';
 
 const dataReader = recordReader('MembershipDataclass.Data', {
   appuser_id: text,

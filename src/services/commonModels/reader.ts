@@ -83,7 +83,8 @@ export function list<T extends object>(read: (json: unknown) => T): Field<T[]> {
         return wrapNested(read, record, `${key}[${index}]`, item);
       });
     },
-    write: (value) => (value === undefined ? undefined : value.map((item) => (item as Partial<Writable>).toJson?.() ?? null)),
+    write: (value) =>
+      value === undefined ? undefined : value.map((item) => (item as Partial<Writable>).toJson?.() ?? null),
   };
 }
 

@@ -1,0 +1,77 @@
+// Reading big answers into records, beside JSON.parse of the same text alone.
+// Run: npx tsx bench/records.ts
+import { MessageResponse } from '../src/services/commonModels/MessageResponse';
+import { UserAllData } from '../src/services/commonModels/UserAllData';
+
+const RUNS = 41;
+const WARM_UP = 5;
+const stamp = '2024-03-05T14:30:00.000000Z';
+
+function userAllDataText(): string {
+  const services = Array.from({ length: 1000 }, (_, i) => ({
+    id: i + 1,
+    appuser_id: 7,
+    name: 'Massage',
+    date: '2024-03-06',
+    code: `S${String(i).padStart(7, '0')}`,
+    time: '14:00',
+    duration: '60',
+    price: '60.0',
+    created_at: stamp,
+    updated_at: stamp,
+  }));
+  const membership = Array.from({ length: 1000 }, (_, i) => ({
+    id: i + 1,
+    appuser_id: 7,
+    name: 'Weekly Pass',
+    code: `M${String(i).padStart(7, '0')}`,
+    discount: '10',
+    active_time: '5 March 2024 14:30',
+    expire_time: '12 March 2024 14:30',
+    price: '80',
+    created_at: stamp,
+    updated_at: stamp,
+  }));
+  return JSON.stringify({ services, membership, status: true, message: 'ok' });
+}
+
+function messageResponseText(): string {
+  const response = Array.from({ length: 5000 }, (_, i) => ({
+    id: i + 1,
+    sender_id: i % 2 ? '7' : '8',
+    receiver_id: i % 2 ? '8' : '7',
+    status: '1',
+    message: `Message number ${i} about the sauna tonight`,
+    created_at: stamp,
+    updated_at: stamp,
+    type: 'text',
+  }));
+  return JSON.stringify({ success: true, message: 'ok', response });
+}
+
+function medianMs(work: () => unknown): number {
+  for (let i = 0; i < WARM_UP; i++) work();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+const cases: [string, string, (json: unknown) => unknown][] = [
+  ['UserAllData (1,000 services + 1,000 memberships)', userAllDataText(), UserAllData.fromJson],
+  ['MessageResponse (5,000 messages)', messageResponseText(), MessageResponse.fromJson],
+];
+
+console.log(`median of ${RUNS} runs after ${WARM_UP} warm-up runs, Node ${process.version}`);
+for (const [name, text, fromJson] of cases) {
+  const parseOnly = medianMs(() => JSON.parse(text));
+  const parseAndRead = medianMs(() => fromJson(JSON.parse(text)));
+  console.log(
+    `${name}: ${(text.length / 1024).toFixed(0)} KiB; JSON.parse ${parseOnly.toFixed(2)} ms; ` +
+      `JSON.parse + fromJson ${parseAndRead.toFixed(2)} ms; ratio ${(parseAndRead / parseOnly).toFixed(2)}`,
+  );
+}

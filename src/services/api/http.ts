@@ -1,0 +1,259 @@
+// How every backend call is sent and how its answer becomes a record.
+import { fileUpload, type PickedFile } from '../../platform/fileUpload';
+import { RecordError } from '../commonModels/reader';
+
+export type Method = 'GET' | 'POST' | 'DELETE';
+export type Params = readonly (readonly [string, string])[];
+export type JsonMembers = readonly (readonly [string, string | number])[];
+
+export interface JsonRequest {
+  method: Method;
+  url: string;
+  query?: Params;
+  /** Present for authorised calls, sent as given (also when empty). */
+  token?: string;
+  /** Sent as a JSON object with the members in this order. */
+  body?: JsonMembers;
+}
+
+export interface MultipartRequest {
+  url: string;
+  token: string;
+  fields: Params;
+  file?: { field: string; file: PickedFile };
+}
+
+/** How an answer is read, and the record that stands for a failure. */
+export interface AnswerType<T> {
+  fromJson(json: unknown): T;
+  failure(message: string): T;
+}
+
+export const WEAK_CONNECTION = 'Week Internet Connection';
+export const DECODING_FAILED = 'Error decoding response';
+export const UNKNOWN_ERROR = 'Unknown error occurred';
+
+export class TimeLimitError extends Error {
+  constructor(readonly limitMs: number) {
+    super(`No answer within ${limitMs / 1000} s`);
+    this.name = 'TimeLimitError';
+  }
+}
+
+/** An upload answered with a status the app has no record for. */
+export class UploadStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`Failed to update profile: ${status}`);
+    this.name = 'UploadStatusError';
+  }
+}
+
+// encodeURIComponent leaves these as they are; form encoding does not.
+const EXTRA_RESERVED = /[!'()*]/;
+
+/** HTML form encoding of one text: UTF-8 percent-encoded, space as "+", A-Z a-z 0-9 - . _ ~ kept. */
+export function formEncodeText(value: string): string {
+  let out = '';
+  for (const ch of value) {
+    const code = ch.codePointAt(0) ?? 0;
+    if (ch === ' ') out += '+';
+    else if (code >= 0xd800 && code <= 0xdfff)
+      out += '%EF%BF%BD'; // a lone surrogate becomes U+FFFD
+    else if (EXTRA_RESERVED.test(ch)) out += `%${code.toString(16).toUpperCase()}`;
+    else out += encodeURIComponent(ch);
+  }
+  return out;
+}
+
+export function formEncode(params: Params): string {
+  return params.map(([name, value]) => `${formEncodeText(name)}=${formEncodeText(value)}`).join('&');
+}
+
+export function urlOf(request: Pick<JsonRequest, 'url' | 'query'>): string {
+  return request.query?.length ? `${request.url}?${formEncode(request.query)}` : request.url;
+}
+
+export function headersOf(request: Pick<JsonRequest, 'token' | 'body'>): Record<string, string> {
+  const headers: Record<string, string> = {
+    'Content-Type': request.body ? 'application/json; charset=utf-8' : 'application/json',
+  };
+  if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
+  return headers;
+}
+
+function bodyOf(members: JsonMembers): string {
+  const object: Record<string, string | number> = {};
+  for (const [name, value] of members) object[name] = value;
+  return JSON.stringify(object);
+}
+
+/** Runs `work`, failing with a `TimeLimitError` (and aborting it) once `limitMs` has passed. */
+async function withTimeLimit<T>(
+  limitMs: number | undefined,
+  work: (signal?: AbortSignal) => Promise<T>,
+): Promise<T> {
+  if (limitMs === undefined) return work();
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimeLimitError(limitMs));
+      controller.abort();
+    }, limitMs);
+  });
+  try {
+    // Racing too, in case a platform's fetch does not stop reading a body on abort.
+    return await Promise.race([work(controller.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+interface Reply {
+  status: number;
+  body: string;
+}
+
+/** Sends a JSON (or bodiless) request and reads the whole answer as UTF-8, within the limit if any. */
+function exchange(request: JsonRequest, limitMs?: number): Promise<Reply> {
+  return withTimeLimit(limitMs, async (signal) => {
+    const response = await fetch(urlOf(request), {
+      method: request.method,
+      headers: headersOf(request),
+      body: request.body ? bodyOf(request.body) : undefined,
+      signal,
+    });
+    return { status: response.status, body: await response.text() };
+  });
+}
+
+/** Body text → JSON → record; every failure is a `RecordError`. */
+export function parseRecord<T>(body: string, fromJson: (json: unknown) => T): T {
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    throw new RecordError('answer', undefined, 'not JSON');
+  }
+  return fromJson(json);
+}
+
+function refusalMessage(body: string): string {
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    return `Error: ${body}`;
+  }
+  if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
+    const error = (json as Record<string, unknown>).error;
+    if (typeof error === 'string') return error;
+    if (error === undefined || error === null) return UNKNOWN_ERROR;
+  }
+  return `Error: ${body}`;
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** What a by-status call gives when no answer came: fail, or a failure record. */
+export type WithoutAnswer = 'fail' | 'weakConnection' | 'errorDescription';
+
+/** Only 200 is success; other statuses become failure records from the answer's "error". */
+export async function byStatus<T>(
+  request: JsonRequest,
+  answer: AnswerType<T>,
+  options: { limitMs?: number; withoutAnswer?: WithoutAnswer } = {},
+): Promise<T> {
+  let reply: Reply;
+  try {
+    reply = await exchange(request, options.limitMs);
+  } catch (error) {
+    if (options.withoutAnswer === 'weakConnection') return answer.failure(WEAK_CONNECTION);
+    if (options.withoutAnswer === 'errorDescription') return answer.failure(`Error: ${describeError(error)}`);
+    throw error;
+  }
+  if (reply.status !== 200) return answer.failure(refusalMessage(reply.body));
+  try {
+    return parseRecord(reply.body, answer.fromJson);
+  } catch {
+    return answer.failure(DECODING_FAILED);
+  }
+}
+
+/** The status is not looked at: the record says how it went. Unreadable bodies and network errors fail. */
+export async function plain<T>(request: JsonRequest, fromJson: (json: unknown) => T): Promise<T> {
+  const reply = await exchange(request);
+  return parseRecord(reply.body, fromJson);
+}
+
+/** An upload: 200 is read, 413 is `tooLarge`, any other status fails; every error is a weak connection. */
+export async function multipart<T>(
+  request: MultipartRequest,
+  answer: AnswerType<T>,
+  options: { tooLarge: string; startLimitMs?: number },
+): Promise<T> {
+  let status: number;
+  try {
+    const form = new FormData();
+    for (const [name, value] of request.fields) form.append(name, value);
+    if (request.file) await fileUpload.appendFile(form, request.file.field, request.file.file);
+    // Only the start of the answer is timed; the body may take as long as it needs.
+    const response = await withTimeLimit(options.startLimitMs, (signal) =>
+      fetch(request.url, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${request.token}` },
+        body: form,
+        signal,
+      }),
+    );
+    status = response.status;
+    const body = await bodyText(response);
+    if (status === 200) return parseRecord(body, answer.fromJson);
+  } catch {
+    return answer.failure(WEAK_CONNECTION);
+  }
+  if (status === 413) return answer.failure(options.tooLarge);
+  throw new UploadStatusError(status);
+}
+
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'latin1',
+  'latin-1',
+  'l1',
+  'cp819',
+  'ibm819',
+  'us-ascii',
+  'ascii',
+]);
+
+function charsetOf(contentType: string | null): string | undefined {
+  const match = contentType ? /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType) : null;
+  return match ? match[1].toLowerCase() : undefined;
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let start = 0; start < bytes.length; start += 8192) {
+    out += String.fromCharCode(...bytes.subarray(start, start + 8192));
+  }
+  return out;
+}
+
+/** Decodes by the answer's charset; Latin-1 when it names none or one this platform does not know. */
+async function bodyText(response: Response): Promise<string> {
+  const charset = charsetOf(response.headers.get('content-type'));
+  // fetch decodes UTF-8 itself, so the common case needs no TextDecoder (which Hermes may lack).
+  if (charset === 'utf-8' || charset === 'utf8') return response.text();
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (charset === undefined || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return decodeLatin1(bytes);
+  }
+}
