@@ -21,6 +21,7 @@ export function passwordProblem(password: unknown, field = 'password'): string |
   if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
     return `The ${field} must be at least ${MIN_PASSWORD_LENGTH} characters.`;
   }
-  if (password.length > MAX_PASSWORD_LENGTH) return `The ${field} must not be longer than ${MAX_PASSWORD_LENGTH} characters.`;
+  if (password.length > MAX_PASSWORD_LENGTH)
+    return `The ${field} must not be longer than ${MAX_PASSWORD_LENGTH} characters.`;
   return null;
 }

@@ -10,17 +10,28 @@ export type TokenPurpose = 'session' | 'reset';
 
 export const RESET_TOKEN_LIFETIME_MS = 10 * 60 * 1000;
 
-export function issueToken(ctx: SandboxContext, memberId: number, purpose: TokenPurpose, lifetimeMs?: number): string {
+export function issueToken(
+  ctx: SandboxContext,
+  memberId: number,
+  purpose: TokenPurpose,
+  lifetimeMs?: number,
+): string {
   const token = randomToken();
   const now = ctx.now().getTime();
   ctx.db
-    .prepare('INSERT INTO sessions (token_hash, member_id, purpose, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO sessions (token_hash, member_id, purpose, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(sha256Hex(token), memberId, purpose, now, lifetimeMs === undefined ? null : now + lifetimeMs);
   return token;
 }
 
 /** The member a token belongs to, when it is known, of that purpose and not expired. */
-export function memberForToken(ctx: SandboxContext, token: string | null, purpose: TokenPurpose): MemberRow | null {
+export function memberForToken(
+  ctx: SandboxContext,
+  token: string | null,
+  purpose: TokenPurpose,
+): MemberRow | null {
   if (!token) return null;
   const row = ctx.db
     .prepare('SELECT member_id, expires_at FROM sessions WHERE token_hash = ? AND purpose = ?')

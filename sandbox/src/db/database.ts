@@ -6,7 +6,10 @@ import { SCHEMA, SCHEMA_VERSION } from './schema';
 
 export type Db = Database.Database;
 
-/** Opens (and, when new, creates) the database; `isNew` tells the caller to seed it. */
+/**
+ * Opens (and, when new, creates) the database; `isNew` tells the caller to seed it and then call
+ * `markReady`, so that a start that fails while seeding is not taken for a seeded database.
+ */
 export function openDatabase(file: string): { db: Db; isNew: boolean } {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
@@ -19,9 +22,15 @@ export function openDatabase(file: string): { db: Db; isNew: boolean } {
     db.close();
     throw new Error(`${file} was made by another version of the sandbox; start it with --fresh`);
   }
-  db.exec('BEGIN');
+  const hasTables = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'members'").get();
+  if (hasTables) {
+    db.close();
+    throw new Error(`${file} was not seeded completely; start the sandbox with --fresh`);
+  }
   db.exec(SCHEMA);
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  db.exec('COMMIT');
   return { db, isNew: true };
+}
+
+export function markReady(db: Db): void {
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }

@@ -35,7 +35,12 @@ export function findMemberByEmail(db: Db, email: string): MemberRow | undefined 
 }
 
 /** Which of the e-mail and username already belong to somebody other than `exceptId`. */
-export function takenFields(db: Db, email: string, username: string, exceptId = 0): { email: boolean; username: boolean } {
+export function takenFields(
+  db: Db,
+  email: string,
+  username: string,
+  exceptId = 0,
+): { email: boolean; username: boolean } {
   const byEmail = db.prepare('SELECT id FROM members WHERE email = ? AND id <> ?').get(email, exceptId);
   const byName = db.prepare('SELECT id FROM members WHERE username = ? AND id <> ?').get(username, exceptId);
   return { email: byEmail !== undefined, username: byName !== undefined };

@@ -61,7 +61,8 @@ export function parseBirthDate(text: unknown): Date | null {
 export function ageOn(birth: Date, day: Date): number {
   let age = day.getFullYear() - birth.getFullYear();
   const beforeBirthday =
-    day.getMonth() < birth.getMonth() || (day.getMonth() === birth.getMonth() && day.getDate() < birth.getDate());
+    day.getMonth() < birth.getMonth() ||
+    (day.getMonth() === birth.getMonth() && day.getDate() < birth.getDate());
   if (beforeBirthday) age -= 1;
   return age;
 }

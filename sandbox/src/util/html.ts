@@ -47,5 +47,4 @@ ${script ? `<script>${script}</script>` : ''}
 }
 
 /** Lets local pages (the web build, its payment iframe) frame these pages, and nobody else. */
-export const FRAME_ANCESTORS =
-  "frame-ancestors 'self' http://localhost:* http://127.0.0.1:* http://[::1]:*";
+export const FRAME_ANCESTORS = "frame-ancestors 'self' http://localhost:* http://127.0.0.1:* http://[::1]:*";

@@ -1,0 +1,125 @@
+// Shared by the sandbox's tests: a sandbox on free ports with an in-memory database, a clock
+// the tests can move, and small HTTP helpers. Everything goes over real HTTP.
+import { startSandbox, type Sandbox, type SandboxOptions } from '../src/index';
+import { DEMO_ALEX, DEMO_SAM } from '../src/seed';
+
+export class TestClock {
+  constructor(private current = new Date()) {}
+  now = (): Date => new Date(this.current);
+  set(date: Date): void {
+    this.current = new Date(date);
+  }
+  advance(ms: number): void {
+    this.current = new Date(this.current.getTime() + ms);
+  }
+}
+
+export const MINUTE = 60 * 1000;
+
+export function startTestSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  return startSandbox({
+    backendPort: 0,
+    chatPort: 0,
+    gatewayPort: 0,
+    db: ':memory:',
+    quiet: true,
+    ...options,
+  });
+}
+
+export interface Answer {
+  status: number;
+  json: Record<string, unknown>;
+  headers: Headers;
+}
+
+export interface CallOptions {
+  token?: string;
+  query?: Record<string, string | number>;
+  body?: unknown;
+}
+
+export async function call(
+  origin: string,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<Answer> {
+  const url = new URL(path, origin);
+  for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.append(key, String(value));
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  const response = await fetch(url, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  let json: Record<string, unknown> = {};
+  try {
+    json = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    json = { notJson: text };
+  }
+  return { status: response.status, json, headers: response.headers };
+}
+
+export interface Member {
+  id: number;
+  token: string;
+}
+
+export async function login(sandbox: Sandbox, email: string, password: string): Promise<Member> {
+  const answer = await call(sandbox.backendOrigin, 'GET', '/api/login', { query: { email, password } });
+  if (answer.status !== 200) throw new Error(`login of ${email} failed with ${answer.status}`);
+  const user = answer.json.user as { id: number };
+  return { id: user.id, token: answer.json.token as string };
+}
+
+export const loginAlex = (sandbox: Sandbox) => login(sandbox, DEMO_ALEX.email, DEMO_ALEX.password);
+export const loginSam = (sandbox: Sandbox) => login(sandbox, DEMO_SAM.email, DEMO_SAM.password);
+
+/** yyyy-MM-dd of a local day `days` after the clock's today. */
+export function dayAfter(now: Date, days: number): string {
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+}
+
+/** A local moment on a given day and time. */
+export function at(year: number, month: number, day: number, hours: number, minutes: number): Date {
+  return new Date(year, month - 1, day, hours, minutes);
+}
+
+/** A multipart POST the way the app sends one: text fields first, then the file as application/octet-stream. */
+export async function postMultipart(
+  origin: string,
+  path: string,
+  token: string | undefined,
+  fields: Record<string, string>,
+  file?: { field: string; name: string; bytes: Uint8Array<ArrayBuffer> },
+): Promise<Answer> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  if (file) form.append(file.field, new Blob([file.bytes], { type: 'application/octet-stream' }), file.name);
+  const response = await fetch(new URL(path, origin), {
+    method: 'POST',
+    headers: token === undefined ? {} : { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  const text = await response.text();
+  let json: Record<string, unknown>;
+  try {
+    json = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    json = { notJson: text };
+  }
+  return { status: response.status, json, headers: response.headers };
+}
+
+/** A small real PNG (1 by 1 pixel). */
+export const TINY_PNG = Uint8Array.from(
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+);

@@ -1,0 +1,135 @@
+// Sign-up, login, password change and account deletion.
+import type { FastifyInstance } from 'fastify';
+
+import { hashPassword, MAX_PASSWORD_LENGTH, passwordMatches, passwordProblem } from '../auth/passwords';
+import { issueToken } from '../auth/sessions';
+import type { SandboxContext } from '../context';
+import { deleteMember, findMemberByEmail, insertMember, setPasswordHash, takenFields } from '../db/members';
+import { bodyObject, readEmail, readText } from '../http/input';
+import { ageOn, parseBirthDate } from '../util/dates';
+import { loginUser, registeredUser } from './records';
+import { checkOwner, INVALID_ID, refuseWithError, refuseWithMessage } from './refusals';
+import { removeStoredFile } from './uploads';
+
+export const NAME = /^[A-Za-z]{1,50}$/;
+export const MAX_USERNAME_LENGTH = 50;
+
+// Verified against when the e-mail is unknown, so that a wrong e-mail takes as long as a wrong password.
+let dummyHash: Promise<string> | null = null;
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  app.get('/api/login', async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const email = readEmail(query.email);
+    const password = typeof query.password === 'string' ? query.password : '';
+    const member = email ? findMemberByEmail(ctx.db, email) : undefined;
+    if (!member) {
+      dummyHash ??= hashPassword('not a password of anybody');
+      await passwordMatches(await dummyHash, password);
+      return refuseWithError(reply, 401, 'Invalid email or password');
+    }
+    if (password.length > MAX_PASSWORD_LENGTH || !(await passwordMatches(member.password_hash, password))) {
+      return refuseWithError(reply, 401, 'Invalid email or password');
+    }
+    return {
+      status: true,
+      message: 'Login successful.',
+      user: loginUser(member),
+      token: issueToken(ctx, member.id, 'session'),
+    };
+  });
+
+  app.post('/api/register', async (request, reply) => {
+    const body = bodyObject(request.body);
+    const problem = registrationProblem(body, ctx.now());
+    if (problem) return refuseWithMessage(reply, 422, problem);
+    const email = readEmail(body.email) as string;
+    const username = readText(body.username, MAX_USERNAME_LENGTH) as string;
+    const taken = takenMessage(takenFields(ctx.db, email, username));
+    if (taken) return refuseWithMessage(reply, 422, taken);
+    const passwordHash = await hashPassword(body.password as string);
+    let member;
+    try {
+      member = insertMember(ctx.db, {
+        f_name: body.f_name as string,
+        l_name: body.l_name as string,
+        username,
+        email,
+        password_hash: passwordHash,
+        dob: body.dob as string,
+        image: null,
+        created_at: ctx.now().toISOString(),
+      });
+    } catch (error) {
+      // Somebody else took the e-mail or username while the password was being hashed.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        return refuseWithMessage(
+          reply,
+          422,
+          takenMessage(takenFields(ctx.db, email, username)) ?? 'Already taken.',
+        );
+      }
+      throw error;
+    }
+    return {
+      status: true,
+      message: 'Registration successful.',
+      user: registeredUser(member),
+      access_token: issueToken(ctx, member.id, 'session'),
+      token_type: 'Bearer',
+    };
+  });
+
+  app.post('/api/changePassword', async (request, reply) => {
+    const body = bodyObject(request.body);
+    const owner = checkOwner(ctx, request, body.id);
+    if ('refusal' in owner) return refuseWithMessage(reply, owner.refusal, INVALID_ID);
+    const oldPassword = typeof body.old_password === 'string' ? body.old_password : '';
+    if (
+      oldPassword.length > MAX_PASSWORD_LENGTH ||
+      !(await passwordMatches(owner.member.password_hash, oldPassword))
+    ) {
+      return refuseWithMessage(reply, 422, 'The old password is incorrect.');
+    }
+    const problem = passwordProblem(body.new_password, 'new password');
+    if (problem) return refuseWithMessage(reply, 422, problem);
+    setPasswordHash(
+      ctx.db,
+      owner.member.id,
+      await hashPassword(body.new_password as string),
+      ctx.now().toISOString(),
+    );
+    return { status: true, message: 'Your password has been changed.' };
+  });
+
+  app.delete('/api/deleteUser', async (request, reply) => {
+    const owner = checkOwner(ctx, request, (request.query as Record<string, unknown>).id);
+    if ('refusal' in owner) return refuseWithError(reply, owner.refusal, INVALID_ID);
+    // Sessions, bookings, passes, codes and messages go with the member (foreign keys cascade).
+    deleteMember(ctx.db, owner.member.id);
+    if (owner.member.image) removeStoredFile(ctx, 'user', owner.member.image);
+    return { status: true, message: 'Your account has been deleted.' };
+  });
+}
+
+function registrationProblem(body: Record<string, unknown>, now: Date): string | null {
+  if (typeof body.f_name !== 'string' || !NAME.test(body.f_name))
+    return 'The first name may only contain letters (A to Z).';
+  if (typeof body.l_name !== 'string' || !NAME.test(body.l_name))
+    return 'The last name may only contain letters (A to Z).';
+  if (!readText(body.username, MAX_USERNAME_LENGTH))
+    return `Please enter a username of at most ${MAX_USERNAME_LENGTH} characters.`;
+  if (!readEmail(body.email)) return 'Please enter a valid e-mail address.';
+  const passwordIssue = passwordProblem(body.password);
+  if (passwordIssue) return passwordIssue;
+  const birth = parseBirthDate(body.dob);
+  if (!birth) return 'The date of birth must be written like "Mar 05, 1990".';
+  if (ageOn(birth, now) < 18) return 'You must be at least 18 years old to join.';
+  return null;
+}
+
+export function takenMessage(taken: { email: boolean; username: boolean }): string | null {
+  if (taken.email) return 'The email has already been taken.';
+  if (taken.username) return 'The username has already been taken.';
+  return null;
+}

@@ -1,0 +1,167 @@
+// Massage slots, massage bookings, passes, promo codes and the member's purchases.
+import type { FastifyInstance } from 'fastify';
+
+import { sessionMember } from '../auth/sessions';
+import type { SandboxContext } from '../context';
+import { reserveCode } from '../db/bookingCodes';
+import { bodyObject, readAmount, readText } from '../http/input';
+import { formatDay, parseClock, parseDay, parsePassTime } from '../util/dates';
+import {
+  membershipData,
+  membershipItem,
+  promoItem,
+  serviceData,
+  serviceItem,
+  type MembershipRow,
+  type PromoRow,
+  type ServiceRow,
+} from './records';
+import {
+  checkOwner,
+  INVALID_APPUSER_ID,
+  INVALID_ID,
+  refuseWithError,
+  refuseWithMessage,
+  UNAUTHENTICATED,
+} from './refusals';
+import { freeSlots, MASSAGE_LENGTHS } from './slots';
+
+export function registerBookingRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  app.get('/api/slot/check', async (request, reply) => {
+    if (!sessionMember(ctx, request)) return refuseWithError(reply, 401, UNAUTHENTICATED);
+    const query = request.query as Record<string, unknown>;
+    const day = parseDay(query.date);
+    if (!day) return refuseWithError(reply, 422, 'The date must be a day written yyyy-MM-dd.');
+    const length = Number(query.slot);
+    if (!MASSAGE_LENGTHS.includes(length))
+      return refuseWithError(reply, 422, 'The slot must be 30, 60 or 90 minutes.');
+    const date = query.date as string;
+    if (date < formatDay(ctx.now())) return refuseWithError(reply, 422, 'The date is in the past.');
+    const slots = freeSlots(ctx.db, date, length, ctx.now());
+    if (slots.length === 0) return refuseWithError(reply, 404, 'No slot available');
+    return { status: true, message: 'Available slots', available_slots: slots };
+  });
+
+  app.post('/api/store/service', async (request, reply) => {
+    const body = bodyObject(request.body);
+    const owner = checkOwner(ctx, request, body.appuser_id);
+    if ('refusal' in owner) return refuseWithMessage(reply, owner.refusal, INVALID_APPUSER_ID);
+    const name = readText(body.name, 100);
+    const price = readAmount(body.price);
+    const day = parseDay(body.date);
+    const start = parseClock(body.time);
+    const duration = Number(body.duration);
+    if (!name) return refuseWithMessage(reply, 422, 'The name is required.');
+    if (!price) return refuseWithMessage(reply, 422, 'The price must be an amount such as "60.0".');
+    if (!day) return refuseWithMessage(reply, 422, 'The date must be a day written yyyy-MM-dd.');
+    if (start === null) return refuseWithMessage(reply, 422, 'The time must be written HH:mm.');
+    if (typeof body.duration !== 'string' && typeof body.duration !== 'number') {
+      return refuseWithMessage(reply, 422, 'The duration must be 30, 60 or 90 minutes.');
+    }
+    if (!MASSAGE_LENGTHS.includes(duration))
+      return refuseWithMessage(reply, 422, 'The duration must be 30, 60 or 90 minutes.');
+
+    const date = body.date as string;
+    const time = body.time as string;
+    // Checked and booked in one transaction, so two members cannot take the same slot.
+    const row = ctx.db.transaction((): ServiceRow | null => {
+      if (!freeSlots(ctx.db, date, duration, ctx.now()).includes(time)) return null;
+      const at = ctx.now().toISOString();
+      const code = reserveCode(ctx.db);
+      const result = ctx.db
+        .prepare(
+          `INSERT INTO services (member_id, name, price, date, time, start_minute, duration, code, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(owner.member.id, name, price, date, time, start, duration, code, at, at);
+      return ctx.db.prepare('SELECT * FROM services WHERE id = ?').get(result.lastInsertRowid) as ServiceRow;
+    })();
+    if (!row)
+      return refuseWithMessage(
+        reply,
+        409,
+        'This time slot is no longer available. Please choose another one.',
+      );
+    return { status: true, message: 'Your massage is booked.', data: serviceData(row) };
+  });
+
+  app.post('/api/storeMembership', async (request, reply) => {
+    const body = bodyObject(request.body);
+    const owner = checkOwner(ctx, request, body.appuser_id);
+    if ('refusal' in owner) return refuseWithMessage(reply, owner.refusal, INVALID_APPUSER_ID);
+    const name = readText(body.name, 100);
+    const price = readAmount(body.price);
+    const active = parsePassTime(body.active_time);
+    const expire = parsePassTime(body.expire_time);
+    if (!name) return refuseWithMessage(reply, 422, 'The name is required.');
+    if (!price) return refuseWithMessage(reply, 422, 'The price must be an amount such as "24.0".');
+    if (
+      typeof body.discount !== 'number' ||
+      !Number.isInteger(body.discount) ||
+      body.discount < 0 ||
+      body.discount > 100
+    ) {
+      return refuseWithMessage(reply, 422, 'The discount must be a whole number from 0 to 100.');
+    }
+    if (!active || !expire) {
+      return refuseWithMessage(
+        reply,
+        422,
+        'The active and expire times must be written like "5 March 2025 14:30".',
+      );
+    }
+    if (expire < active)
+      return refuseWithMessage(reply, 422, 'The expire time must not be before the active time.');
+    const discount = body.discount;
+    const row = ctx.db.transaction((): MembershipRow => {
+      const at = ctx.now().toISOString();
+      const result = ctx.db
+        .prepare(
+          `INSERT INTO memberships (member_id, name, price, discount, active_time, expire_time, code, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          owner.member.id,
+          name,
+          price,
+          discount,
+          body.active_time,
+          body.expire_time,
+          reserveCode(ctx.db),
+          at,
+          at,
+        );
+      return ctx.db
+        .prepare('SELECT * FROM memberships WHERE id = ?')
+        .get(result.lastInsertRowid) as MembershipRow;
+    })();
+    return { status: true, message: 'Your membership is stored.', data: membershipData(row) };
+  });
+
+  app.get('/api/promo', async (request, reply) => {
+    if (!sessionMember(ctx, request)) return refuseWithError(reply, 401, INVALID_APPUSER_ID);
+    const code = readText((request.query as Record<string, unknown>).promo, 50);
+    const row = code
+      ? (ctx.db.prepare('SELECT * FROM promos WHERE promo = ?').get(code) as PromoRow | undefined)
+      : undefined;
+    if (!row) return refuseWithError(reply, 404, 'Invalid promo code');
+    return { promo: [promoItem(row)], status: true, message: 'Promo code applied.' };
+  });
+
+  app.get('/api/userData', async (request, reply) => {
+    const owner = checkOwner(ctx, request, (request.query as Record<string, unknown>).id);
+    if ('refusal' in owner) return refuseWithError(reply, owner.refusal, INVALID_ID);
+    const services = ctx.db
+      .prepare('SELECT * FROM services WHERE member_id = ? ORDER BY date, start_minute, id')
+      .all(owner.member.id) as ServiceRow[];
+    const memberships = ctx.db
+      .prepare('SELECT * FROM memberships WHERE member_id = ? ORDER BY id')
+      .all(owner.member.id) as MembershipRow[];
+    return {
+      services: services.map(serviceItem),
+      membership: memberships.map(membershipItem),
+      status: true,
+      message: 'Your bookings and memberships.',
+    };
+  });
+}

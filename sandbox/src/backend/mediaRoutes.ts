@@ -1,0 +1,58 @@
+// Chat media uploads. As with the profile, field refusals answer 200 with "status": false,
+// because the app shows a refusal's message only from a 200 answer.
+import type { FastifyInstance } from 'fastify';
+
+import type { SandboxContext } from '../context';
+import { checkOwner, INVALID_APPUSER_ID_CHAT, refuseWithMessage } from './refusals';
+import {
+  discardUpload,
+  IMAGE_EXTENSIONS,
+  keepUpload,
+  readUpload,
+  UploadTooLarge,
+  VIDEO_EXTENSIONS,
+} from './uploads';
+
+export const MAX_MEDIA_BYTES = 10 * 1024 * 1024;
+export const MEDIA_TYPES = ['image', 'video', 'unknown'];
+
+export function registerMediaRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  app.post('/api/mediaStore', async (request, reply) => {
+    let upload;
+    try {
+      upload = await readUpload(ctx, request, {
+        fileField: 'file',
+        area: 'media',
+        maxBytes: MAX_MEDIA_BYTES,
+      });
+    } catch (error) {
+      if (error instanceof UploadTooLarge)
+        return refuseWithMessage(reply, 413, 'The file must be smaller than 10 MB.');
+      throw error;
+    }
+    const owner = checkOwner(ctx, request, upload.fields.sender_id);
+    if ('refusal' in owner) {
+      discardUpload(upload);
+      return refuseWithMessage(reply, owner.refusal, INVALID_APPUSER_ID_CHAT);
+    }
+    const type = upload.fields.type;
+    let problem: string | null = null;
+    if (!upload.file || upload.file.size === 0) problem = 'Please choose a file to send.';
+    else if (!MEDIA_TYPES.includes(type)) problem = 'The type must be image, video or unknown.';
+    else if (type === 'image' && !IMAGE_EXTENSIONS.includes(upload.file.extension)) {
+      problem = 'The file is not a JPEG, PNG, GIF or WebP picture.';
+    } else if (type === 'video' && !VIDEO_EXTENSIONS.includes(upload.file.extension)) {
+      problem = 'The file is not an MP4, MOV, WebM or AVI video.';
+    }
+    if (problem || !upload.file) {
+      discardUpload(upload);
+      return refuseWithMessage(reply, 200, problem ?? 'Please choose a file to send.');
+    }
+    const name = keepUpload(ctx, 'media', upload.file);
+    return {
+      status: true,
+      path: `${ctx.origins.backend}/media/${name}`,
+      message: 'The file has been uploaded.',
+    };
+  });
+}

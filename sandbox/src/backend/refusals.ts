@@ -1,0 +1,37 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { sessionMember } from '../auth/sessions';
+import type { SandboxContext } from '../context';
+import type { MemberRow } from '../db/members';
+import { readId } from '../http/input';
+
+// The app compares these texts exactly to notice that its member is gone; keep every character.
+export const INVALID_ID = 'The selected id is invalid.';
+export const INVALID_USER_ID = 'The selected user id is invalid.';
+export const INVALID_APPUSER_ID = 'The Selected appuserid is invalid ';
+export const INVALID_APPUSER_ID_CHAT = 'The Selected appuserid is invalid';
+export const UNAUTHENTICATED = 'Unauthenticated.';
+
+/** A refusal of the routes the app reads by status: a non-200 status and an "error" text. */
+export function refuseWithError(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).send({ error: text });
+}
+
+/** A refusal of the routes the app reads by their "status" member. */
+export function refuseWithMessage(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).send({ status: false, message: text });
+}
+
+export type OwnerCheck = { member: MemberRow } | { refusal: 401 | 403 };
+
+/**
+ * The signed-in member, when the member id of the request is theirs. An unknown token (deleted
+ * account, ended session) gets 401, somebody else's id 403; both carry the route's
+ * unknown-member text, so the app signs out.
+ */
+export function checkOwner(ctx: SandboxContext, request: FastifyRequest, id: unknown): OwnerCheck {
+  const member = sessionMember(ctx, request);
+  if (!member) return { refusal: 401 };
+  if (readId(id) !== member.id) return { refusal: 403 };
+  return { member };
+}

@@ -1,0 +1,87 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import type { SandboxContext } from '../context';
+
+export const JSON_BODY_LIMIT = 64 * 1024;
+
+// The web build runs on another local port than the services.
+const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+export function isLocalOrigin(origin: string | undefined): boolean {
+  return origin !== undefined && LOCAL_ORIGIN.test(origin);
+}
+
+/**
+ * A Fastify server with what every sandbox service needs: CORS for local origins, a JSON body
+ * limit, JSON error answers and a one-line log per request that names only the route pattern
+ * (never the query string, a header or a path that might carry a capability).
+ */
+export async function createServer(ctx: SandboxContext, label: string): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, return503OnClosing: true });
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, isLocalOrigin(origin)),
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'configurationId', 'Hash'],
+    maxAge: 600,
+  });
+
+  // The app sends "Content-Type: application/json" on GET and DELETE too, without a body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(
+        Object.assign(new Error('The body is not valid JSON.'), {
+          statusCode: 400,
+          code: 'FST_ERR_CTP_INVALID_JSON_BODY',
+        }),
+        undefined,
+      );
+    }
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const route = request.routeOptions.url ?? '(no route)';
+    ctx.log(`${label} ${request.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+  });
+
+  // Both members, so that an answer reads well to callers that look at "error" and to those that look at "message".
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) ctx.log(`${label} error: ${error.code ?? error.name}`);
+    const text = status >= 500 ? 'Something went wrong on the sandbox.' : clientErrorText(error, status);
+    return reply.code(status).send({ status: false, message: text, error: text });
+  });
+
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ status: false, message: 'Not found', error: 'Not found' }),
+  );
+  return app;
+}
+
+function clientErrorText(error: FastifyError, status: number): string {
+  if (status === 413) return 'The request is too large.';
+  if (status === 415) return 'Unsupported content type.';
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+    return 'The body is not valid JSON.';
+  }
+  return 'The request could not be read.';
+}
+
+/** Listens and answers the origin the app should use (`0.0.0.0` is reached through 127.0.0.1). */
+export async function listen(app: FastifyInstance, host: string, port: number): Promise<string> {
+  await app.listen({ host, port });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  return originOf(host, actualPort);
+}
+
+export function originOf(host: string, port: number): string {
+  const reachable =
+    host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : host.includes(':') ? `[${host}]` : host;
+  return `http://${reachable}:${port}`;
+}

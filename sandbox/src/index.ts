@@ -1,0 +1,128 @@
+// Starts the whole sandbox in this process: backend (with mailbox and push relay), chat server
+// and card gateway, all on one database.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server as HttpServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join, resolve } from 'node:path';
+
+import { createBackendServer } from './backend/backendServer';
+import { ensureUploadDirs } from './backend/uploads';
+import { createChatServer } from './chat/chatServer';
+import type { SandboxContext } from './context';
+import { markReady, openDatabase } from './db/database';
+import { createGatewayServer } from './gateway/gatewayServer';
+import { listen, originOf } from './http/createServer';
+import { seed } from './seed';
+import { SANDBOX_GATEWAY_API_KEY, SANDBOX_GATEWAY_CONFIGURATION_ID } from '../../src/config/settingsSchema';
+
+export interface SandboxOptions {
+  host?: string;
+  backendPort?: number;
+  chatPort?: number;
+  gatewayPort?: number;
+  /** A file path, or ':memory:' (tests). */
+  db?: string;
+  gatewayApiKey?: string;
+  gatewayConfigurationId?: string;
+  /** Deletes the database (and its pictures) first, so that it is seeded again. */
+  fresh?: boolean;
+  quiet?: boolean;
+  now?: () => Date;
+}
+
+export interface Sandbox {
+  backendOrigin: string;
+  chatUrl: string;
+  gatewayOrigin: string;
+  /** Where pictures (`user/`) and chat media (`media/`) are kept. */
+  uploadsDir: string;
+  stop(): Promise<void>;
+}
+
+export const DEFAULT_DB = resolve(__dirname, '../data/caldaria.db');
+
+/** Pictures live beside their database, named after it. */
+export function uploadsDirFor(dbFile: string): string {
+  return join(dirname(dbFile), `${basename(dbFile, '.db')}.uploads`);
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const host = options.host ?? '127.0.0.1';
+  const dbFile = options.db ?? DEFAULT_DB;
+  const inMemory = dbFile === ':memory:';
+  const uploadsDir = inMemory ? mkdtempSync(join(tmpdir(), 'caldaria-sandbox-')) : uploadsDirFor(dbFile);
+  if (options.fresh && !inMemory) {
+    for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(file, { force: true });
+    rmSync(uploadsDir, { recursive: true, force: true });
+  }
+
+  const { db, isNew } = openDatabase(dbFile);
+  const ctx: SandboxContext = {
+    db,
+    now: options.now ?? (() => new Date()),
+    origins: { backend: '', chat: '', gateway: '' },
+    uploadsDir,
+    gateway: {
+      apiKey: options.gatewayApiKey ?? SANDBOX_GATEWAY_API_KEY,
+      configurationId: options.gatewayConfigurationId ?? SANDBOX_GATEWAY_CONFIGURATION_ID,
+    },
+    log: options.quiet ? () => {} : (line) => console.log(line),
+  };
+  const cleanUp = () => {
+    db.close();
+    if (inMemory) rmSync(uploadsDir, { recursive: true, force: true });
+  };
+
+  try {
+    ensureUploadDirs(ctx);
+    if (isNew) {
+      await seed(ctx);
+      markReady(db);
+    }
+  } catch (error) {
+    cleanUp();
+    if (isNew && !inMemory)
+      for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(file, { force: true });
+    throw error;
+  }
+
+  const backend = await createBackendServer(ctx);
+  const gateway = await createGatewayServer(ctx);
+  const chat = createChatServer(ctx);
+  try {
+    ctx.origins.backend = await listen(backend, host, options.backendPort ?? 8000);
+    ctx.origins.gateway = await listen(gateway, host, options.gatewayPort ?? 8010);
+    ctx.origins.chat = originOf(host, await listenHttp(chat.http, host, options.chatPort ?? 8001));
+  } catch (error) {
+    await Promise.allSettled([backend.close(), gateway.close(), chat.io.close()]);
+    cleanUp();
+    throw error;
+  }
+
+  let stopped: Promise<void> | null = null;
+  return {
+    backendOrigin: ctx.origins.backend,
+    chatUrl: ctx.origins.chat,
+    gatewayOrigin: ctx.origins.gateway,
+    uploadsDir,
+    stop() {
+      stopped ??= (async () => {
+        // io.close() also closes the chat's HTTP server and disconnects every socket.
+        await Promise.allSettled([chat.io.close(), backend.close(), gateway.close()]);
+        cleanUp();
+      })();
+      return stopped;
+    },
+  };
+}
+
+function listenHttp(server: HttpServer, host: string, port: number): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const address = server.address();
+      resolvePort(typeof address === 'object' && address ? address.port : port);
+    });
+  });
+}
