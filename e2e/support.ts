@@ -6,42 +6,36 @@ import { origins } from './env';
  * key kept in IndexedDB, ciphertext in localStorage. Must run on the app's origin.
  */
 export async function seedSecureValue(page: Page, key: string, value: unknown): Promise<void> {
-  await page.evaluate(
-    async ({ key, text }) => {
-      const db = await new Promise<IDBDatabase>((ok, fail) => {
-        const r = indexedDB.open('caldaria-secure', 1);
-        r.onupgradeneeded = () => r.result.createObjectStore('keys');
-        r.onsuccess = () => ok(r.result);
-        r.onerror = () => fail(r.error);
-      });
-      const get = () =>
-        new Promise<CryptoKey | undefined>((ok, fail) => {
-          const r = db.transaction('keys', 'readonly').objectStore('keys').get('session');
-          r.onsuccess = () => ok(r.result as CryptoKey | undefined);
-          r.onerror = () => fail(r.error);
-        });
-      let cryptoKey = await get();
-      if (!cryptoKey) {
-        cryptoKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        await new Promise<void>((ok, fail) => {
-          const r = db.transaction('keys', 'readwrite').objectStore('keys').put(cryptoKey, 'session');
-          r.onsuccess = () => ok();
-          r.onerror = () => fail(r.error);
-        });
-      }
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const sealed = new Uint8Array(
-        await crypto.subtle.encrypt(
-          { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
-          cryptoKey,
-          new TextEncoder().encode(text),
-        ),
-      );
-      const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-      localStorage.setItem(`caldaria.secure.${key}`, `${b64(iv)}.${b64(sealed)}`);
-    },
-    { key, text: JSON.stringify(value) },
-  );
+  // Plain JavaScript text: the test runner's compiler would add helpers the page does not have.
+  const script = `(async () => {
+    const key = ${JSON.stringify(key)};
+    const text = ${JSON.stringify(JSON.stringify(value))};
+    const db = await new Promise((ok, fail) => {
+      const r = indexedDB.open('caldaria-secure', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('keys');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    const request = (mode, work) => new Promise((ok, fail) => {
+      const r = work(db.transaction('keys', mode).objectStore('keys'));
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    let cryptoKey = await request('readonly', (s) => s.get('session'));
+    if (!cryptoKey) {
+      cryptoKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await request('readwrite', (s) => s.put(cryptoKey, 'session'));
+    }
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const sealed = new Uint8Array(await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
+      cryptoKey,
+      new TextEncoder().encode(text),
+    ));
+    const b64 = (bytes) => btoa(String.fromCharCode(...bytes));
+    localStorage.setItem('caldaria.secure.' + key, b64(iv) + '.' + b64(sealed));
+  })()`;
+  await page.evaluate(script);
 }
 
 /** Waits for a visible text on the page. */

@@ -8,7 +8,10 @@ export const journeys: Journey[] = [
     async run({ page, origins, snap }) {
       const start = Date.now();
       await page.goto(origins.web);
-      await page.getByRole('img', { name: 'Caldaria' }).first().waitFor({ state: 'visible', timeout: 10_000 });
+      await page
+        .getByRole('img', { name: 'Caldaria' })
+        .first()
+        .waitFor({ state: 'visible', timeout: 10_000 });
       const splashShown = Date.now();
       await snap('splash');
       await seeText(page, 'Welcome Back!', 10_000);
@@ -24,9 +27,17 @@ export const journeys: Journey[] = [
   {
     name: 'a browser whose store holds a token lands on the home page',
     async run({ page, origins, snap }) {
+      // a real session: with a token the backend does not know, the tabs' first calls log out
+      const query = new URLSearchParams({ email: 'alex@caldaria.test', password: 'Caldaria-2024' });
+      const login = (await (await fetch(`${origins.backend}/api/login?${query}`)).json()) as {
+        token: string;
+        user: { id: number };
+      };
       await page.goto(origins.web);
-      await seedSecureValue(page, 'userToken', 'a-session-token');
-      await page.evaluate(() => localStorage.setItem('caldaria.profile.userid', JSON.stringify('1')));
+      await seedSecureValue(page, 'userToken', login.token);
+      await page.evaluate(
+        `localStorage.setItem('caldaria.profile.userid', ${JSON.stringify(JSON.stringify(String(login.user.id)))})`,
+      );
       await page.reload();
       await page.getByRole('tab', { name: 'Profile' }).waitFor({ state: 'visible', timeout: 10_000 });
       await snap('home');
