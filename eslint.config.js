@@ -6,7 +6,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'bench/out/**', 'e2e/artifacts/**', 'sandbox/data/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'coverage/**',
+      'bench/out/**',
+      'e2e/artifacts/**',
+      'sandbox/data/**',
+    ],
   },
   {
     // App code logs only through the one logger, which knows what must never be printed.
@@ -15,9 +22,12 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    files: ['**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'import/no-unresolved': 'off',
     },
+  },
+  {
+    rules: { 'import/no-unresolved': 'off' },
   },
 ]);

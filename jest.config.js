@@ -27,7 +27,6 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
-      rootDir: __dirname,
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', ...nodeOnly],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -35,7 +34,6 @@ module.exports = {
     },
     {
       displayName: 'node',
-      rootDir: __dirname,
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/sandbox/**/__tests__/**/*.test.ts',

@@ -14,7 +14,11 @@ const SECRET_PATTERNS: RegExp[] = [
 
 export function redact(text: string): string {
   return SECRET_PATTERNS.reduce(
-    (out, pattern) => out.replace(pattern, (_match, prefix?: string) => `${typeof prefix === 'string' ? prefix : ''}[redacted]`),
+    (out, pattern) =>
+      out.replace(
+        pattern,
+        (_match, prefix?: string) => `${typeof prefix === 'string' ? prefix : ''}[redacted]`,
+      ),
     text,
   );
 }
@@ -26,7 +30,6 @@ function describe(detail: unknown): string {
 }
 
 let sink: (level: Level, line: string) => void = (level, line) => {
-  // eslint-disable-next-line no-console
   (level === 'debug' ? console.log : console[level])(line);
 };
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { palette } from '../../theme/palette';
@@ -10,7 +10,7 @@ const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /** An indeterminate circular spinner, centred in its space, with a gap of 10 below it. */
 export function CustomLoader() {
-  const spin = useRef(new Animated.Value(0)).current;
+  const [spin] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(spin, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: true }),
@@ -23,7 +23,14 @@ export function CustomLoader() {
     <View style={styles.wrap} accessibilityRole="progressbar" accessibilityLabel="Loading">
       <Animated.View style={{ transform: [{ rotate }] }}>
         <Svg width={SIZE} height={SIZE}>
-          <Circle cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} stroke={palette.loaderTrack} strokeWidth={STROKE} fill="none" />
+          <Circle
+            cx={SIZE / 2}
+            cy={SIZE / 2}
+            r={RADIUS}
+            stroke={palette.loaderTrack}
+            strokeWidth={STROKE}
+            fill="none"
+          />
           <Circle
             cx={SIZE / 2}
             cy={SIZE / 2}
