@@ -1,3 +1,79 @@
-export class AllBookingsController {
-  onStart(): void {}
+import { makeAutoObservable, runInAction } from 'mobx';
+import { hideKeyboard } from '../../core/keyboard';
+import { logger } from '../../core/logger';
+import { nav } from '../../core/navigation';
+import { registry, type PageController } from '../../core/registry';
+import { ApiController } from '../../services/api/ApiController';
+import { BookingItem } from '../../services/commonModels/BookingItem';
+import { SessionStore } from '../../services/storage/SessionStore';
+import { MyProfileController } from '../my_profile/MyProfileController';
+import { OrderDetailsView } from './OrderDetailsView';
+
+/** The backend's answer when the stored member no longer exists. */
+export const UNKNOWN_MEMBER = 'The selected id is invalid.';
+
+export interface AllBookingsHandles {
+  store: SessionStore;
+  api: () => Pick<ApiController, 'getUserData'>;
+  /** The one log-out of the app. */
+  logout: () => Promise<void> | void;
+}
+
+export class AllBookingsController implements PageController {
+  bookings: BookingItem[] = [];
+  private token = '';
+  private userId = '';
+  private readonly handles: AllBookingsHandles;
+
+  constructor(handles: Partial<AllBookingsHandles> = {}) {
+    this.handles = {
+      store: handles.store ?? SessionStore.shared,
+      api: handles.api ?? (() => new ApiController()),
+      logout: handles.logout ?? (() => registry.find(MyProfileController)?.logout()),
+    };
+    makeAutoObservable<AllBookingsController, 'handles' | 'token' | 'userId'>(
+      this,
+      { handles: false, token: false, userId: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Runs at registration, on every selection of the bookings tab and after each purchase. */
+  onStart(): void {
+    const { store } = this.handles;
+    store.ensure('userToken');
+    store.ensure('userid');
+    this.token = store.readText('userToken') ?? '';
+    this.userId = store.readText('userid') ?? '';
+    void this.fetchUserServices();
+  }
+
+  /** Services first, then memberships, each in the order received; replaces the list. */
+  async fetchUserServices(): Promise<void> {
+    hideKeyboard();
+    let answer;
+    try {
+      answer = await this.handles.api().getUserData(this.userId, this.token);
+    } catch (error) {
+      // A background load: without an answer the list stays as it was.
+      logger.info('AllBookingsController', error);
+      return;
+    }
+    if (answer.status === true) {
+      const services = (answer.services ?? []).map((service) => BookingItem.fromService(service));
+      const memberships = (answer.membership ?? []).map((membership) =>
+        BookingItem.fromMembership(membership),
+      );
+      runInAction(() => {
+        this.bookings = [...services, ...memberships];
+      });
+    } else if (answer.message === UNKNOWN_MEMBER) {
+      await this.handles.logout();
+    }
+  }
+
+  goToOrderDetails(item: BookingItem): void {
+    // The key is "service" for memberships too.
+    void nav.push(OrderDetailsView, { service: item });
+  }
 }

@@ -1,3 +1,201 @@
-export class MyProfileController {
-  onStart(): void {}
+import { makeAutoObservable, runInAction } from 'mobx';
+import { hideKeyboard } from '../../core/keyboard';
+import { logger } from '../../core/logger';
+import { nav } from '../../core/navigation';
+import { page } from '../../core/pages';
+import type { PageController } from '../../core/registry';
+import { showMessage } from '../../core/transientMessage';
+import { NotificationsSubscription } from '../../notifications/NotificationsSubscription';
+import { storeReview, type StoreReview } from '../../platform/storeReview';
+import { ApiController } from '../../services/api/ApiController';
+import type { Membership } from '../../services/commonModels/UserAllData';
+import { SessionStore } from '../../services/storage/SessionStore';
+import { showAlert } from '../common/AlertDialog';
+import { UpdatePasswordView } from '../update_password/UpdatePasswordView';
+import { countdownFor } from './countdown';
+import { EditProfileView } from './EditProfileView';
+import { ManageSubscriptionView } from './ManageSubscriptionView';
+import { pictureAddress } from './pictureAddress';
+
+export interface MyProfileHandles {
+  store: SessionStore;
+  api: () => Pick<ApiController, 'getUserData' | 'deleteUser'>;
+  /** The device's clock. */
+  now: () => Date;
+  unsubscribe: (userId: string) => void;
+  storeReview: StoreReview;
+}
+
+export class MyProfileController implements PageController {
+  memberships: Membership[] = [];
+  countdownText = '';
+  profileImageAddress = '';
+  /** The stored "username" and "useremail", as last read. */
+  username = '';
+  useremail = '';
+  private token = '';
+  private userId = '';
+  private timer: ReturnType<typeof setInterval> | undefined = undefined;
+  private readonly handles: MyProfileHandles;
+
+  constructor(handles: Partial<MyProfileHandles> = {}) {
+    this.handles = {
+      store: handles.store ?? SessionStore.shared,
+      api: handles.api ?? (() => new ApiController()),
+      now: handles.now ?? (() => new Date()),
+      unsubscribe: handles.unsubscribe ?? NotificationsSubscription.fcmUnSubscribe,
+      storeReview: handles.storeReview ?? storeReview,
+    };
+    makeAutoObservable<MyProfileController, 'handles' | 'token' | 'userId' | 'timer'>(
+      this,
+      { handles: false, token: false, userId: false, timer: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Runs at registration and on every selection of the profile tab. */
+  onStart(): void {
+    const { store } = this.handles;
+    store.ensure('userToken');
+    store.ensure('userid');
+    store.ensure('image');
+    this.token = store.readText('userToken') ?? '';
+    this.userId = store.readText('userid') ?? '';
+    this.profileImageAddress = pictureAddress(store.readText('image'));
+    void this.fetchUserServices();
+    this.update();
+  }
+
+  onClose(): void {
+    this.stopCountdown();
+  }
+
+  /** Re-reads what the tab shows from the store (the edit-profile screen calls it after a save). */
+  update(): void {
+    const { store } = this.handles;
+    this.profileImageAddress = pictureAddress(store.readText('image'));
+    this.username = store.readText('username') ?? '';
+    this.useremail = store.readText('useremail') ?? '';
+  }
+
+  async fetchUserServices(): Promise<void> {
+    hideKeyboard();
+    let answer;
+    try {
+      answer = await this.handles.api().getUserData(this.userId, this.token);
+    } catch (error) {
+      logger.info('MyProfileController', error);
+      return;
+    }
+    if (answer.status === true) {
+      runInAction(() => {
+        this.memberships = answer.membership ?? [];
+      });
+      this.startCountdown();
+    } else {
+      showMessage('Caldaria', answer.message || 'Something went wrong!');
+    }
+  }
+
+  startCountdown(): void {
+    this.stopCountdown();
+    this.timer = setInterval(this.updateCountdown, 1000);
+    this.updateCountdown();
+  }
+
+  updateCountdown(): void {
+    const { text, final } = countdownFor(this.memberships, this.handles.now());
+    this.countdownText = text;
+    if (final) this.stopCountdown();
+  }
+
+  private stopCountdown(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  goToOrderDetails(membership: Membership): void {
+    void nav.push(ManageSubscriptionView, { membership });
+  }
+
+  goToEditProfile(): void {
+    // The editor updates this tab's picture through the handle it is given.
+    void nav.push(EditProfileView, { profile: this });
+  }
+
+  goToUpdatePassword(): void {
+    void nav.push(UpdatePasswordView, { token: this.token, userId: this.userId });
+  }
+
+  async rateOurApp(): Promise<void> {
+    const outcome = await this.handles.storeReview.openStorePage();
+    if (!outcome.opened) showMessage('Caldaria', outcome.message);
+  }
+
+  _showLogoutDialog(): void {
+    showAlert({
+      title: 'Are you sure? ',
+      text: 'Are you sure you want to logout your account?',
+      actions: [
+        { label: 'Cancel', onPress: () => nav.back() },
+        {
+          label: 'Log Out',
+          emphasis: true,
+          onPress: () => {
+            nav.back();
+            void this.logout();
+          },
+        },
+      ],
+    });
+  }
+
+  _showDeleteAccountDialog(): void {
+    showAlert({
+      title: 'Delete Account',
+      text: 'Are you sure you want to delete your account?',
+      actions: [
+        { label: 'Cancel', onPress: () => nav.back() },
+        {
+          label: 'Delete',
+          emphasis: true,
+          onPress: () => {
+            nav.back();
+            void this.deleteAccount();
+          },
+        },
+      ],
+    });
+  }
+
+  /** The app's one log-out: every screen that finds the member unknown to the backend calls it. */
+  async logout(): Promise<void> {
+    const userId = this.handles.store.readText('userid') ?? this.userId;
+    await this.signOut(userId);
+  }
+
+  async deleteAccount(): Promise<void> {
+    hideKeyboard();
+    let answer;
+    try {
+      answer = await this.handles.api().deleteUser(this.userId, this.token);
+    } catch (error) {
+      // Without an answer nothing is erased and nothing is said.
+      logger.info('MyProfileController', error);
+      return;
+    }
+    if (answer.status === true) {
+      await this.signOut(this.userId);
+    } else {
+      showMessage('Caldaria', answer.message || 'Something went wrong!');
+      showMessage('Error', 'Failed to delete account');
+    }
+  }
+
+  private async signOut(userId: string): Promise<void> {
+    this.stopCountdown();
+    await this.handles.store.erase();
+    this.handles.unsubscribe(userId);
+    nav.clearAndShow(page('LoginView'));
+  }
 }

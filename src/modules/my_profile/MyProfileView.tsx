@@ -1,9 +1,120 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import Svg, { Path } from 'react-native-svg';
 import { useController } from '../../core/PageContext';
-import { TabTitle } from '../common/TabTitle';
+import { SessionStore } from '../../services/storage/SessionStore';
+import { palette } from '../../theme/palette';
+import { lato } from '../../theme/fonts';
+import { useScreen } from '../../theme/screen';
+import { MembershipCard } from './MembershipCard';
 import { MyProfileController } from './MyProfileController';
+import { ProfilePicture } from './ProfilePicture';
 
-export function MyProfileView() {
-  useController(MyProfileController);
-  return <TabTitle title="Profile" />;
+interface MenuEntry {
+  label: string;
+  icon: ImageSourcePropType;
+  action: (c: MyProfileController) => void;
 }
+
+const MENU: MenuEntry[] = [
+  {
+    label: 'Edit Profile',
+    icon: require('../../../assets/icons/edit_profile.png'),
+    action: (c) => c.goToEditProfile(),
+  },
+  {
+    label: 'Change Password',
+    icon: require('../../../assets/icons/change_pwd.png'),
+    action: (c) => c.goToUpdatePassword(),
+  },
+  {
+    label: 'Rate Our App',
+    icon: require('../../../assets/icons/rate.png'),
+    action: (c) => void c.rateOurApp(),
+  },
+  {
+    label: 'Log Out',
+    icon: require('../../../assets/icons/logout.png'),
+    action: (c) => c._showLogoutDialog(),
+  },
+  {
+    label: 'Delete Account',
+    icon: require('../../../assets/icons/deleteaccount.png'),
+    action: (c) => c._showDeleteAccountDialog(),
+  },
+];
+
+const PICTURE = 100;
+
+/** The profile tab: picture, name, the membership card with its countdown, and the menu. */
+export const MyProfileView = observer(function MyProfileView() {
+  const c = useController(MyProfileController);
+  useState(() => {
+    const store = SessionStore.shared;
+    for (const key of ['userToken', 'userid', 'image', 'username'] as const) store.ensure(key);
+    return true;
+  });
+  const screen = useScreen();
+  const last = c.memberships[c.memberships.length - 1];
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.panel}>
+        <View style={styles.pictureHolder}>
+          <ProfilePicture address={c.profileImageAddress} />
+        </View>
+        <Text style={styles.username}>{c.username}</Text>
+        <Text style={styles.email}>{c.useremail}</Text>
+        {last ? (
+          <MembershipCard
+            membership={last}
+            countdownText={c.countdownText}
+            onSeeDetails={() => c.goToOrderDetails(last)}
+          />
+        ) : (
+          <View style={{ height: screen.h(10) }} />
+        )}
+        <View style={styles.menu}>
+          {MENU.map((entry) => (
+            <Pressable
+              key={entry.label}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              onPress={() => entry.action(c)}
+              style={styles.entry}
+            >
+              <Image source={entry.icon} style={styles.entryIcon} resizeMode="contain" />
+              <Text style={styles.entryLabel}>{entry.label}</Text>
+              <Svg width={16} height={16} viewBox="0 0 24 24" fill="none" stroke="white" strokeWidth={2.4}>
+                <Path d="M9 5l7 7-7 7" strokeLinecap="round" strokeLinejoin="round" />
+              </Svg>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.black },
+  content: { paddingTop: PICTURE / 2 + 16, paddingHorizontal: 12, paddingBottom: 24 },
+  panel: {
+    backgroundColor: palette.black,
+    borderRadius: 24,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.darkGrey,
+    paddingTop: PICTURE / 2 + 12,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    alignItems: 'center',
+    gap: 6,
+  },
+  pictureHolder: { position: 'absolute', top: -PICTURE / 2 },
+  username: { color: palette.white, fontSize: 18, ...lato(700) },
+  email: { color: palette.white, fontSize: 13, marginBottom: 14, ...lato(500) },
+  menu: { alignSelf: 'stretch', marginTop: 14 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 14 },
+  entryIcon: { width: 24, height: 24 },
+  entryLabel: { flex: 1, color: palette.white, fontSize: 14, ...lato(600) },
+});

@@ -1,0 +1,70 @@
+// A booking's date and time come in two forms: a service's "2025-03-05" and "14:30", a pass's
+// expiry "5 March 2025 14:30". Every reader here takes both; a text in neither form is unreadable
+// (undefined), never an exception.
+import { format, isValid, parse } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import type { BookingItem } from '../../services/commonModels/BookingItem';
+
+const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
+const CLOCK = /^\d{2}:\d{2}$/;
+const PASS_TIME = 'd MMMM yyyy HH:mm';
+const english = { locale: enUS };
+
+function read(text: string, pattern: string): Date | undefined {
+  const date = parse(text, pattern, new Date(), english);
+  return isValid(date) ? date : undefined;
+}
+
+/** The day as "yyyy-MM-dd". */
+export function formatDate(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  if (ISO_DAY.test(text)) return text;
+  const date = read(text, PASS_TIME);
+  return date && format(date, 'yyyy-MM-dd', english);
+}
+
+/** The time of day as "HH:mm". */
+export function formatTime(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  if (CLOCK.test(text)) return text;
+  const date = read(text, PASS_TIME);
+  return date && format(date, 'HH:mm', english);
+}
+
+/** The local moment of a booking (a service's start, a pass's expiry), or undefined when unreadable. */
+export function bookingMoment(item: Pick<BookingItem, 'date' | 'time'>): Date | undefined {
+  const day = formatDate(item.date);
+  const time = formatTime(item.time);
+  if (day === undefined || time === undefined) return undefined;
+  return read(`${day} ${time}`, 'yyyy-MM-dd HH:mm');
+}
+
+/**
+ * Active: the moment is now or later; History: earlier. An item whose moment cannot be read goes to
+ * History, where it still shows (with its texts as received) and can be asked about.
+ */
+export function splitBookings<T extends Pick<BookingItem, 'date' | 'time'>>(
+  items: readonly T[],
+  now: Date,
+): { active: T[]; history: T[] } {
+  const active: T[] = [];
+  const history: T[] = [];
+  for (const item of items) {
+    const moment = bookingMoment(item);
+    (moment !== undefined && moment.getTime() >= now.getTime() ? active : history).push(item);
+  }
+  return { active, history };
+}
+
+/** "yyyy-MM-dd" shown as "05 March 2025"; any other text is shown as it came. */
+export function formatDateString(text: string | undefined): string {
+  if (text === undefined) return '';
+  const date = ISO_DAY.test(text) ? read(text, 'yyyy-MM-dd') : undefined;
+  return date ? format(date, 'dd MMMM yyyy', english) : text;
+}
+
+/** The day a row shows: either form of date, as "dd MMMM yyyy". */
+export function displayDay(text: string | undefined): string {
+  const day = formatDate(text);
+  return day === undefined ? (text ?? '') : formatDateString(day);
+}

@@ -1,0 +1,143 @@
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { hideKeyboard } from '../../core/keyboard';
+import { logger } from '../../core/logger';
+import { nav } from '../../core/navigation';
+import type { PageController } from '../../core/registry';
+import { showMessage } from '../../core/transientMessage';
+import { mediaPicker, type MediaPicker } from '../../platform/mediaPicker';
+import type { PickedFile } from '../../platform/fileUpload/types';
+import { ApiController } from '../../services/api/ApiController';
+import type { EditProfileResponse } from '../../services/commonModels/EditProfileResponse';
+import { SessionStore } from '../../services/storage/SessionStore';
+import { _dismissDialog, CustomLoadingDialog } from '../common/CustomLoadingDialog';
+import { blankText, emailValidator, hasErrors, validateForm, type FormErrors } from '../common/validation';
+
+/** The profile tab as the editor sees it: it re-reads the store after a save. */
+export interface ProfileTab {
+  update(): void;
+}
+
+export interface EditProfileHandles {
+  store: SessionStore;
+  api: () => Pick<ApiController, 'updateProfile'>;
+  picker: MediaPicker;
+  profile: ProfileTab | undefined;
+}
+
+export type ProfileField = 'firstName' | 'lastName' | 'username' | 'email';
+
+const nameRule = (value: string | undefined) => (blankText(value) ? 'Please Enter Name' : undefined);
+const usernameRule = (value: string | undefined) => (blankText(value) ? 'Please Enter username' : undefined);
+
+export class EditProfileController implements PageController {
+  firstName = '';
+  lastName = '';
+  username = '';
+  email = '';
+  /** The stored picture's file name. */
+  storedImage = '';
+  /** The picture chosen on this screen, sent with the next save. */
+  pickedImage: PickedFile | undefined = undefined;
+  errors: FormErrors<ProfileField> = {};
+  private token = '';
+  private userId = '';
+  private readonly handles: EditProfileHandles;
+
+  constructor(handles: Partial<EditProfileHandles> = {}) {
+    this.handles = {
+      store: handles.store ?? SessionStore.shared,
+      api: handles.api ?? (() => new ApiController()),
+      picker: handles.picker ?? mediaPicker,
+      profile: handles.profile,
+    };
+    makeAutoObservable<EditProfileController, 'handles' | 'token' | 'userId'>(
+      this,
+      // The picked file (a Blob on the web) is kept as it is, not made observable inside.
+      { handles: false, token: false, userId: false, pickedImage: observable.ref },
+      { autoBind: true },
+    );
+  }
+
+  onStart(): void {
+    const { store } = this.handles;
+    for (const key of [
+      'userToken',
+      'userid',
+      'f_name',
+      'l_name',
+      'username',
+      'useremail',
+      'image',
+    ] as const) {
+      store.ensure(key);
+    }
+    this.token = store.readText('userToken') ?? '';
+    this.userId = store.readText('userid') ?? '';
+    this.firstName = store.readText('f_name') ?? '';
+    this.lastName = store.readText('l_name') ?? '';
+    this.username = store.readText('username') ?? '';
+    this.email = store.readText('useremail') ?? '';
+    this.storedImage = store.readText('image') ?? '';
+  }
+
+  setField(field: ProfileField, value: string): void {
+    this[field] = value;
+  }
+
+  async pickImage(): Promise<void> {
+    let picked;
+    try {
+      picked = await this.handles.picker.pick(['image']);
+    } catch (error) {
+      logger.info('EditProfileController', error);
+      return;
+    }
+    if (picked) this.setPicked(picked);
+  }
+
+  private setPicked(file: PickedFile): void {
+    this.pickedImage = file;
+  }
+
+  async updateProfile(): Promise<void> {
+    hideKeyboard();
+    this.errors = validateForm<ProfileField>({
+      firstName: [this.firstName, nameRule],
+      lastName: [this.lastName, nameRule],
+      username: [this.username, usernameRule],
+      email: [this.email, emailValidator],
+    });
+    if (hasErrors(this.errors)) return;
+    CustomLoadingDialog.showLoadingDialog(this);
+    const { firstName, lastName, username, email } = this;
+    let answer: EditProfileResponse;
+    try {
+      answer = await this.handles
+        .api()
+        .updateProfile(this.userId, firstName, lastName, username, email, this.token, this.pickedImage);
+    } catch (error) {
+      // The backend answered with neither a record nor a known refusal.
+      logger.info('EditProfileController', error);
+      _dismissDialog();
+      showMessage('Caldaria', 'Something went wrong!');
+      return;
+    }
+    _dismissDialog();
+    if (answer.status !== true) {
+      showMessage('Caldaria', answer.message || 'Something went wrong!');
+      return;
+    }
+    const { store } = this.handles;
+    store.write('useremail', email);
+    store.write('f_name', firstName);
+    store.write('l_name', lastName);
+    store.write('username', username);
+    store.write('image', answer.user?.image ?? '');
+    runInAction(() => {
+      this.storedImage = answer.user?.image ?? '';
+    });
+    // The profile tab shows the new picture and names without a reload.
+    this.handles.profile?.update();
+    nav.pop();
+  }
+}
