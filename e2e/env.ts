@@ -20,4 +20,6 @@ export const buildEnv = {
   EXPO_PUBLIC_BACKEND_ORIGIN: origins.backend,
   EXPO_PUBLIC_CHAT_SERVER_URL: origins.chat,
   EXPO_PUBLIC_GATEWAY_ORIGIN: origins.gateway,
+  // the sandbox wallet sheet stands in for Google Pay
+  EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT: 'TEST',
 };

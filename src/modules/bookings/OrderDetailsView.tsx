@@ -11,7 +11,7 @@ import { TopBar } from '../common/TopBar';
 import { formatDateString } from './bookingDates';
 import { DashedRule } from './DashedRule';
 import { DetailColumns, shownPrice } from './DetailColumns';
-import { EntryCodeBox } from './EntryCodeBox';
+import { EntryCodeBox } from '../common/EntryCodeBox';
 import { OrderDetailsController } from './OrderDetailsController';
 import { orderDetailsPayload } from './orderDetailsPayload';
 

@@ -9,7 +9,7 @@ import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
 import { DashedRule } from '../bookings/DashedRule';
 import { DetailColumns, shownPrice } from '../bookings/DetailColumns';
-import { EntryCodeBox } from '../bookings/EntryCodeBox';
+import { EntryCodeBox } from '../common/EntryCodeBox';
 import { membershipPayload } from '../common/entryCodePayload';
 import { TopBar } from '../common/TopBar';
 import { ManageSubscriptionController } from './ManageSubscriptionController';

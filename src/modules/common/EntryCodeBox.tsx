@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
-import { QrCode } from '../common/QrCode';
+import { QrCode } from './QrCode';
 
 export interface EntryCodeBoxProps {
   payload: string;

@@ -1,0 +1,226 @@
+import assert from 'node:assert/strict';
+import type { Frame, Page } from 'playwright-core';
+import { origins } from '../env';
+import type { Journey } from '../journey';
+import { readQr } from '../qr';
+import { seeText } from '../support';
+
+const ALEX = { email: 'alex@caldaria.test', password: 'Caldaria-2024' };
+
+async function login(page: Page, who = ALEX): Promise<void> {
+  await page.goto(origins.web);
+  await page.getByLabel('Email Address').fill(who.email, { timeout: 10_000 });
+  await page.getByLabel('Password', { exact: true }).fill(who.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('tab', { name: 'Massage' }).waitFor({ timeout: 10_000 });
+}
+
+/** From the massage tab to the summary: 60 minutes on the first free day, a pass if named, a new card. */
+async function orderMassage(page: Page, card: string, pass?: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Massage' }).click();
+  await page.getByRole('radio', { name: /60 min/ }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await seeText(page, 'Select Time');
+  // the check of today runs a second after the screen opens
+  const chip = page.getByRole('button', { name: /^\d{2}:\d{2}$/ }).first();
+  const noSlot = page.getByText('No Slot Available!');
+  await Promise.race([chip.waitFor({ timeout: 8_000 }), noSlot.waitFor({ timeout: 8_000 })]);
+  if (!(await chip.isVisible())) {
+    // late at night nothing is free today any more: take tomorrow
+    const tomorrow = new Date(Date.now() + 24 * 3_600_000);
+    if (tomorrow.getDate() === 1)
+      await page
+        .getByLabel(/Next month|right/i)
+        .first()
+        .click();
+    await page.getByText(String(tomorrow.getDate()), { exact: true }).first().click();
+    await chip.waitFor({ timeout: 8_000 });
+  }
+  await chip.click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await seeText(page, 'Includes full access to the gym, sauna and all spa facilities');
+  if (pass) await page.getByRole('radio', { name: new RegExp(`^${pass}`) }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await seeText(page, 'Other Payment Methods');
+  if (card === 'google-pay') {
+    await page.getByRole('radio', { name: 'Google Pay' }).click();
+  } else {
+    await page.getByRole('button', { name: 'Add New Card' }).click();
+    await page.getByLabel('Card Holder Name').fill('alex stone');
+    await page.getByLabel('Card Number').fill(card);
+    await page.getByLabel('Expiry').fill('1230');
+    await page.getByLabel('CVV').fill('123');
+    await page.getByRole('button', { name: 'Add Card' }).click();
+    await seeText(page, `**** **** **** ${card.slice(-4)}`);
+  }
+  await page.getByRole('button', { name: 'Confirm Payment' }).click();
+  await seeText(page, 'Promo Code');
+}
+
+/** How many massages the demo member has booked, asked of the backend directly. */
+async function bookedServices(who = ALEX): Promise<number> {
+  const query = new URLSearchParams({ email: who.email, password: who.password });
+  const login = (await (await fetch(`${origins.backend}/api/login?${query}`)).json()) as {
+    token: string;
+    user: { id: number };
+  };
+  const answer = await fetch(`${origins.backend}/api/userData?id=${login.user.id}`, {
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${login.token}` },
+  });
+  return ((await answer.json()) as { services: unknown[] }).services.length;
+}
+
+async function hostedPage(page: Page): Promise<Frame> {
+  const frameElement = page.locator('iframe');
+  await frameElement.waitFor({ timeout: 10_000 });
+  const frame = await (await frameElement.elementHandle())!.contentFrame();
+  assert.ok(frame, 'the payment page has no frame');
+  await frame.getByRole('button', { name: 'Pay' }).waitFor({ timeout: 10_000 });
+  return frame;
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'a member books a 60-minute massage with a 24 hr Pass, applies WELCOME10, pays and sees it under Active',
+    async run({ page, snap }) {
+      await login(page);
+      await orderMassage(page, '4111111111111111', '24 hr Pass');
+      await seeText(page, '£83.00');
+      await page.getByLabel('Promo Code').fill('welcome10');
+      await page.getByRole('button', { name: 'Apply' }).click();
+      await seeText(page, '£74.70');
+      await seeText(page, '£8.30');
+      await snap('summary');
+      await page.getByRole('button', { name: 'Book' }).click();
+      const frame = await hostedPage(page);
+      await snap('hosted-page');
+      await frame.getByRole('button', { name: 'Pay' }).click();
+      await seeText(page, 'Payment Successful', 15_000);
+      const code = (await page
+        .getByText(/Your Caldaria unique code is /)
+        .first()
+        .textContent())!.replace('Your Caldaria unique code is ', '');
+      assert.match(code.trim(), /^[A-Z0-9]{8}$/);
+      await snap('success');
+      const qr = await readQr(page.getByRole('img', { name: 'qr code' }));
+      assert.match(
+        qr.text,
+        /^ {6}Title: Massage\n {6}User ID: \d+\n {6}Price: £74\.7\n {6}Time: \d{2}:\d{2}\n {6}Duration Time: 60 min\n {4}$/,
+      );
+      assert.deepEqual(qr.bytes, [...Buffer.from(qr.text, 'utf8')]);
+      await page.getByRole('button', { name: 'My Bookings' }).click();
+      await seeText(page, 'All Bookings');
+      await seeText(page, '24 hr Pass');
+      await snap('bookings');
+      assert.ok(
+        (await page.getByText('Details: 60 min').count()) >= 1,
+        'the booked massage is not listed under Active',
+      );
+    },
+  },
+  {
+    name: 'a declined card shows Payment Declined and Try Again returns to the summary with the order intact',
+    async run({ page, snap }) {
+      await login(page);
+      await orderMassage(page, '4000000000000002');
+      await seeText(page, '£60.00');
+      await page.getByRole('button', { name: 'Book' }).click();
+      const frame = await hostedPage(page);
+      await frame.getByRole('button', { name: 'Pay' }).click();
+      await seeText(page, 'Payment Declined', 15_000);
+      await snap('declined');
+      // while the gateway client's "Payment failed" message shows, the first back only closes it
+      await page.getByText('Payment failed').waitFor({ state: 'hidden', timeout: 5_000 });
+      await page.getByRole('button', { name: 'Try Again' }).click();
+      await seeText(page, 'Summary');
+      await seeText(page, '£60.00');
+      // the CVV served that one attempt: it is asked for again
+      await page.getByLabel('CVV').waitFor();
+    },
+  },
+  {
+    name: 'cancelling on the hosted page declines',
+    async run({ page }) {
+      await login(page);
+      await orderMassage(page, '5555555555554444');
+      await page.getByRole('button', { name: 'Book' }).click();
+      const frame = await hostedPage(page);
+      await frame.getByRole('button', { name: 'Cancel' }).click();
+      await seeText(page, 'Payment Declined', 15_000);
+    },
+  },
+];
+
+journeys.push(
+  {
+    name: 'a card that asks for a one-time code pays after the bank page',
+    async run({ page, snap }) {
+      await login(page);
+      await orderMassage(page, '4000000000003220');
+      await page.getByRole('button', { name: 'Book' }).click();
+      const frame = await hostedPage(page);
+      await frame.getByRole('button', { name: 'Pay' }).click();
+      const code = frame.getByLabel('One-time code from your bank');
+      await code.waitFor({ timeout: 10_000 });
+      const hint = (await frame.getByText(/Sandbox hint: the code is/).textContent()) ?? '';
+      await code.fill(/the code is (\d+)/.exec(hint)![1]!);
+      await snap('bank-page');
+      await frame.getByRole('button', { name: 'Confirm' }).click();
+      await seeText(page, 'Payment Successful', 15_000);
+    },
+  },
+  {
+    name: 'paying with the sandbox wallet sheet records the booking only when the token is charged',
+    async run({ page, snap }) {
+      await login(page);
+      await orderMassage(page, 'google-pay');
+      await seeText(page, '£60.00');
+      await page.getByRole('button', { name: 'Pay with Google Pay' }).click();
+      const before = await bookedServices();
+      await page.getByRole('button', { name: 'Pay with declined test card' }).click();
+      await seeText(page, 'Payment Declined', 15_000);
+      assert.equal(await bookedServices(), before, 'a declined wallet token recorded a booking');
+      await page.getByRole('button', { name: 'Try Again' }).click();
+      await page.getByRole('button', { name: 'Pay with Google Pay' }).click();
+      await snap('wallet-sheet');
+      await page.getByRole('button', { name: 'Pay with test Visa' }).click();
+      await seeText(page, 'Payment Successful', 15_000);
+      assert.equal(await bookedServices(), before + 1);
+    },
+  },
+  {
+    name: 'a day without free slots shows "No Slot Available!"',
+    async run({ page, origins }) {
+      // the venue is closed tomorrow
+      const tomorrow = new Date(Date.now() + 24 * 3_600_000);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const date = `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}`;
+      const closed = await fetch(`${origins.backend}/dev/closures`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ date }),
+      });
+      assert.ok(closed.ok, `closing ${date} failed: ${closed.status}`);
+      try {
+        await login(page);
+        await page.getByRole('tab', { name: 'Massage' }).click();
+        await page.getByRole('button', { name: 'Continue' }).click();
+        await seeText(page, 'Select Time');
+        await page.waitForTimeout(1500); // today's check
+        if (tomorrow.getDate() === 1)
+          await page
+            .getByLabel(/Next month|right/i)
+            .first()
+            .click();
+        await page.getByText(String(tomorrow.getDate()), { exact: true }).first().click();
+        await seeText(page, 'No Slot Available!');
+      } finally {
+        await fetch(`${origins.backend}/dev/closures`, {
+          method: 'DELETE',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ date }),
+        });
+      }
+    },
+  },
+);

@@ -1,0 +1,103 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+import { observer } from 'mobx-react-lite';
+import { useController, useNavArgs } from '../../core/PageContext';
+import { palette } from '../../theme/palette';
+import { lato } from '../../theme/fonts';
+import { useScreen } from '../../theme/screen';
+import { SubmitButton } from '../common/SubmitButton';
+import { TopBar } from '../common/TopBar';
+import { DateTimeController } from './DateTimeController';
+import { dateText } from './Massage';
+
+const LAST_DAY = '2500-01-01';
+
+const calendarTheme = {
+  calendarBackground: palette.black,
+  dayTextColor: palette.white,
+  textDisabledColor: palette.grey,
+  monthTextColor: palette.white,
+  arrowColor: palette.white,
+  textSectionTitleColor: palette.white,
+  todayTextColor: palette.white,
+  selectedDayBackgroundColor: palette.red,
+  selectedDayTextColor: palette.nearWhite,
+  textDayFontFamily: 'Lato_400Regular',
+  textMonthFontFamily: 'Lato_700Bold',
+  textDayHeaderFontFamily: 'Lato_400Regular',
+  textDayFontSize: 16,
+};
+
+const fromDateData = (day: DateData) => new Date(day.year, day.month - 1, day.day);
+
+export const DateTimeView = observer(function DateTimeView() {
+  const args = useNavArgs<unknown>();
+  const c = useController(DateTimeController, () => new DateTimeController(args));
+  const screen = useScreen();
+  const selected = dateText(c.selectedDay);
+  return (
+    <View style={styles.page}>
+      <TopBar title="Select Date & Time" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Calendar
+          key={dateText(c.focusedDay).slice(0, 7)}
+          current={dateText(c.focusedDay)}
+          minDate={dateText(new Date())}
+          maxDate={LAST_DAY}
+          firstDay={0}
+          enableSwipeMonths
+          hideExtraDays={false}
+          disableAllTouchEventsForDisabledDays
+          markedDates={{
+            [selected]: { selected: true, selectedColor: palette.red, selectedTextColor: palette.nearWhite },
+          }}
+          onDayPress={(day: DateData) => c.onDaySelected(fromDateData(day), fromDateData(day))}
+          onMonthChange={(month: DateData) => (c.focusedDay = fromDateData(month))}
+          theme={calendarTheme}
+        />
+        <View style={styles.divider} />
+        <Text style={styles.heading}>Select Time</Text>
+        <View style={styles.chips}>
+          {c.slots.map((slot, index) => {
+            const on = c.slotFlags[index] === true;
+            return (
+              <Pressable
+                key={`${slot}-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={slot}
+                accessibilityState={{ selected: on }}
+                onPress={() => c.toggleChip(index)}
+                style={[styles.chip, { backgroundColor: on ? palette.red : palette.black }]}
+              >
+                <Text style={[styles.chipText, { fontSize: screen.h(1.75) }, on ? lato(700) : lato(400)]}>
+                  {slot}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <SubmitButton label="Continue" action={c.onContinue} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.black },
+  content: { paddingHorizontal: 12, paddingBottom: 24 },
+  divider: { height: 1, backgroundColor: palette.darkGrey, marginVertical: 16 },
+  heading: { color: palette.white, fontSize: 14, marginBottom: 12, ...lato(700) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  chip: {
+    borderRadius: 30,
+    borderWidth: 1,
+    borderColor: palette.darkGrey,
+    paddingHorizontal: 16,
+    paddingVertical: 9,
+  },
+  chipText: { color: palette.white },
+  footer: { padding: 16 },
+});

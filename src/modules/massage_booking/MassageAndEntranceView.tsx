@@ -1,0 +1,98 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useController, useNavArgs } from '../../core/PageContext';
+import { palette } from '../../theme/palette';
+import { lato } from '../../theme/fonts';
+import { useScreen } from '../../theme/screen';
+import { DashedLine } from '../common/DashedLine';
+import { RadioDot } from '../common/RadioDot';
+import { SubmitButton } from '../common/SubmitButton';
+import { TopBar } from '../common/TopBar';
+import { MassageAndEntranceController } from './MassageAndEntranceController';
+
+export const MassageAndEntranceView = observer(function MassageAndEntranceView() {
+  const args = useNavArgs<unknown>();
+  const c = useController(MassageAndEntranceController, () => {
+    const controller = new MassageAndEntranceController();
+    controller.takeArguments(args);
+    return controller;
+  });
+  const screen = useScreen();
+  return (
+    <View style={styles.page}>
+      <TopBar title="Massage + Entrance Fee" titleColor={palette.red} />
+      <View style={styles.panel}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.lead}>Includes full access to the gym, sauna and all spa facilities</Text>
+          {c.passes.map((pass, position) => {
+            const on = c.highlights[position] === true;
+            return (
+              <Pressable
+                key={pass.name}
+                accessibilityRole="radio"
+                accessibilityLabel={`${pass.name} £${pass.price}`}
+                accessibilityState={{ checked: c.selectedPass === position }}
+                onPress={() => c.togglePass(position)}
+                style={[styles.tile, { backgroundColor: on ? palette.red : 'transparent' }]}
+              >
+                <View style={styles.tileText}>
+                  <Text style={styles.title}>{pass.name}</Text>
+                  <Text style={styles.subtitle}>£{pass.price}</Text>
+                </View>
+                {pass.tag ? (
+                  <View style={[styles.tag, { width: screen.w(30), height: screen.h(4) }]}>
+                    <Text style={styles.tagText}>{pass.tag}</Text>
+                  </View>
+                ) : null}
+                <RadioDot on={c.selectedPass === position} />
+              </Pressable>
+            );
+          })}
+          <View style={styles.separator}>
+            <DashedLine colour={palette.white} />
+            <Text style={[styles.separatorText, { fontSize: screen.w(4) }]}>Massage Only</Text>
+            <DashedLine colour={palette.white} />
+          </View>
+          <View style={[styles.tile, { backgroundColor: palette.red }]} accessibilityLabel="Massage included">
+            <View style={styles.tileText}>
+              <Text style={styles.title}>{c.massage.name}</Text>
+              <Text style={styles.subtitle}>{c.massage.duration} Minutes</Text>
+            </View>
+            <Text style={styles.subtitle}>£{c.massage.price}</Text>
+            <RadioDot on />
+          </View>
+          <View style={styles.button}>
+            <SubmitButton label="Continue" action={c.goToPaymentMethod} />
+          </View>
+        </ScrollView>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  panel: { flex: 1, backgroundColor: palette.black },
+  content: { padding: 16, paddingBottom: 32 },
+  lead: { color: palette.white, fontSize: 14, textAlign: 'center', marginBottom: 16, ...lato(400) },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 40,
+    borderWidth: 1,
+    borderColor: palette.darkGrey,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    marginBottom: 12,
+    gap: 10,
+  },
+  tileText: { flex: 1 },
+  title: { color: palette.white, fontSize: 14, ...lato(700) },
+  subtitle: { color: palette.white, fontSize: 12, marginTop: 2, ...lato(600) },
+  tag: { backgroundColor: palette.white, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  tagText: { color: palette.red, fontSize: 12, ...lato(600) },
+  separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 14, gap: 10 },
+  separatorText: { color: palette.white, ...lato(700) },
+  button: { marginTop: 12 },
+});

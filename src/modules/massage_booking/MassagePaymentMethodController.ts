@@ -1,0 +1,96 @@
+import { makeAutoObservable } from 'mobx';
+import { nav } from '../../core/navigation';
+import { showMessage } from '../../core/transientMessage';
+import { SessionStore, type StoredCard } from '../../services/storage/SessionStore';
+import { readSavedCards } from '../common/cards/savedCards';
+import { registerCardListController } from '../common/cards/cardListControllers';
+import { AddNewCardView } from './AddNewCardView';
+import { Massage } from './Massage';
+import { MassageSummaryView } from './MassageSummaryView';
+import { Membership } from './PassMembership';
+import type { PaymentType, SummaryArgs } from './summaryArgs';
+
+export type { PaymentType, SummaryArgs } from './summaryArgs';
+
+export const GOOGLE_PAY = -2;
+export const APPLE_PAY = -1;
+
+export class MassagePaymentMethodController {
+  /** A saved card's position, or GOOGLE_PAY / APPLE_PAY. */
+  selection = 0;
+  massage: Massage = Massage.empty();
+  pass: Membership = Membership.empty();
+  date = '';
+  orderType = '';
+  time = '';
+  duration = '';
+  cards: StoredCard[] = [];
+
+  constructor(private readonly store: SessionStore = SessionStore.shared) {
+    makeAutoObservable<MassagePaymentMethodController, 'store'>(this, { store: false }, { autoBind: true });
+  }
+
+  onStart(): void {
+    this.loadSavedCards();
+  }
+
+  /** Copies the arguments: the order type first, the pass for type "2", then the massage and its slot. */
+  takeArguments(args: unknown): void {
+    if (!Array.isArray(args)) return;
+    const [massage, date, time, duration, orderType, pass] = args as unknown[];
+    this.orderType = typeof orderType === 'string' ? orderType : '';
+    if (this.orderType === '2' && pass instanceof Membership) this.pass = pass;
+    if (massage instanceof Massage) this.massage = massage;
+    this.date = typeof date === 'string' ? date : '';
+    this.time = typeof time === 'string' ? time : '';
+    this.duration = typeof duration === 'string' ? duration : '';
+  }
+
+  /** Reads the saved cards; an empty list leaves the shown list as it is. */
+  loadSavedCards(): void {
+    const saved = readSavedCards(this.store);
+    if (saved.length > 0) this.cards = saved;
+  }
+
+  select(selection: number): void {
+    this.selection = selection;
+  }
+
+  get paymentType(): PaymentType {
+    if (this.selection === APPLE_PAY) return 'Apple Pay';
+    if (this.selection === GOOGLE_PAY) return 'Google Pay';
+    return 'Credit Card';
+  }
+
+  goToAddNewCard(): void {
+    void nav.push(AddNewCardView);
+  }
+
+  goToSummary(): void {
+    const paymentType = this.paymentType;
+    const card = paymentType === 'Credit Card' ? this.cards[this.selection] : '';
+    if (card === undefined) {
+      showMessage('Caldaria', 'Select One Payment method');
+      return;
+    }
+    const massage = new Massage(
+      this.massage.name,
+      this.massage.duration,
+      this.date,
+      this.time,
+      this.duration,
+      this.massage.price,
+    );
+    const args: SummaryArgs = {
+      massage,
+      card,
+      paymentType,
+      ...(this.orderType === '2' ? { membership: this.pass } : {}),
+      type: this.orderType === '2' ? '2' : '1',
+    };
+    void nav.push(MassageSummaryView, args);
+  }
+}
+
+// The card entry screen refreshes this list after saving a card.
+registerCardListController('massage', MassagePaymentMethodController);

@@ -1,0 +1,285 @@
+import { makeAutoObservable } from 'mobx';
+import { hideKeyboard } from '../../core/keyboard';
+import { logger } from '../../core/logger';
+import { nav, type PageView } from '../../core/navigation';
+import { registry } from '../../core/registry';
+import { showMessage } from '../../core/transientMessage';
+import type { ApiController } from '../../services/api/ApiController';
+import { googlePayToken } from '../../services/payment/googlePay';
+import type { ServiceDataClass } from '../../services/commonModels/ServiceDataClass';
+import { SessionStore } from '../../services/storage/SessionStore';
+import { CustomLoadingDialog, _dismissDialog } from '../common/CustomLoadingDialog';
+import { isNoAnswer, showVenueUnreachable } from '../common/venueUnreachable';
+import { MyProfileController } from '../my_profile/MyProfileController';
+import { Massage } from './Massage';
+import type { PaymentType, SummaryArgs } from './summaryArgs';
+import { amountText, applyPercentage, percentageOf } from './money';
+import { passExpiry, passTimeText } from './passExpiry';
+import { Membership } from './PassMembership';
+
+export const UNKNOWN_MEMBER = 'The Selected appuserid is invalid ';
+export const RECORDING_FAILED =
+  'Your payment went through, but the booking could not be recorded. Please contact Caldaria.';
+
+/** What the summary needs from the payment side: the card gateway and the wallet charge. */
+export interface SummaryPayments {
+  processPayment(
+    name: string,
+    amount: string,
+    cardNumber: string,
+    firstName: string,
+    lastName: string,
+    expiryMonth: string,
+    expiryYear: string,
+    cvv: string,
+  ): Promise<number>;
+  /** Charges a wallet token at the gateway; only 'Paid' lets the purchase count. */
+  chargeWalletToken(token: string, amount: string, orderName: string): Promise<'Paid' | 'Declined'>;
+  /** The CVV of a card just added, held in memory for the one payment that follows. */
+  takeRecentCvv(cardNumber: string): string | undefined;
+}
+
+export interface SummaryPages {
+  success: PageView;
+  declined: PageView;
+}
+
+type SummaryApi = Pick<ApiController, 'getPromoCode' | 'addService' | 'addMembership'>;
+
+const CVV = /^\d{3}$/;
+
+export class MassageSummaryController {
+  massage: Massage = Massage.empty();
+  paymentType: PaymentType = 'Credit Card';
+  cardNumber = '';
+  holderName = '';
+  expiryMonth = '';
+  expiryYear = '';
+  /** Typed for this payment only; never stored. */
+  cvv = '';
+  cvvError: string | undefined = undefined;
+  /** A CVV remembered from the card just added: no need to ask. */
+  cvvKnown = false;
+  orderType: '1' | '2' = '1';
+  pass: Membership = Membership.empty();
+  token = 'null';
+  userId = 'null';
+  firstName = 'null';
+  lastName = 'null';
+  promoCode = '';
+  discount = 0;
+  total = 0;
+
+  constructor(
+    private readonly payments: SummaryPayments,
+    private readonly pages: SummaryPages,
+    private readonly api: () => SummaryApi,
+    private readonly store: SessionStore = SessionStore.shared,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    makeAutoObservable<MassageSummaryController, 'payments' | 'pages' | 'api' | 'store' | 'now'>(
+      this,
+      { payments: false, pages: false, api: false, store: false, now: false },
+      { autoBind: true },
+    );
+  }
+
+  onStart(): void {
+    this.store.ensure('userToken');
+    this.store.ensure('userid');
+    const text = (key: 'userToken' | 'userid' | 'f_name' | 'l_name') => this.store.readText(key) ?? 'null';
+    this.token = text('userToken');
+    this.userId = text('userid');
+    this.firstName = text('f_name');
+    this.lastName = text('l_name');
+  }
+
+  takeArguments(args: SummaryArgs): void {
+    this.massage = args.massage;
+    this.paymentType = args.paymentType;
+    this.orderType = args.type;
+    if (args.paymentType === 'Credit Card' && args.card !== '') {
+      this.cardNumber = args.card.number;
+      this.holderName = args.card.name;
+      this.expiryMonth = args.card.expiryMonth;
+      this.expiryYear = args.card.expiryYear;
+      const remembered = this.payments.takeRecentCvv(args.card.number);
+      this.cvv = remembered ?? '';
+      this.cvvKnown = remembered !== undefined;
+    }
+    if (args.type === '2' && args.membership) this.pass = args.membership;
+    this.total = this.subtotal;
+  }
+
+  get subtotal(): number {
+    return this.orderType === '2' ? this.massage.price + this.pass.price : this.massage.price;
+  }
+
+  /** The last four characters of the card number, or "****". */
+  get displayDigits(): string {
+    return this.paymentType === 'Credit Card' && this.cardNumber.length >= 4
+      ? this.cardNumber.slice(-4)
+      : '****';
+  }
+
+  get cardLabel(): string {
+    return this.paymentType === 'Credit Card' ? this.holderName : '';
+  }
+
+  setPromoCode(text: string): void {
+    this.promoCode = text;
+  }
+
+  setCvv(text: string): void {
+    this.cvv = text;
+  }
+
+  private resetDiscount(): void {
+    this.discount = 0;
+    this.total = this.subtotal;
+  }
+
+  /** Applies the promo code; answers the percentage applied. */
+  async fetchDiscount(): Promise<number> {
+    CustomLoadingDialog.showLoadingDialog();
+    hideKeyboard();
+    let answer;
+    try {
+      answer = await this.api().getPromoCode(this.token, this.promoCode);
+    } catch (error) {
+      _dismissDialog();
+      if (isNoAnswer(error)) showVenueUnreachable();
+      else showMessage('Caldaria', 'Something went wrong!');
+      return 0;
+    }
+    _dismissDialog();
+    if (answer.status === true) {
+      const promos = answer.promo ?? [];
+      const last = promos[promos.length - 1];
+      if (!last) {
+        this.resetDiscount();
+        return 0;
+      }
+      const percentage = percentageOf(last.discount ?? '0.0');
+      const priced = applyPercentage(this.subtotal, percentage);
+      this.discount = priced.discount;
+      this.total = priced.total;
+      return percentage;
+    }
+    this.resetDiscount();
+    if (answer.message === UNKNOWN_MEMBER) void registry.find(MyProfileController)?.logout();
+    showMessage('Caldaria', answer.message ?? 'Something went wrong!');
+    return 0;
+  }
+
+  /** "Book": the card payment, then the recording. */
+  async goToPaymentSuccessful(): Promise<void> {
+    if (!this.cvvKnown && !CVV.test(this.cvv.trim())) {
+      this.cvvError = 'Please enter a valid CVV';
+      return;
+    }
+    this.cvvError = undefined;
+    hideKeyboard();
+    CustomLoadingDialog.showLoadingDialog();
+    const cvv = this.cvv.trim();
+    let outcome: number;
+    try {
+      outcome = await this.payments.processPayment(
+        this.massage.name,
+        amountText(this.total),
+        this.cardNumber.replace(/\s/g, ''),
+        this.firstName,
+        this.lastName,
+        this.expiryMonth,
+        this.expiryYear,
+        cvv,
+      );
+    } catch (error) {
+      logger.warn('MassageSummary', error instanceof Error ? error.name : 'payment failed');
+      if (nav.loadingShown) _dismissDialog();
+      void nav.push(this.pages.declined);
+      return;
+    } finally {
+      // The CVV serves one payment attempt only.
+      this.cvv = '';
+      this.cvvKnown = false;
+    }
+    if (outcome === 200) await this.record();
+    else void nav.push(this.pages.declined);
+  }
+
+  /** The wallet sheet's result: its token is charged before the purchase counts. */
+  async onWalletResult(result: unknown): Promise<void> {
+    const token = googlePayToken(result);
+    if (!token) {
+      void nav.push(this.pages.declined);
+      return;
+    }
+    CustomLoadingDialog.showLoadingDialog();
+    let status: 'Paid' | 'Declined';
+    try {
+      status = await this.payments.chargeWalletToken(token, amountText(this.total), this.massage.name);
+    } catch {
+      status = 'Declined';
+    }
+    _dismissDialog();
+    if (status === 'Paid') await this.record();
+    else void nav.push(this.pages.declined);
+  }
+
+  private async record(): Promise<void> {
+    if (this.orderType === '2') await this.addMembership();
+    else await this.addService();
+  }
+
+  async addService(): Promise<void> {
+    let answer: ServiceDataClass;
+    try {
+      answer = await this.api().addService(
+        this.userId,
+        amountText(this.total),
+        this.massage.date,
+        this.massage.time,
+        this.massage.bookedDuration,
+        this.token,
+      );
+    } catch {
+      showMessage('Caldaria', RECORDING_FAILED);
+      return;
+    }
+    // No loading dialog is up here: this removes the summary, and the result takes its place.
+    _dismissDialog();
+    if (answer.status === true) {
+      void nav.push(this.pages.success, { massage: answer, massage_type: this.orderType });
+    } else {
+      showMessage('Caldaria', answer.message ?? 'Something went wrong!');
+    }
+  }
+
+  async addMembership(): Promise<void> {
+    const now = this.now();
+    const active = passTimeText(now);
+    const expire = passTimeText(passExpiry(this.pass.name, now));
+    let answer;
+    try {
+      answer = await this.api().addMembership(
+        this.userId,
+        this.pass.name,
+        amountText(this.total),
+        Math.trunc(this.discount),
+        active,
+        expire,
+        this.token,
+      );
+    } catch {
+      showMessage('Caldaria', RECORDING_FAILED);
+      return;
+    }
+    if (answer.status === true) {
+      await this.addService();
+      return;
+    }
+    if (answer.message === UNKNOWN_MEMBER) void registry.find(MyProfileController)?.logout();
+    showMessage('Caldaria', answer.message ?? 'Something went wrong!');
+  }
+}
