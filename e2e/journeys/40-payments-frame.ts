@@ -1,0 +1,118 @@
+// The web build's payment frame: the hosted page in a sandboxed iframe, closed by the return
+// pages' messages. The card is put into the secure store the way the card screen stores it.
+import assert from 'node:assert/strict';
+import type { Frame, Page } from 'playwright-core';
+import type { Journey } from '../journey';
+import { seedSecureValue, seeText } from '../support';
+
+const ALEX = { email: 'alex@caldaria.test', password: 'Caldaria-2024' };
+const CVV = '737';
+
+async function signInWithCard(page: Page, web: string, number: string): Promise<string[]> {
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await page.goto(web);
+  await page.getByLabel('Email Address').fill(ALEX.email, { timeout: 10_000 });
+  await page.getByLabel('Password', { exact: true }).fill(ALEX.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('tab', { name: 'Massage' }).waitFor({ timeout: 10_000 });
+  const grouped = number.replace(/(\d{4})(?=\d)/g, '$1 ');
+  await seedSecureValue(page, 'cards', [
+    { name: 'Alex Stone', number: grouped, expiryMonth: '12', expiryYear: '2030', default: true },
+  ]);
+  await page.reload();
+  await page.getByRole('tab', { name: 'Massage' }).waitFor({ timeout: 10_000 });
+  return logs;
+}
+
+/** Massage tab to the summary with the saved card, then "Book". */
+async function book(page: Page, lastFour: string): Promise<Frame> {
+  await page.getByRole('tab', { name: 'Massage' }).click();
+  await page.getByRole('radio', { name: /60 min/ }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const chip = page.getByRole('button', { name: /^\d{2}:\d{2}$/ }).first();
+  const noSlot = page.getByText('No Slot Available!');
+  await Promise.race([chip.waitFor({ timeout: 8_000 }), noSlot.waitFor({ timeout: 8_000 })]);
+  if (!(await chip.isVisible())) {
+    const tomorrow = new Date(Date.now() + 24 * 3_600_000);
+    if (tomorrow.getDate() === 1)
+      await page
+        .getByLabel(/Next month|right/i)
+        .first()
+        .click();
+    await page.getByText(String(tomorrow.getDate()), { exact: true }).first().click();
+    await chip.waitFor({ timeout: 8_000 });
+  }
+  await chip.click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await seeText(page, `**** **** **** ${lastFour}`);
+  await page.getByRole('button', { name: 'Confirm Payment' }).click();
+  await seeText(page, 'Promo Code');
+  const cvv = page.getByLabel('CVV');
+  if (await cvv.isVisible()) await cvv.fill(CVV);
+  await page.getByRole('button', { name: 'Book' }).click();
+
+  await seeText(page, 'Payment Confirmation');
+  const element = page.locator('iframe[title="Payment page"]');
+  await element.waitFor({ timeout: 10_000 });
+  assert.equal(await element.getAttribute('sandbox'), 'allow-scripts allow-forms allow-same-origin');
+  const frame = await (await element.elementHandle())!.contentFrame();
+  assert.ok(frame, 'the payment page has no frame');
+  await frame.getByRole('button', { name: 'Pay' }).waitFor({ timeout: 10_000 });
+  return frame;
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'paying in the frame: its return page tells the app, the frame closes with success',
+    async run({ page, origins, snap }) {
+      const logs = await signInWithCard(page, origins.web, '4111111111111111');
+      const frame = await book(page, '1111');
+      await snap('frame');
+      await frame.getByRole('button', { name: 'Pay' }).click();
+      await seeText(page, 'Payment Successful', 15_000);
+      assert.equal(await page.locator('iframe[title="Payment page"]').count(), 0);
+      await snap('success');
+      const printed = logs.join('\n');
+      for (const secret of ['4111111111111111', '4111 1111 1111 1111', CVV]) {
+        assert.ok(!printed.includes(secret), 'a card secret reached the browser console');
+      }
+    },
+  },
+  {
+    name: 'cancelling in the frame closes it as cancelled: the declined screen',
+    async run({ page, origins }) {
+      await signInWithCard(page, origins.web, '5555555555554444');
+      const frame = await book(page, '4444');
+      await frame.getByRole('button', { name: 'Cancel' }).click();
+      await seeText(page, 'Payment Declined', 15_000);
+    },
+  },
+  {
+    name: 'the one-time-code card: the bank page stays (Pending), the right code pays',
+    async run({ page, origins, snap }) {
+      await signInWithCard(page, origins.web, '4000000000003220');
+      const frame = await book(page, '3220');
+      await frame.getByRole('button', { name: 'Pay' }).click();
+      const code = frame.getByLabel('One-time code from your bank');
+      await code.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(1_000); // the bank page's status check answers Pending: the frame stays
+      assert.equal(await page.locator('iframe[title="Payment page"]').count(), 1);
+      await snap('bank-page');
+      const hint = (await frame.getByText(/Sandbox hint: the code is/).textContent()) ?? '';
+      await code.fill(/(\d{6})/.exec(hint)?.[1] ?? '');
+      await frame.getByRole('button', { name: 'Confirm' }).click();
+      await seeText(page, 'Payment Successful', 15_000);
+    },
+  },
+  {
+    name: 'going back from the frame ends the payment without a result',
+    async run({ page, origins }) {
+      await signInWithCard(page, origins.web, '4111111111111111');
+      await book(page, '1111');
+      await page.getByRole('button', { name: 'Go back' }).first().click();
+      await seeText(page, 'Payment Declined', 15_000);
+    },
+  },
+];

@@ -1,0 +1,152 @@
+import {
+  _PaymentWebViewState,
+  mayNavigate,
+  returnPageResult,
+  statusDecision,
+  type PaymentStatusAnswer,
+  type ReturnResult,
+} from '../paymentWebViewLogic';
+
+const BACKEND = 'https://venue.example';
+const GATEWAY_PAGE = 'https://gateway.example/pay/J1/P1';
+const BLOCKED = 'https://www.youtube.com/';
+
+describe('which finished page is a return page', () => {
+  it.each([
+    [`${BACKEND}/success`, 'success'],
+    [`${BACKEND}/success?reference=J1&payment=P1`, 'success'],
+    [`${BACKEND}/failed?reference=J1`, 'failed'],
+    [`${BACKEND}/cancel`, 'cancelled'],
+    [`${BACKEND}/cancelled?x=1`, 'cancelled'], // letters after "/cancel" still count
+    [`https://proxy.example/?next=${BACKEND}/success`, 'success'], // anywhere in the address
+    [`${BACKEND}/cancel?next=${BACKEND}/success`, 'success'], // success is tested first
+    [GATEWAY_PAGE, undefined],
+    ['https://gateway.example/success', undefined], // another origin's /success is not ours
+    [`${BACKEND}/api/success`, undefined],
+  ])('%s → %s', (url, result) => {
+    expect(returnPageResult(url, BACKEND)).toBe(result);
+  });
+});
+
+describe('what a status answer means', () => {
+  it.each([
+    [200, 'Paid', 'success'],
+    [200, 'Pending', 'stay'],
+    [200, 'Failed', 'failed'],
+    [200, 'Cancelled', 'failed'],
+    [200, 'paid', 'failed'],
+    [401, 'Paid', 'stay'],
+    [404, undefined, 'stay'],
+    [500, undefined, 'stay'],
+  ])('%i "%s" → %s', (http, status, decision) => {
+    expect(statusDecision(http, status)).toBe(decision);
+  });
+});
+
+describe('the navigation filter', () => {
+  it.each([
+    [GATEWAY_PAGE, true],
+    ['http://127.0.0.1:8010/pay/a/b', true],
+    ['HTTPS://bank.example/3ds', true],
+    ['about:blank', true],
+    [`${BLOCKED}watch?v=1`, false],
+    [BLOCKED, false],
+    ['intent://pay#Intent;scheme=upi;package=com.bank;end', false],
+    ['file:///data/data/uk.caldaria.members/secrets', false],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<script>1</script>', false],
+    ['upi://pay?pa=x', false],
+    ['market://details?id=x', false],
+    ['tel:123', false],
+    ['mailto:a@b.c', false],
+    [' https://gateway.example', false],
+    ['about:config', false],
+  ])('%s → %s', (url, allowed) => {
+    expect(mayNavigate(url, BLOCKED)).toBe(allowed);
+  });
+});
+
+/** The state with a status request the test answers by hand, in any order. */
+function setup() {
+  const closes: ReturnResult[] = [];
+  const pending: { resolve: (a: PaymentStatusAnswer) => void; reject: (e: Error) => void }[] = [];
+  const state = new _PaymentWebViewState({
+    backendOrigin: BACKEND,
+    readStatus: () => new Promise((resolve, reject) => pending.push({ resolve, reject })),
+    close: (result) => closes.push(result),
+  });
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  return { state, closes, pending, flush };
+}
+
+describe('the screen state', () => {
+  it('a return page closes at once, without asking the gateway', () => {
+    const { state, closes, pending } = setup();
+    state.pageFinished(`${BACKEND}/success?reference=J1`);
+    expect(closes).toEqual(['success']);
+    expect(pending).toHaveLength(0);
+  });
+
+  it('every other finished page asks; Pending stays, then Paid closes with success', async () => {
+    const { state, closes, pending, flush } = setup();
+    state.pageFinished(GATEWAY_PAGE);
+    pending[0].resolve({ httpStatus: 200, paymentStatus: 'Pending' });
+    await flush();
+    expect(closes).toEqual([]);
+    state.pageFinished(`${GATEWAY_PAGE}/authenticate`);
+    pending[1].resolve({ httpStatus: 200, paymentStatus: 'Paid' });
+    await flush();
+    expect(closes).toEqual(['success']);
+  });
+
+  it('a page whose address cannot be read (the web frame) asks the gateway too', async () => {
+    const { state, closes, pending, flush } = setup();
+    state.pageFinished(undefined);
+    pending[0].resolve({ httpStatus: 200, paymentStatus: 'Failed' });
+    await flush();
+    expect(closes).toEqual(['failed']);
+  });
+
+  it('a failed or non-200 status request leaves the page open', async () => {
+    const { state, closes, pending, flush } = setup();
+    state.pageFinished(GATEWAY_PAGE);
+    state.pageFinished(GATEWAY_PAGE);
+    pending[0].reject(new Error('offline'));
+    pending[1].resolve({ httpStatus: 503 });
+    await flush();
+    expect(closes).toEqual([]);
+    expect(state.isClosed).toBe(false);
+  });
+
+  it('closes exactly once: the first answer decides, later answers and pages are ignored', async () => {
+    const { state, closes, pending, flush } = setup();
+    state.pageFinished(GATEWAY_PAGE);
+    state.pageFinished(`${GATEWAY_PAGE}/authenticate`);
+    pending[1].resolve({ httpStatus: 200, paymentStatus: 'Cancelled' }); // answers out of order
+    await flush();
+    pending[0].resolve({ httpStatus: 200, paymentStatus: 'Paid' });
+    state.pageFinished(`${BACKEND}/success`);
+    state.returnPageReported('success');
+    await flush();
+    expect(closes).toEqual(['failed']);
+  });
+
+  it('a return page that loads while a status request is out wins; the late answer is ignored', async () => {
+    const { state, closes, pending, flush } = setup();
+    state.pageFinished(GATEWAY_PAGE);
+    state.returnPageReported('cancelled');
+    pending[0].resolve({ httpStatus: 200, paymentStatus: 'Failed' });
+    await flush();
+    expect(closes).toEqual(['cancelled']);
+  });
+
+  it('after the back button nothing closes the screen again', async () => {
+    const { state, closes, pending, flush } = setup();
+    state.pageFinished(GATEWAY_PAGE);
+    state.onClose();
+    pending[0].resolve({ httpStatus: 200, paymentStatus: 'Paid' });
+    state.pageFinished(`${BACKEND}/success`);
+    await flush();
+    expect(closes).toEqual([]);
+  });
+});

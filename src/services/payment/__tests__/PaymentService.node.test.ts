@@ -1,0 +1,131 @@
+// What the sandbox cannot show: unreadable answers, lost connections, how results map, the signature.
+import { logger } from '../../../core/logger';
+import { PaymentService, type PaymentServiceHandles } from '../PaymentService';
+
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+jest.mock('../../../modules/membership/PaymentWebView', () => ({ PaymentWebView: () => null }));
+jest.mock('../../../modules/common/CustomLoadingDialog', () => ({ _dismissDialog: () => undefined }));
+
+const logged: string[] = [];
+beforeAll(() => logger.setSink((_level, line) => logged.push(line)));
+
+const account = { origin: 'https://gateway.test', apiKey: 'key', configurationId: '100000000000000001' };
+
+const good = () => ({
+  data: {
+    reference: 'J1',
+    payments: [
+      {
+        reference: 'P1',
+        attributes: { returnUrlSuccess: 's', returnUrlFailed: 'f', returnUrlCancelled: 'c' },
+      },
+    ],
+  },
+  links: { action: { url: 'https://gateway.test/pay/J1/P1' } },
+});
+
+function service(
+  answer: { status: number; body: string } | Error,
+  handles: Partial<PaymentServiceHandles> = {},
+) {
+  const calls: string[] = [];
+  const bodies: { body: string; hash: string }[] = [];
+  const s = new PaymentService({
+    account,
+    now: () => new Date(2025, 2, 5, 4, 3, 9),
+    fetch: async (_url, init) => {
+      bodies.push({ body: String(init?.body), hash: (init?.headers as Record<string, string>).Hash });
+      if (answer instanceof Error) throw answer;
+      return new Response(answer.body, { status: answer.status });
+    },
+    dismissDialog: () => calls.push('dismiss'),
+    showMessage: (title, text) => calls.push(`${title}: ${text}`),
+    openPaymentPage: async () => {
+      calls.push('open');
+      return undefined;
+    },
+    ...handles,
+  });
+  return { s, calls, bodies };
+}
+
+const pay = (s: PaymentService) =>
+  s.processPayment('Weekly Pass', '45.0', '4111111111111111', 'Alex', 'Morgan', '01', '2030', '123');
+
+describe('PaymentService', () => {
+  it('writes the date and time with leading zeros', () => {
+    expect(service(new Error()).s.getCurrentDateTime()).toBe('2025-03-05 04:03:09');
+  });
+
+  it.each([
+    ['success', 200, []],
+    ['failed', 250, ['Failed: Payment failed']],
+    ['cancelled', 260, []],
+    [undefined, 0, []],
+    ['Paid', 0, []],
+  ])('the page closing with %p answers %i', async (result, outcome, messages) => {
+    const { s, calls } = service(
+      { status: 201, body: JSON.stringify(good()) },
+      { openPaymentPage: async () => result },
+    );
+    await expect(pay(s)).resolves.toBe(outcome);
+    expect(calls).toEqual(['dismiss', ...messages]);
+  });
+
+  const broken = (change: (json: ReturnType<typeof good>) => void) => {
+    const json = good();
+    change(json);
+    return JSON.stringify(json);
+  };
+
+  it.each([
+    ['not JSON', '<html>oops</html>'],
+    ['no page address', broken((j) => delete (j.links as Partial<typeof j.links>).action)],
+    ['a job reference that is not a text', broken((j) => Object.assign(j.data, { reference: 7 }))],
+    ['no payments', broken((j) => (j.data.payments = []))],
+    [
+      'a missing return address',
+      broken(
+        (j) => delete (j.data.payments[0].attributes as Partial<{ returnUrlFailed: string }>).returnUrlFailed,
+      ),
+    ],
+  ])('a 201 with %s throws, leaving the dialog for the caller and opening nothing', async (_name, body) => {
+    const { s, calls } = service({ status: 201, body });
+    await expect(pay(s)).rejects.toThrow();
+    expect(calls).toEqual([]);
+  });
+
+  it('a lost connection throws the same way', async () => {
+    const { s, calls } = service(new TypeError('Network request failed'));
+    await expect(pay(s)).rejects.toThrow('Network request failed');
+    expect(calls).toEqual([]);
+  });
+
+  it('a refusal answers its status whatever its body says', async () => {
+    const { s, calls } = service({ status: 400, body: 'not even JSON' });
+    await expect(pay(s)).resolves.toBe(400);
+    expect(calls).toEqual(['dismiss']);
+    expect(logged.at(-1)).toBe('[PaymentService] payment job refused with 400');
+  });
+
+  it('the Hash changes with any byte of the body, such as the seconds of the order number', async () => {
+    let seconds = 9;
+    const { s, bodies } = service(
+      { status: 401, body: '{}' },
+      { now: () => new Date(2025, 2, 5, 4, 3, seconds++) },
+    );
+    await pay(s);
+    await pay(s);
+    expect(bodies[0].body.replace(':09"', ':10"')).toBe(bodies[1].body);
+    expect(bodies[0].hash).not.toBe(bodies[1].hash);
+    for (const { hash } of bodies) expect(hash).toMatch(/^[0-9a-f]{128}$/);
+  });
+
+  it("sends the member's first name twice: as the holder name and as the billing first name", async () => {
+    const { s, bodies } = service({ status: 401, body: '{}' });
+    await pay(s);
+    const sent = JSON.parse(bodies[0].body);
+    expect(sent.parameters.CardHolderName).toBe('Alex');
+    expect(sent.order.billingAddress).toEqual({ firstName: 'Alex', lastName: 'Morgan' });
+  });
+});
