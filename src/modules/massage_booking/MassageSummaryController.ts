@@ -8,6 +8,7 @@ import type { ApiController } from '../../services/api/ApiController';
 import { googlePayToken } from '../../services/payment/googlePay';
 import type { ServiceDataClass } from '../../services/commonModels/ServiceDataClass';
 import { SessionStore } from '../../services/storage/SessionStore';
+import { cvvValidator } from '../common/cards/cardRules';
 import { CustomLoadingDialog, _dismissDialog } from '../common/CustomLoadingDialog';
 import { isNoAnswer, showVenueUnreachable } from '../common/venueUnreachable';
 import { MyProfileController } from '../my_profile/MyProfileController';
@@ -45,8 +46,6 @@ export interface SummaryPages {
 }
 
 type SummaryApi = Pick<ApiController, 'getPromoCode' | 'addService' | 'addMembership'>;
-
-const CVV = /^\d{3}$/;
 
 export class MassageSummaryController {
   massage: Massage = Massage.empty();
@@ -174,8 +173,9 @@ export class MassageSummaryController {
 
   /** "Book": the card payment, then the recording. */
   async goToPaymentSuccessful(): Promise<void> {
-    if (!this.cvvKnown && !CVV.test(this.cvv.trim())) {
-      this.cvvError = 'Please enter a valid CVV';
+    const cvvProblem = this.cvvKnown ? undefined : cvvValidator(this.cvv);
+    if (cvvProblem) {
+      this.cvvError = cvvProblem;
       return;
     }
     this.cvvError = undefined;

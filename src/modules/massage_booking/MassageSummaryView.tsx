@@ -6,9 +6,9 @@ import { useController, useNavArgs } from '../../core/PageContext';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { DashedLine } from '../common/DashedLine';
-import { cardFieldRules, formatTyped, AutoCapitalizeTextInputFormatter } from '../common/inputFormatters';
+import { formatTyped, AutoCapitalizeTextInputFormatter } from '../common/inputFormatters';
 import { SubmitButton } from '../common/SubmitButton';
-import { TextField } from '../common/TextField';
+import { CvvField } from '../common/cards/CvvField';
 import { TopBar } from '../common/TopBar';
 import { formatDateString } from '../common/dates';
 import { maskedCardNumber } from '../common/cards/savedCards';
@@ -70,15 +70,7 @@ export const MassageSummaryView = observer(function MassageSummaryView() {
           </View>
           {isCard && !c.cvvKnown ? (
             <View style={styles.cvv}>
-              <TextField
-                hint="CVV"
-                value={c.cvv}
-                onChangeText={c.setCvv}
-                rule={cardFieldRules.cvv}
-                error={c.cvvError}
-                keyboardType="number-pad"
-                autoComplete="cc-csc"
-              />
+              <CvvField value={c.cvv} onChangeText={c.setCvv} error={c.cvvError} />
             </View>
           ) : null}
 
