@@ -4,11 +4,18 @@ import { logger } from '../core/logger';
 import { pushMessaging } from '../platform/push';
 import { SessionStore } from '../services/storage/SessionStore';
 
+function sessionToken(): string {
+  try {
+    return SessionStore.shared.readText('userToken') ?? '';
+  } catch {
+    return '';
+  }
+}
+
 export const NotificationsSubscription = {
   fcmSubscribe(userId: string | undefined): void {
-    const token = SessionStore.shared.readText('userToken') ?? '';
     pushMessaging
-      .subscribeToTopic(userId ?? '', token)
+      .subscribeToTopic(userId ?? '', sessionToken())
       .catch(() => logger.info('NotificationsSubscription', 'subscription did not happen'));
   },
   fcmUnSubscribe(userId: string | undefined): void {

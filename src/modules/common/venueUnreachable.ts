@@ -6,7 +6,7 @@ import { RecordError } from '../../services/commonModels/reader';
 export const VENUE_UNREACHABLE = 'Could not reach Caldaria. Check your connection and try again.';
 
 /** True when the error means that no answer arrived; an unreadable answer is not such a failure. */
-export function isWithoutAnswer(error: unknown): boolean {
+export function isNoAnswer(error: unknown): boolean {
   return !(error instanceof RecordError);
 }
 

@@ -1,6 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import { registry, type ControllerClass, type PageController } from '../../core/registry';
 
+/** Messages (2), bookings (3) and profile (4) reload when selected; memberships and massage do not. */
+export const RELOADING_TABS: readonly number[] = [2, 3, 4];
+
 export class MainScreenController {
   selectedTab = 0;
 
@@ -13,9 +16,10 @@ export class MainScreenController {
     makeAutoObservable<MainScreenController, 'tabs'>(this, { tabs: false }, { autoBind: true });
   }
 
-  /** Selects a tab and re-runs its controller's start routine, so the tab reloads its data. */
+  /** Selects a tab and, for the tabs that reload, re-runs its controller's start routine. */
   changeTabIndex(index: number): void {
     this.selectedTab = index;
+    if (!RELOADING_TABS.includes(index)) return;
     const Class = this.tabs[index];
     if (Class) (registry.find(Class) as PageController | undefined)?.onStart?.();
   }

@@ -1,18 +1,48 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { lato } from '../../theme/fonts';
+import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../core/PageContext';
+import { useScreen } from '../../theme/screen';
+import { AutoCapitalizeTextInputFormatter } from '../common/inputFormatters';
+import { SubmitButton } from '../common/SubmitButton';
+import { TextField } from '../common/TextField';
+import { AccountColumn, AccountHeading, LinkLine } from './AccountLayout';
+import { LoginController } from './LoginController';
 
-export function LoginView() {
+export const LoginView = observer(function LoginView() {
+  const c = useController(LoginController);
+  const screen = useScreen();
   return (
-    <View style={styles.page}>
-      <Text accessibilityRole="header" style={styles.heading}>
-        Welcome Back!
-      </Text>
-    </View>
+    <AccountColumn>
+      <View style={{ height: screen.h(8) }} />
+      <AccountHeading title="Welcome Back!" explanation="Login below or create a new account" />
+      <TextField
+        hint="Email Address"
+        value={c.email}
+        onChangeText={c.setEmail}
+        error={c.errors.email}
+        keyboardType="email-address"
+        autoComplete="email"
+        inputMode="email"
+      />
+      <TextField
+        hint="Password"
+        value={c.password}
+        onChangeText={c.setPassword}
+        error={c.errors.password}
+        rule={AutoCapitalizeTextInputFormatter}
+        password={{ visible: c.passwordVisible, onToggleVisible: c.togglePasswordVisible }}
+        autoComplete="current-password"
+      />
+      <LinkLine link="Forgot Password" onPress={c.goToForgotPwd} align="right" />
+      <View style={[styles.button, { marginTop: screen.h(3), marginBottom: screen.h(2) }]}>
+        <SubmitButton label="Login" action={c.loginUser} />
+      </View>
+      <LinkLine lead="Don’t have an account? " link="Sign Up" onPress={c.goToSignUpPage} />
+    </AccountColumn>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
-  heading: { color: 'white', fontSize: 20, ...lato(700) },
+  button: { alignSelf: 'stretch' },
 });

@@ -26,7 +26,11 @@ async function post(path: string, body: object, token?: string): Promise<void> {
 export const pushMessaging = {
   async initialize(_options: FirebaseOptions) {},
   async requestPermission() {},
-  subscribeToTopic: (topic: string, sessionToken: string) =>
-    post('subscribe', { device: deviceId(), topic }, sessionToken),
-  unsubscribeFromTopic: (topic: string) => post('unsubscribe', { device: deviceId(), topic }),
+  // async, so that a storage failure while reading the device id is a rejection like any other.
+  async subscribeToTopic(topic: string, sessionToken: string) {
+    await post('subscribe', { device: deviceId(), topic }, sessionToken);
+  },
+  async unsubscribeFromTopic(topic: string) {
+    await post('unsubscribe', { device: deviceId(), topic });
+  },
 } satisfies PushMessaging;

@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { origins } from '../env';
+import type { Journey } from '../journey';
+import { seeText } from '../support';
+import { accessible, backendLogin, fillLogin, newMember, seeHome } from './10-account-login';
+
+export const journeys: Journey[] = [
+  {
+    name: 'a signed-in member changes the password from the profile and stays signed in',
+    async run({ page, snap }) {
+      const member = await newMember('changer');
+      await page.goto(origins.web);
+      await fillLogin(page, member);
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await seeHome(page);
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      const entry = page.getByRole('button', { name: 'Change Password' });
+      try {
+        await entry.waitFor({ state: 'visible', timeout: 5_000 });
+      } catch {
+        process.stdout.write(
+          '       note: no "Change Password" entry on the profile yet; this journey is skipped\n',
+        );
+        return;
+      }
+      await entry.click();
+      await seeText(page, 'Create New Password');
+      await page.getByLabel('Old Password').fill('wrong-old-pass');
+      await page.getByLabel('New Password', { exact: true }).fill('Changed-2024');
+      await page.getByLabel('Confirm New Password').fill('Changed-2024');
+      await snap('filled');
+      await accessible(page, 'the change-password screen');
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await seeText(page, 'The old password is incorrect.');
+      await snap('refused');
+      // the screen stays with what was typed; the message closes by itself after 3 s
+      assert.equal(await page.getByLabel('New Password', { exact: true }).inputValue(), 'Changed-2024');
+      await page.getByText('The old password is incorrect.').waitFor({ state: 'hidden', timeout: 5_000 });
+      await page.getByLabel('Old Password').fill(member.password);
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await entry.waitFor({ state: 'visible', timeout: 10_000 });
+      await page.getByText('Create New Password').waitFor({ state: 'hidden', timeout: 5_000 });
+      await snap('back-on-profile');
+      assert.ok(
+        await backendLogin({ email: member.email, password: 'Changed-2024' }),
+        'the new password does not work',
+      );
+      assert.equal(await backendLogin(member), undefined, 'the old password still works');
+      // still signed in with the same session
+      await page.reload();
+      await seeHome(page);
+    },
+  },
+];

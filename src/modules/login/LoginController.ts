@@ -1,0 +1,95 @@
+import { makeAutoObservable } from 'mobx';
+import { hideKeyboard } from '../../core/keyboard';
+import { nav } from '../../core/navigation';
+import { page } from '../../core/pages';
+import { showMessage } from '../../core/transientMessage';
+import { NotificationsSubscription } from '../../notifications/NotificationsSubscription';
+import { ApiController } from '../../services/api/ApiController';
+import type { LoginResponseEntity } from '../../services/commonModels/LoginResponseEntity';
+import { SessionStore } from '../../services/storage/SessionStore';
+import { _dismissDialog, CustomLoadingDialog } from '../common/CustomLoadingDialog';
+import { emailValidator, hasErrors, validateForm, type FormErrors } from '../common/validation';
+import { showVenueUnreachable } from '../common/venueUnreachable';
+import { ForgotView } from '../forgot_password/ForgotView';
+import { SignUpView } from '../signup/SignUpView';
+import { passwordValidator } from './loginValidators';
+
+export type LoginField = 'email' | 'password';
+
+export class LoginController {
+  email = '';
+  password = '';
+  passwordVisible = false;
+  errors: FormErrors<LoginField> = {};
+
+  constructor(
+    private readonly store: SessionStore = SessionStore.shared,
+    private readonly api: Pick<ApiController, 'loginUser'> = new ApiController(),
+    private readonly subscription: Pick<
+      typeof NotificationsSubscription,
+      'fcmSubscribe'
+    > = NotificationsSubscription,
+  ) {
+    makeAutoObservable<LoginController, 'store' | 'api' | 'subscription'>(
+      this,
+      { store: false, api: false, subscription: false },
+      { autoBind: true },
+    );
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  togglePasswordVisible(): void {
+    this.passwordVisible = !this.passwordVisible;
+  }
+
+  async loginUser(): Promise<void> {
+    hideKeyboard();
+    this.errors = validateForm<LoginField>({
+      email: [this.email, emailValidator],
+      password: [this.password, passwordValidator],
+    });
+    if (hasErrors(this.errors)) return;
+    CustomLoadingDialog.showLoadingDialog(this);
+    let answer: LoginResponseEntity;
+    try {
+      answer = await this.api.loginUser(this.email, this.password);
+    } catch {
+      // No answer at all: say so, and keep what was typed.
+      _dismissDialog();
+      showVenueUnreachable();
+      return;
+    }
+    _dismissDialog();
+    const user = answer.user;
+    // Only the presence of the member counts; the status flag is not looked at.
+    if (!user) {
+      showMessage('Caldaria', 'Incorrect Email or Password');
+      return;
+    }
+    const userId = user.id === undefined ? '' : String(user.id);
+    this.store.write('userToken', answer.token ?? '');
+    this.store.write('useremail', this.email);
+    this.store.write('f_name', user.f_name ?? '');
+    this.store.write('l_name', user.l_name ?? '');
+    this.store.write('username', user.username ?? '');
+    this.store.write('image', user.image ?? '');
+    this.store.write('userid', userId);
+    this.subscription.fcmSubscribe(userId);
+    nav.clearAndShow(page('HomeScreenView'));
+  }
+
+  goToSignUpPage(): void {
+    void nav.push(SignUpView);
+  }
+
+  goToForgotPwd(): void {
+    void nav.push(ForgotView);
+  }
+}

@@ -1,0 +1,115 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { nav } from '../../../core/navigation';
+import { registry } from '../../../core/registry';
+import { messages } from '../../../core/transientMessage';
+import { CommonResponseEntity } from '../../../services/commonModels/CommonResponseEntity';
+import { renderPage, useMemoryStore } from '../../../test/renderApp';
+import { VENUE_UNREACHABLE } from '../../common/venueUnreachable';
+import { NewPasswordController } from '../NewPasswordController';
+import { NewPasswordView } from '../NewPasswordView';
+import { PasswordUpdated } from '../PasswordUpdated';
+import { confirmPasswordValidator, newPasswordValidator, oldPasswordValidator } from '../passwordValidators';
+
+jest.mock('../../home_screen/HomeScreenView', () => ({ HomeScreenView: () => null }));
+
+const Login = () => null;
+const Forgot = () => null;
+const answer = (json: object) => CommonResponseEntity.fromJson(json);
+
+describe('password field rules', () => {
+  it.each([
+    ['new', undefined, 'Please enter your password', newPasswordValidator],
+    ['new', '', 'Please enter your password', newPasswordValidator],
+    ['new', '1234567', 'Password must be at least 8 characters', newPasswordValidator],
+    ['new', '12345678', undefined, newPasswordValidator],
+    ['old', '', 'Please enter your Old password', oldPasswordValidator],
+    ['old', '1234567', 'Password must be at least 8 characters', oldPasswordValidator],
+    ['old', '12345678', undefined, oldPasswordValidator],
+  ])('%s password %p gives %p', (_field, value, message, validator) => {
+    expect(validator(value)).toBe(message);
+  });
+
+  it.each([
+    ['', 'Please confirm your password'],
+    ['1234567', 'Confirm password must be at least 8 characters'],
+    ['abcdefgh', 'Passwords do not match'],
+    // too short wins over different
+    ['abc', 'Confirm password must be at least 8 characters'],
+    ['12345678', undefined],
+  ])('confirmation %p of new password "12345678" gives %p', (value, message) => {
+    expect(confirmPasswordValidator('12345678')(value)).toBe(message);
+  });
+});
+
+describe('NewPasswordView', () => {
+  beforeEach(() => useMemoryStore());
+  afterEach(() => messages.clear());
+
+  it('7 characters in both give a message under each field; different texts only under the confirmation', () => {
+    renderPage(NewPasswordView, { token: 'reset', userId: '7' });
+    fireEvent.changeText(screen.getByLabelText('New Password'), '1234567');
+    fireEvent.changeText(screen.getByLabelText('Confirm New Password'), '1234567');
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByText('Password must be at least 8 characters')).toBeTruthy();
+    expect(screen.getByText('Confirm password must be at least 8 characters')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('New Password'), '12345678');
+    fireEvent.changeText(screen.getByLabelText('Confirm New Password'), '12345679');
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.queryByText('Password must be at least 8 characters')).toBeNull();
+    expect(screen.getByText('Passwords do not match')).toBeTruthy();
+  });
+
+  it('neither field applies the auto-capitalising rule and each has its own eye', () => {
+    renderPage(NewPasswordView, { token: 'reset', userId: '7' });
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'lower.case');
+    expect(screen.getByLabelText('New Password').props.value).toBe('lower.case');
+    const [firstEye] = screen.getAllByRole('button', { name: 'Show password' });
+    fireEvent.press(firstEye);
+    expect(screen.getByLabelText('New Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Confirm New Password').props.secureTextEntry).toBe(true);
+  });
+});
+
+describe('NewPasswordController.newPassword', () => {
+  function setup(reply: () => Promise<CommonResponseEntity>) {
+    registry.reset();
+    messages.clear();
+    nav.clearAndShow(Login);
+    void nav.push(Forgot);
+    void nav.push(NewPasswordView);
+    const api = { newPassword: jest.fn((..._args: string[]) => reply()) };
+    const c = new NewPasswordController({ token: 'reset-token', userId: '7' }, api);
+    c.setPasswordText('brand-new-pass');
+    c.setConfirmText('brand-new-pass');
+    return { c, api };
+  }
+  afterEach(() => messages.clear());
+
+  it('sends the user id, the confirmation and the token; on success login and the confirmation remain', async () => {
+    const { c, api } = setup(() => Promise.resolve(answer({ status: true, message: 'Changed.' })));
+    await c.newPassword();
+    expect(api.newPassword).toHaveBeenCalledWith('7', 'brand-new-pass', 'reset-token');
+    expect(nav.pages.map((p) => p.view)).toEqual([Login, PasswordUpdated]);
+    expect(messages.isShowing).toBe(false);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      () => Promise.resolve(answer({ status: false, message: 'This reset token is not valid (any more).' })),
+      'This reset token is not valid (any more).',
+    ],
+    [
+      'a refusal without a message',
+      () => Promise.resolve(answer({ status: false })),
+      'Something went wrong!',
+    ],
+    ['no answer at all', () => Promise.reject(new TypeError('Network request failed')), VENUE_UNREACHABLE],
+  ])('%s: dialog closed, one message, the screen stays as typed', async (_case, reply, text) => {
+    const { c } = setup(reply);
+    await c.newPassword();
+    expect(messages.current).toMatchObject({ title: 'Caldaria', text });
+    expect(nav.pages.map((p) => p.view)).toEqual([Login, Forgot, NewPasswordView]);
+    expect(c.passwordText).toBe('brand-new-pass');
+  });
+});

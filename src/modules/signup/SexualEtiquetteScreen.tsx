@@ -1,0 +1,15 @@
+import React from 'react';
+import { RulesScreen } from './RulesScreen';
+import { sexualEtiquetteText } from './rulesTexts';
+
+/** Made with `RulesArgs`: its accept action. */
+export function SexualEtiquetteScreen() {
+  return (
+    <RulesScreen
+      title="Sexual Etiquette"
+      text={sexualEtiquetteText}
+      dialogTitle="Accept Sexual Etiquette"
+      question="Do you accept the sexual etiquette?"
+    />
+  );
+}

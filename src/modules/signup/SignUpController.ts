@@ -1,0 +1,193 @@
+import { makeAutoObservable } from 'mobx';
+import { hideKeyboard } from '../../core/keyboard';
+import { nav } from '../../core/navigation';
+import { page } from '../../core/pages';
+import type { PageController } from '../../core/registry';
+import { showMessage } from '../../core/transientMessage';
+import { NotificationsSubscription } from '../../notifications/NotificationsSubscription';
+import { ApiController } from '../../services/api/ApiController';
+import type { CommonResponseEntity } from '../../services/commonModels/CommonResponseEntity';
+import { SessionStore } from '../../services/storage/SessionStore';
+import { _dismissDialog, CustomLoadingDialog } from '../common/CustomLoadingDialog';
+import { emailValidator, hasErrors, validateForm, type FormErrors } from '../common/validation';
+import { describeError, isNoAnswer, showVenueUnreachable } from '../common/venueUnreachable';
+import { passwordValidator } from '../login/loginValidators';
+import { setAccountStatusBar } from './accountStatusBar';
+import { DobScreen } from './DobScreen';
+import type { RulesArgs } from './RulesScreen';
+import { SexualEtiquetteScreen } from './SexualEtiquetteScreen';
+import {
+  dobValidator,
+  firstNameValidator,
+  lastNameValidator,
+  usernameValidator,
+  withAt,
+} from './signupValidators';
+import { TermsAndConditionsScreen } from './TermsAndConditionsScreen';
+
+export type SignUpField = 'firstName' | 'lastName' | 'username' | 'dob' | 'email' | 'password';
+
+/** The pause between accepting the terms and the etiquette screen. */
+export const RULES_PAUSE_MS = 400;
+
+export class SignUpController implements PageController {
+  firstName = '';
+  lastName = '';
+  username = '';
+  dob = '';
+  email = '';
+  password = '';
+  passwordVisible = false;
+  termsAccepted = false;
+  etiquetteAccepted = false;
+  errors: FormErrors<SignUpField> = {};
+  private pause: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly store: SessionStore = SessionStore.shared,
+    private readonly api: Pick<ApiController, 'registerUser'> = new ApiController(),
+    private readonly subscription: Pick<
+      typeof NotificationsSubscription,
+      'fcmSubscribe'
+    > = NotificationsSubscription,
+  ) {
+    makeAutoObservable<SignUpController, 'store' | 'api' | 'subscription' | 'pause'>(
+      this,
+      { store: false, api: false, subscription: false, pause: false },
+      { autoBind: true },
+    );
+  }
+
+  onStart(): void {
+    setAccountStatusBar();
+  }
+
+  onClose(): void {
+    if (this.pause) clearTimeout(this.pause);
+    this.pause = undefined;
+  }
+
+  setFirstName(text: string): void {
+    this.firstName = text;
+  }
+
+  setLastName(text: string): void {
+    this.lastName = text;
+  }
+
+  /** Any change of the username field, the cursor moving alone included, puts the "@" back. */
+  setUsername(text: string): void {
+    this.username = withAt(text);
+  }
+
+  usernameTouched(): void {
+    this.username = withAt(this.username);
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  togglePasswordVisible(): void {
+    this.passwordVisible = !this.passwordVisible;
+  }
+
+  /** Opens the date-of-birth screen; a date it hands back becomes the field's text. */
+  async pickDob(): Promise<void> {
+    const date = await nav.push<string>(DobScreen);
+    if (typeof date === 'string') this.setDob(date);
+  }
+
+  setDob(text: string): void {
+    this.dob = text;
+  }
+
+  /** Runs after each layout of the sign-up screen: the rules come first. */
+  showTermsAndConditionsScreen(): void {
+    if (this.termsAccepted) {
+      this.showSexualEtiquetteScreen();
+      return;
+    }
+    const args: RulesArgs = {
+      accept: () => {
+        this.acceptTerms();
+        this.pause = setTimeout(() => {
+          this.pause = undefined;
+          this.showSexualEtiquetteScreen();
+        }, RULES_PAUSE_MS);
+      },
+    };
+    void nav.push(TermsAndConditionsScreen, args);
+  }
+
+  showSexualEtiquetteScreen(): void {
+    if (this.etiquetteAccepted) return;
+    const args: RulesArgs = { accept: this.acceptEtiquette };
+    void nav.push(SexualEtiquetteScreen, args);
+  }
+
+  private acceptTerms(): void {
+    this.termsAccepted = true;
+  }
+
+  private acceptEtiquette(): void {
+    this.etiquetteAccepted = true;
+  }
+
+  async registerUser(): Promise<void> {
+    hideKeyboard();
+    this.errors = validateForm<SignUpField>({
+      firstName: [this.firstName, firstNameValidator],
+      lastName: [this.lastName, lastNameValidator],
+      username: [this.username, usernameValidator],
+      dob: [this.dob, dobValidator],
+      email: [this.email, emailValidator],
+      password: [this.password, passwordValidator],
+    });
+    if (hasErrors(this.errors)) return;
+    // The etiquette flag is not consulted here.
+    if (!this.termsAccepted) return;
+    CustomLoadingDialog.showLoadingDialog(this);
+    let answer: CommonResponseEntity;
+    try {
+      answer = await this.api.registerUser(
+        this.firstName,
+        this.lastName,
+        this.username,
+        this.email,
+        this.password,
+        this.dob,
+      );
+    } catch (error) {
+      _dismissDialog();
+      if (isNoAnswer(error)) showVenueUnreachable();
+      else showMessage('Caldaria', describeError(error));
+      return;
+    }
+    _dismissDialog();
+    if (answer.status !== true) {
+      showMessage('Caldaria', `Failed to register user ${answer.message ?? ''}`);
+      return;
+    }
+    const user = answer.user;
+    const userId = user?.id === undefined ? undefined : String(user.id);
+    this.store.write('useremail', user?.email);
+    this.store.write('userid', userId);
+    this.store.write('username', user?.username);
+    this.store.write('f_name', this.firstName);
+    this.store.write('l_name', this.lastName);
+    this.store.write('userToken', answer.access_token);
+    this.store.write('userdob', this.dob);
+    this.subscription.fcmSubscribe(userId);
+    nav.clearAndShow(page('HomeScreenView'));
+  }
+
+  /** The same as "Login" on the password-updated screen: a fresh login screen alone. */
+  goToLogin(): void {
+    nav.clearAndShow(page('LoginView'));
+  }
+}

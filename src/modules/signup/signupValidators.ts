@@ -1,0 +1,22 @@
+import { blankText, type Validator } from '../common/validation';
+
+const LETTERS = /^[a-zA-Z]+$/;
+
+const nameValidator =
+  (message: string): Validator =>
+  (value) => {
+    const text = value ?? '';
+    return text.length >= 2 && LETTERS.test(text) ? undefined : message;
+  };
+
+export const firstNameValidator = nameValidator('Please enter a valid first name (2+ letters)');
+export const lastNameValidator = nameValidator('Please enter a valid last name (2+ letters)');
+export const usernameValidator: Validator = (value) =>
+  blankText(value) ? 'Please Enter username' : undefined;
+export const dobValidator: Validator = (value) =>
+  blankText(value) ? 'Please Enter Date of Birth' : undefined;
+
+/** The username always begins with "@": it is put back in front whenever it is missing. */
+export function withAt(text: string): string {
+  return text.startsWith('@') ? text : `@${text}`;
+}

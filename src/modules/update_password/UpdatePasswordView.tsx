@@ -1,0 +1,68 @@
+// The change of password, opened from the profile.
+import React from 'react';
+import { View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useController, useNavArgs } from '../../core/PageContext';
+import { useScreen } from '../../theme/screen';
+import { SubmitButton } from '../common/SubmitButton';
+import { TopBar } from '../common/TopBar';
+import { AccountPage, AccountColumn, AccountHeading } from '../login/AccountLayout';
+import { NewPasswordFields, PasswordField } from '../new_password/NewPasswordView';
+import { UpdatePasswordController } from './UpdatePasswordController';
+
+/**
+ * Navigation arguments, a map: `token` is the session token (store key "userToken"), `userId`
+ * the member's id as decimal text (store key "userid"). For example
+ * `nav.push(UpdatePasswordView, { token, userId })`.
+ */
+export interface UpdatePasswordArgs {
+  token: string;
+  userId: string;
+}
+
+export const UpdatePasswordView = observer(function UpdatePasswordView() {
+  const args = useNavArgs<UpdatePasswordArgs>() ?? { token: '', userId: '' };
+  const c = useController(UpdatePasswordController, () => new UpdatePasswordController(args));
+  const screen = useScreen();
+  return (
+    <AccountPage>
+      <TopBar logo />
+      <AccountColumn safeTop={false}>
+        <AccountHeading
+          title="Create New Password"
+          explanation="Please enter a strong password for your account"
+        />
+        <PasswordField
+          hint="Old Password"
+          autoComplete="current-password"
+          state={{
+            value: c.oldPasswordText,
+            onChange: c.setOldPasswordText,
+            visible: c.oldPasswordVisible,
+            toggle: c.toggleOldPasswordVisible,
+            error: c.errors.oldPassword,
+          }}
+        />
+        <NewPasswordFields
+          password={{
+            value: c.passwordText,
+            onChange: c.setPasswordText,
+            visible: c.newPasswordVisible,
+            toggle: c.toggleNewPasswordVisible,
+            error: c.errors.newPassword,
+          }}
+          confirm={{
+            value: c.confirmText,
+            onChange: c.setConfirmText,
+            visible: c.confirmVisible,
+            toggle: c.toggleConfirmVisible,
+            error: c.errors.confirmPassword,
+          }}
+        />
+        <View style={{ marginTop: screen.h(3) }}>
+          <SubmitButton label="Continue" action={c.newPassword} />
+        </View>
+      </AccountColumn>
+    </AccountPage>
+  );
+});
