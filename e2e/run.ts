@@ -13,15 +13,19 @@ import { startSandbox } from '../sandbox/src';
 
 const root = resolve(__dirname, '..');
 const artifacts = join(root, 'e2e', 'artifacts');
+// Runs on other ports (parallel runs) build into a folder of their own.
+const dist = E2E.webPort === 18081 ? join(root, 'dist') : join(artifacts, `dist-${E2E.webPort}`);
 
 function build(): void {
   if (process.env.E2E_SKIP_BUILD === '1') return;
   process.stdout.write('e2e: building the web app\n');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const metroTmp = join(tmpdir(), `caldaria-e2e-metro-${E2E.webPort}`);
+  mkdirSync(metroTmp, { recursive: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     // Metro's cache does not follow EXPO_PUBLIC_* values: this settings set gets its own.
-    env: { ...process.env, ...buildEnv, EXPO_OFFLINE: '1', CI: '1', TMPDIR: join(tmpdir(), 'caldaria-e2e-metro') },
+    env: { ...process.env, ...buildEnv, EXPO_OFFLINE: '1', CI: '1', TMPDIR: metroTmp },
   });
 }
 
@@ -54,7 +58,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   let failed = 0;
   try {
-    server = await serveStatic(join(root, 'dist'), E2E.webPort, E2E.host);
+    server = await serveStatic(dist, E2E.webPort, E2E.host);
     const journeys = await loadJourneys(filter);
     for (const { file, journey } of journeys) {
       const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });

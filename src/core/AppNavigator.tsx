@@ -33,7 +33,10 @@ function slideFade({ current, layouts }: StackCardInterpolationProps) {
       opacity: current.progress,
       transform: [
         {
-          translateX: current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.width, 0] }),
+          translateX: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [layouts.screen.width, 0],
+          }),
         },
       ],
     },
@@ -92,7 +95,8 @@ export function AppNavigator() {
       (pages) => {
         for (const old of previous) if (!pages.includes(old)) leaving.set(old.id, old);
         previous = [...pages];
-        if (navigatorKey.isReady() && pages.length > 0) navigatorKey.dispatch(CommonActions.reset(stateOf(pages)));
+        if (navigatorKey.isReady() && pages.length > 0)
+          navigatorKey.dispatch(CommonActions.reset(stateOf(pages)));
         // Forget leaving pages once their exit animation is over.
         setTimeout(() => {
           for (const id of [...leaving.keys()]) if (!entryById(id)) leaving.delete(id);

@@ -19,7 +19,11 @@ class MessageQueue {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    makeAutoObservable<MessageQueue, 'timer' | 'nextId'>(this, { timer: false, nextId: false }, { autoBind: true });
+    makeAutoObservable<MessageQueue, 'timer' | 'nextId'>(
+      this,
+      { timer: false, nextId: false },
+      { autoBind: true },
+    );
   }
 
   get isShowing(): boolean {

@@ -4,7 +4,10 @@ describe('logger', () => {
   it.each([
     ['Authorization: Bearer abc.def-123', 'abc.def-123'],
     ['card 4111 1111 1111 1111 refused', '4111 1111 1111 1111'],
-    ['hash 9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08', '9f86d081884c7d659a2feaa0c55ad015'],
+    [
+      'hash 9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08',
+      '9f86d081884c7d659a2feaa0c55ad015',
+    ],
     ['password=Secret-123 sent', 'Secret-123'],
     ['{"cvv":"123"}', '123'],
     ['key 5b0d6c1e-7a43-4f8e-9c21-d84e3a6f0b97', '5b0d6c1e-7a43'],

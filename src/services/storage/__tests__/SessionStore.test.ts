@@ -84,7 +84,9 @@ describe('SessionStore', () => {
     const { profile, secure, open } = setup();
     const store = await open();
     store.write('userToken', 'tok');
-    store.write('cards', [{ name: 'A', number: '4111 1111 1111 1111', expiryMonth: '01', expiryYear: '2030', default: true }]);
+    store.write('cards', [
+      { name: 'A', number: '4111 1111 1111 1111', expiryMonth: '01', expiryYear: '2030', default: true },
+    ]);
     store.write('users', ['3']);
     store.write('username', '@alex');
     await store.erase();
