@@ -3,7 +3,8 @@ module.exports = {
     {
       name: 'no-circular',
       severity: 'error',
-      comment: 'Circular imports make start-up order fragile; break the cycle through the registry or an interface.',
+      comment:
+        'Circular imports make start-up order fragile; break the cycle through the registry or an interface.',
       from: {},
       to: { circular: true },
     },

@@ -3,10 +3,11 @@ import type { RawSettings } from './src/config/settingsSchema';
 
 // A bad build-time setting stops the build here, naming the variable. The config loader only
 // compiles this file, so the shared checks are loaded through tsx.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+/* eslint-disable @typescript-eslint/no-require-imports */
 const unregister = require('tsx/cjs/api').register();
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { parseSettings } = require('./src/config/settingsSchema') as typeof import('./src/config/settingsSchema');
+const { parseSettings } =
+  require('./src/config/settingsSchema') as typeof import('./src/config/settingsSchema');
+/* eslint-enable @typescript-eslint/no-require-imports */
 parseSettings(process.env as RawSettings, process.env.NODE_ENV !== 'production');
 unregister();
 

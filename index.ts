@@ -11,7 +11,9 @@ function Root() {
   useEffect(() => {
     void started.then(() => setReady(true));
   }, []);
-  return ready ? React.createElement(MyApp) : React.createElement(View, { style: { flex: 1, backgroundColor: 'black' } });
+  return ready
+    ? React.createElement(MyApp)
+    : React.createElement(View, { style: { flex: 1, backgroundColor: 'black' } });
 }
 
 registerRootComponent(Root);

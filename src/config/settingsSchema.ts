@@ -67,12 +67,18 @@ export class SettingsError extends Error {
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function pick(raw: RawSettings, name: Exclude<SettingVariable, 'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT'>): string {
+function pick(
+  raw: RawSettings,
+  name: Exclude<SettingVariable, 'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT'>,
+): string {
   const value = raw[name];
   return value === undefined || value === '' ? DEFAULTS[name] : value;
 }
 
-function origin(raw: RawSettings, name: Exclude<SettingVariable, 'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT'>): string {
+function origin(
+  raw: RawSettings,
+  name: Exclude<SettingVariable, 'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT'>,
+): string {
   const value = pick(raw, name);
   let url: URL;
   try {
@@ -89,7 +95,10 @@ function origin(raw: RawSettings, name: Exclude<SettingVariable, 'EXPO_PUBLIC_GO
   return value;
 }
 
-function nonEmpty(raw: RawSettings, name: Exclude<SettingVariable, 'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT'>): string {
+function nonEmpty(
+  raw: RawSettings,
+  name: Exclude<SettingVariable, 'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT'>,
+): string {
   const value = pick(raw, name);
   if (value.trim() !== value) throw new SettingsError(name, 'must not start or end with white space');
   return value;
@@ -114,7 +123,10 @@ export function parseSettings(raw: RawSettings, developmentBuild: boolean): Sett
   }
   const chatServerUrl = pick(raw, 'EXPO_PUBLIC_CHAT_SERVER_URL');
   if (!/^(https?|wss?):\/\/[^\s/]+/.test(chatServerUrl)) {
-    throw new SettingsError('EXPO_PUBLIC_CHAT_SERVER_URL', `"${chatServerUrl}" is not an http(s) or ws(s) address`);
+    throw new SettingsError(
+      'EXPO_PUBLIC_CHAT_SERVER_URL',
+      `"${chatServerUrl}" is not an http(s) or ws(s) address`,
+    );
   }
   const blocked = pick(raw, 'EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX');
   if (!/^https?:\/\/[^\s]+$/.test(blocked)) {
@@ -139,7 +151,12 @@ export function parseSettings(raw: RawSettings, developmentBuild: boolean): Sett
       apiKey: nonEmpty(raw, 'EXPO_PUBLIC_FIREBASE_API_KEY'),
       appId: nonEmpty(raw, 'EXPO_PUBLIC_FIREBASE_APP_ID'),
       messagingSenderId: matching(raw, 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', /^[0-9]+$/, 'digits only'),
-      projectId: matching(raw, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID', /^[a-z0-9-]+$/, 'lower-case letters, digits and -'),
+      projectId: matching(
+        raw,
+        'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+        /^[a-z0-9-]+$/,
+        'lower-case letters, digits and -',
+      ),
     },
     blockedNavigationPrefix: blocked,
   };

@@ -14,7 +14,10 @@ describe('build-time settings', () => {
 
   it('takes given values', () => {
     const s = parseSettings(
-      { EXPO_PUBLIC_BACKEND_ORIGIN: 'https://api.caldaria.example', EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT: 'PRODUCTION' },
+      {
+        EXPO_PUBLIC_BACKEND_ORIGIN: 'https://api.caldaria.example',
+        EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT: 'PRODUCTION',
+      },
       true,
     );
     expect(s.backendOrigin).toBe('https://api.caldaria.example');

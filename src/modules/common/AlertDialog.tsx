@@ -52,7 +52,13 @@ export function showAlert(args: AlertArgs): void {
 export const AlertDialog = { page: AlertDialogPage };
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  veil: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   card: { backgroundColor: 'white', borderRadius: 16, padding: 22, width: '100%', maxWidth: 360 },
   title: { fontSize: 18, color: 'black', marginBottom: 10, ...lato(700) },
   text: { fontSize: 14, color: '#222', ...lato(400) },

@@ -17,7 +17,14 @@ export interface TopBarProps {
 }
 
 /** A screen's title bar with the back arrow at the left. */
-export function TopBar({ title, logo, theme = 'dark', titleColor, onBack = () => nav.back(), right }: TopBarProps) {
+export function TopBar({
+  title,
+  logo,
+  theme = 'dark',
+  titleColor,
+  onBack = () => nav.back(),
+  right,
+}: TopBarProps) {
   const screen = useScreen();
   const fg = theme === 'dark' ? 'white' : 'black';
   return (

@@ -5,7 +5,16 @@ import { lato, type Weight } from '../../theme/fonts';
 /** A start-aligned white heading or label text. */
 export function texts(value: string, size: number) {
   return (
-    <Text style={{ color: 'white', fontSize: size, lineHeight: size * 1.3, letterSpacing: 0, textAlign: 'left', ...lato(600) }}>
+    <Text
+      style={{
+        color: 'white',
+        fontSize: size,
+        lineHeight: size * 1.3,
+        letterSpacing: 0,
+        textAlign: 'left',
+        ...lato(600),
+      }}
+    >
       {value}
     </Text>
   );

@@ -17,7 +17,9 @@ export const emailValidator: Validator = (value) =>
 export type FormErrors<K extends string> = Partial<Record<K, string>>;
 
 /** Runs every field's validator; each failing field gets its own message. */
-export function validateForm<K extends string>(fields: Record<K, [string | undefined, Validator]>): FormErrors<K> {
+export function validateForm<K extends string>(
+  fields: Record<K, [string | undefined, Validator]>,
+): FormErrors<K> {
   const errors: FormErrors<K> = {};
   for (const key of Object.keys(fields) as K[]) {
     const [value, validator] = fields[key];

@@ -16,7 +16,10 @@ function memoryStorage(): TextStorage & { items: Map<string, string> } {
 
 /** Like IndexedDB: the same non-extractable key object survives a reload. */
 function vault(): KeyVault {
-  const key = subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']) as Promise<CryptoKey>;
+  const key = subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]) as Promise<CryptoKey>;
   return { getKey: () => key };
 }
 
