@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { origins } from '../env';
 import type { Journey } from '../journey';
 import { latestMail, seeText } from '../support';
-import { accessible, backendLogin, fillLogin, newMember, seeHome } from './10-account-login';
+import {
+  expectAccessible as accessible,
+  backendLogin,
+  fillLogin,
+  registerMember as newMember,
+  seeHome,
+} from '../members';
 
 export const journeys: Journey[] = [
   {

@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { origins } from '../env';
 import { PHONE, type Journey } from '../journey';
 import { seeText } from '../support';
-import { accessible, backendLogin, seeHome, thisBrowsersFingerprint, topicDevices } from './10-account-login';
+import {
+  expectAccessible as accessible,
+  backendLogin,
+  seeHome,
+  thisBrowsersFingerprint,
+  topicDevices,
+} from '../members';
 
 export const journeys: Journey[] = [
   {

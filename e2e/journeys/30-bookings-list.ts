@@ -1,90 +1,10 @@
 import assert from 'node:assert/strict';
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
-import { origins } from '../env';
 import type { Journey } from '../journey';
 import { readQr } from '../qr';
 import { seeText } from '../support';
+import { ALEX, expectAccessible, login, registerMember, userData } from '../members';
 
-export const ALEX = { email: 'alex@caldaria.test', password: 'Caldaria-2024' };
 const SIX = '      ';
-
-export interface Member {
-  email: string;
-  password: string;
-  username: string;
-}
-
-/** A new member of our own, registered straight at the backend, so journeys can change or delete it. */
-export async function registerMember(tag: string): Promise<Member> {
-  const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  const member = {
-    email: `${tag}${stamp}@caldaria.test`,
-    password: 'Journey-Pass-1',
-    username: `@${tag}${stamp}`,
-  };
-  const response = await fetch(`${origins.backend}/api/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      f_name: 'Robin',
-      l_name: 'Journey',
-      username: member.username,
-      email: member.email,
-      password: member.password,
-      dob: 'Mar 05, 1990',
-    }),
-  });
-  const answer = (await response.json()) as { status?: boolean; message?: string };
-  assert.equal(answer.status, true, `registration refused: ${answer.message}`);
-  return member;
-}
-
-export async function loginAtBackend(who: { email: string; password: string }) {
-  const query = new URLSearchParams({ email: who.email, password: who.password });
-  const response = await fetch(`${origins.backend}/api/login?${query}`);
-  return {
-    status: response.status,
-    body: (await response.json()) as { token?: string; user?: { id: number } },
-  };
-}
-
-interface UserData {
-  services: Record<string, string | number>[];
-  membership: Record<string, string | number>[];
-}
-
-/** What the backend holds for a member, read with the member's own session. */
-export async function userData(who: {
-  email: string;
-  password: string;
-}): Promise<{ id: number; data: UserData }> {
-  const { body } = await loginAtBackend(who);
-  assert.ok(body.token && body.user, 'the member could not log in at the backend');
-  const response = await fetch(`${origins.backend}/api/userData?id=${body.user.id}`, {
-    headers: { Authorization: `Bearer ${body.token}` },
-  });
-  return { id: body.user.id, data: (await response.json()) as UserData };
-}
-
-export async function login(page: Page, who: { email: string; password: string }): Promise<void> {
-  await page.goto(origins.web);
-  await page.getByLabel('Email Address').fill(who.email, { timeout: 10_000 });
-  await page.getByLabel('Password', { exact: true }).fill(who.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('tab', { name: 'Bookings' }).waitFor({ timeout: 10_000 });
-}
-
-/** No serious or critical finding of the automated accessibility check on what the page shows now. */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  assert.deepEqual(
-    bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    [],
-    `accessibility findings on ${where}`,
-  );
-}
 
 const line = (label: string, value: unknown) =>
   `${SIX}${label}${value === undefined || value === null ? 'null' : String(value)}`;

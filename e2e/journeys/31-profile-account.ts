@@ -4,7 +4,7 @@ import { origins } from '../env';
 import type { Journey } from '../journey';
 import { readQr } from '../qr';
 import { seeText } from '../support';
-import { ALEX, expectAccessible, login, loginAtBackend, registerMember, userData } from './30-bookings-list';
+import { ALEX, expectAccessible, login, loginAtBackend, registerMember, userData } from '../members';
 
 const SIX = '      ';
 const COUNTDOWN = /^Membership (ends|starts) in \d+:\d{2}:\d{2}$/;

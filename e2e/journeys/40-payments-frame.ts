@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
 import type { Journey } from '../journey';
+import { pickFirstFreeSlot } from '../members';
 import { seedSecureValue, seeText } from '../support';
 
 const ALEX = { email: 'alex@caldaria.test', password: 'Caldaria-2024' };
@@ -30,20 +31,7 @@ async function book(page: Page, lastFour: string): Promise<Frame> {
   await page.getByRole('tab', { name: 'Massage' }).click();
   await page.getByRole('radio', { name: /60 min/ }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
-  const chip = page.getByRole('button', { name: /^\d{2}:\d{2}$/ }).first();
-  const noSlot = page.getByText('No Slot Available!');
-  await Promise.race([chip.waitFor({ timeout: 8_000 }), noSlot.waitFor({ timeout: 8_000 })]);
-  if (!(await chip.isVisible())) {
-    const tomorrow = new Date(Date.now() + 24 * 3_600_000);
-    if (tomorrow.getDate() === 1)
-      await page
-        .getByLabel(/Next month|right/i)
-        .first()
-        .click();
-    await page.getByText(String(tomorrow.getDate()), { exact: true }).first().click();
-    await chip.waitFor({ timeout: 8_000 });
-  }
-  await chip.click();
+  await pickFirstFreeSlot(page);
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await seeText(page, `**** **** **** ${lastFour}`);

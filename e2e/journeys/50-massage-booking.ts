@@ -1,47 +1,27 @@
 import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
-import { origins } from '../env';
 import type { Journey } from '../journey';
 import { readQr } from '../qr';
+import { ALEX, expectAccessible, login, pickFirstFreeSlot, userData } from '../members';
 import { seeText } from '../support';
 
-const ALEX = { email: 'alex@caldaria.test', password: 'Caldaria-2024' };
-
-async function login(page: Page, who = ALEX): Promise<void> {
-  await page.goto(origins.web);
-  await page.getByLabel('Email Address').fill(who.email, { timeout: 10_000 });
-  await page.getByLabel('Password', { exact: true }).fill(who.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('tab', { name: 'Massage' }).waitFor({ timeout: 10_000 });
-}
-
 /** From the massage tab to the summary: 60 minutes on the first free day, a pass if named, a new card. */
-async function orderMassage(page: Page, card: string, pass?: string): Promise<void> {
+async function orderMassage(page: Page, card: string, pass?: string, audit = false): Promise<void> {
+  const check = (where: string) => (audit ? expectAccessible(page, where) : Promise.resolve());
   await page.getByRole('tab', { name: 'Massage' }).click();
+  await check('the massage tab');
   await page.getByRole('radio', { name: /60 min/ }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await seeText(page, 'Select Time');
-  // the check of today runs a second after the screen opens
-  const chip = page.getByRole('button', { name: /^\d{2}:\d{2}$/ }).first();
-  const noSlot = page.getByText('No Slot Available!');
-  await Promise.race([chip.waitFor({ timeout: 8_000 }), noSlot.waitFor({ timeout: 8_000 })]);
-  if (!(await chip.isVisible())) {
-    // late at night nothing is free today any more: take tomorrow
-    const tomorrow = new Date(Date.now() + 24 * 3_600_000);
-    if (tomorrow.getDate() === 1)
-      await page
-        .getByLabel(/Next month|right/i)
-        .first()
-        .click();
-    await page.getByText(String(tomorrow.getDate()), { exact: true }).first().click();
-    await chip.waitFor({ timeout: 8_000 });
-  }
-  await chip.click();
+  await pickFirstFreeSlot(page);
+  await check('the date and time screen');
   await page.getByRole('button', { name: 'Continue' }).click();
   await seeText(page, 'Includes full access to the gym, sauna and all spa facilities');
   if (pass) await page.getByRole('radio', { name: new RegExp(`^${pass}`) }).click();
+  await check('the entrance options');
   await page.getByRole('button', { name: 'Continue' }).click();
   await seeText(page, 'Other Payment Methods');
+  await check('the payment method screen');
   if (card === 'google-pay') {
     await page.getByRole('radio', { name: 'Google Pay' }).click();
   } else {
@@ -58,16 +38,8 @@ async function orderMassage(page: Page, card: string, pass?: string): Promise<vo
 }
 
 /** How many massages the demo member has booked, asked of the backend directly. */
-async function bookedServices(who = ALEX): Promise<number> {
-  const query = new URLSearchParams({ email: who.email, password: who.password });
-  const login = (await (await fetch(`${origins.backend}/api/login?${query}`)).json()) as {
-    token: string;
-    user: { id: number };
-  };
-  const answer = await fetch(`${origins.backend}/api/userData?id=${login.user.id}`, {
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${login.token}` },
-  });
-  return ((await answer.json()) as { services: unknown[] }).services.length;
+async function bookedServices(): Promise<number> {
+  return (await userData(ALEX)).data.services.length;
 }
 
 async function hostedPage(page: Page): Promise<Frame> {
@@ -83,14 +55,15 @@ export const journeys: Journey[] = [
   {
     name: 'a member books a 60-minute massage with a 24 hr Pass, applies WELCOME10, pays and sees it under Active',
     async run({ page, snap }) {
-      await login(page);
-      await orderMassage(page, '4111111111111111', '24 hr Pass');
+      await login(page, ALEX);
+      await orderMassage(page, '4111111111111111', '24 hr Pass', true);
       await seeText(page, '£83.00');
       await page.getByLabel('Promo Code').fill('welcome10');
       await page.getByRole('button', { name: 'Apply' }).click();
       await seeText(page, '£74.70');
       await seeText(page, '£8.30');
       await snap('summary');
+      await expectAccessible(page, 'the summary');
       await page.getByRole('button', { name: 'Book' }).click();
       const frame = await hostedPage(page);
       await snap('hosted-page');
@@ -102,6 +75,7 @@ export const journeys: Journey[] = [
         .textContent())!.replace('Your Caldaria unique code is ', '');
       assert.match(code.trim(), /^[A-Z0-9]{8}$/);
       await snap('success');
+      await expectAccessible(page, 'the success screen');
       const qr = await readQr(page.getByRole('img', { name: 'qr code' }));
       assert.match(
         qr.text,
@@ -121,7 +95,7 @@ export const journeys: Journey[] = [
   {
     name: 'a declined card shows Payment Declined and Try Again returns to the summary with the order intact',
     async run({ page, snap }) {
-      await login(page);
+      await login(page, ALEX);
       await orderMassage(page, '4000000000000002');
       await seeText(page, '£60.00');
       await page.getByRole('button', { name: 'Book' }).click();
@@ -129,6 +103,7 @@ export const journeys: Journey[] = [
       await frame.getByRole('button', { name: 'Pay' }).click();
       await seeText(page, 'Payment Declined', 15_000);
       await snap('declined');
+      await expectAccessible(page, 'the declined screen');
       // while the gateway client's "Payment failed" message shows, the first back only closes it
       await page.getByText('Payment failed').waitFor({ state: 'hidden', timeout: 5_000 });
       await page.getByRole('button', { name: 'Try Again' }).click();
@@ -141,7 +116,7 @@ export const journeys: Journey[] = [
   {
     name: 'cancelling on the hosted page declines',
     async run({ page }) {
-      await login(page);
+      await login(page, ALEX);
       await orderMassage(page, '5555555555554444');
       await page.getByRole('button', { name: 'Book' }).click();
       const frame = await hostedPage(page);
@@ -155,7 +130,7 @@ journeys.push(
   {
     name: 'a card that asks for a one-time code pays after the bank page',
     async run({ page, snap }) {
-      await login(page);
+      await login(page, ALEX);
       await orderMassage(page, '4000000000003220');
       await page.getByRole('button', { name: 'Book' }).click();
       const frame = await hostedPage(page);
@@ -172,7 +147,7 @@ journeys.push(
   {
     name: 'paying with the sandbox wallet sheet records the booking only when the token is charged',
     async run({ page, snap }) {
-      await login(page);
+      await login(page, ALEX);
       await orderMassage(page, 'google-pay');
       await seeText(page, '£60.00');
       await page.getByRole('button', { name: 'Pay with Google Pay' }).click();
@@ -202,16 +177,12 @@ journeys.push(
       });
       assert.ok(closed.ok, `closing ${date} failed: ${closed.status}`);
       try {
-        await login(page);
+        await login(page, ALEX);
         await page.getByRole('tab', { name: 'Massage' }).click();
         await page.getByRole('button', { name: 'Continue' }).click();
         await seeText(page, 'Select Time');
         await page.waitForTimeout(1500); // today's check
-        if (tomorrow.getDate() === 1)
-          await page
-            .getByLabel(/Next month|right/i)
-            .first()
-            .click();
+        if (tomorrow.getDate() === 1) await page.getByRole('button', { name: 'Next month' }).click();
         await page.getByText(String(tomorrow.getDate()), { exact: true }).first().click();
         await seeText(page, 'No Slot Available!');
       } finally {

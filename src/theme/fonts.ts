@@ -3,15 +3,27 @@ import { Lato_300Light } from '@expo-google-fonts/lato/300Light';
 import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { Lato_900Black } from '@expo-google-fonts/lato/900Black';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 export const latoFonts = { Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black };
 
 export type Weight = 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
-export function lato(weight: Weight = 400): Pick<TextStyle, 'fontFamily'> {
-  if (weight <= 300) return { fontFamily: 'Lato_300Light' };
-  if (weight <= 500) return { fontFamily: 'Lato_400Regular' };
-  if (weight <= 700) return { fontFamily: 'Lato_700Bold' };
-  return { fontFamily: 'Lato_900Black' };
+type Cut = { family: string; weight: TextStyle['fontWeight'] };
+
+function cutOf(weight: Weight): Cut {
+  if (weight <= 300) return { family: 'Lato_300Light', weight: '300' };
+  if (weight <= 500) return { family: 'Lato_400Regular', weight: '400' };
+  if (weight <= 700) return { family: 'Lato_700Bold', weight: '700' };
+  return { family: 'Lato_900Black', weight: '900' };
+}
+
+/**
+ * The Lato cut for a weight. Browsers (and their accessibility checks) also need the weight
+ * itself to know a text is bold; on Android and iOS the family alone picks the cut, and a weight
+ * beside a custom family can make them fall back to the system font.
+ */
+export function lato(weight: Weight = 400): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  const cut = cutOf(weight);
+  return Platform.OS === 'web' ? { fontFamily: cut.family, fontWeight: cut.weight } : { fontFamily: cut.family };
 }

@@ -9,7 +9,7 @@ import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
 import { TopBar } from '../common/TopBar';
 import { formatDateString } from './bookingDates';
-import { DashedRule } from './DashedRule';
+import { DashedLine } from '../common/DashedLine';
 import { DetailColumns, shownPrice } from './DetailColumns';
 import { EntryCodeBox } from '../common/EntryCodeBox';
 import { OrderDetailsController } from './OrderDetailsController';
@@ -50,12 +50,12 @@ export function OrderDetailsView() {
             <Text style={styles.value}>{membership ? 'Membership' : 'Full Body Massage'}</Text>
           </View>
           <Text style={styles.code}>{`Your Caldaria unique code is ${item.code ?? ''} `}</Text>
-          <DashedRule />
+          <DashedLine colour={palette.grey} />
         </View>
         <View style={styles.qrSection}>
           <EntryCodeBox payload={payload} username={username} widthPct={50} heightPct={29} />
           <View style={styles.ruleGap}>
-            <DashedRule />
+            <DashedLine colour={palette.grey} />
           </View>
           <View style={{ height: screen.h(4) }} />
         </View>

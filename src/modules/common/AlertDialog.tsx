@@ -22,7 +22,7 @@ function AlertDialogPage() {
   const { title, text, actions } = useNavArgs<AlertArgs>();
   return (
     <View style={styles.veil}>
-      <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
+      <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>

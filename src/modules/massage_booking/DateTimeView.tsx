@@ -8,6 +8,7 @@ import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
 import { TopBar } from '../common/TopBar';
+import { CalendarMonthHeader } from './CalendarMonthHeader';
 import { DateTimeController } from './DateTimeController';
 import { dateText } from './Massage';
 
@@ -47,6 +48,7 @@ export const DateTimeView = observer(function DateTimeView() {
           maxDate={LAST_DAY}
           firstDay={0}
           enableSwipeMonths
+          customHeader={CalendarMonthHeader}
           hideExtraDays={false}
           disableAllTouchEventsForDisabledDays
           markedDates={{

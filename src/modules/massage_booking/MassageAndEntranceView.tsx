@@ -32,7 +32,7 @@ export const MassageAndEntranceView = observer(function MassageAndEntranceView()
                 key={pass.name}
                 accessibilityRole="radio"
                 accessibilityLabel={`${pass.name} £${pass.price}`}
-                accessibilityState={{ checked: c.selectedPass === position }}
+                aria-checked={c.selectedPass === position}
                 onPress={() => c.togglePass(position)}
                 style={[styles.tile, { backgroundColor: on ? palette.red : 'transparent' }]}
               >
@@ -50,9 +50,9 @@ export const MassageAndEntranceView = observer(function MassageAndEntranceView()
             );
           })}
           <View style={styles.separator}>
-            <DashedLine colour={palette.white} />
+            <DashedLine colour={palette.white} style={styles.dash} />
             <Text style={[styles.separatorText, { fontSize: screen.w(4) }]}>Massage Only</Text>
-            <DashedLine colour={palette.white} />
+            <DashedLine colour={palette.white} style={styles.dash} />
           </View>
           <View style={[styles.tile, { backgroundColor: palette.red }]} accessibilityLabel="Massage included">
             <View style={styles.tileText}>
@@ -93,6 +93,7 @@ const styles = StyleSheet.create({
   tag: { backgroundColor: palette.white, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   tagText: { color: palette.red, fontSize: 12, ...lato(600) },
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 14, gap: 10 },
+  dash: { flex: 1 },
   separatorText: { color: palette.white, ...lato(700) },
   button: { marginTop: 12 },
 });

@@ -70,7 +70,7 @@ function Tile(props: {
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={props.subtitle ? `${props.title} ${props.subtitle}` : props.title}
-      accessibilityState={{ checked: props.selected }}
+      aria-checked={props.selected}
       onPress={props.onPress}
       style={styles.tile}
     >

@@ -80,7 +80,7 @@ function Separator() {
   return (
     <View style={styles.separator}>
       <View style={[styles.notch, styles.notchLeft]} />
-      <DashedLine colour={palette.grey} />
+      <DashedLine colour={palette.grey} style={styles.dash} />
       <View style={[styles.notch, styles.notchRight]} />
     </View>
   );
@@ -102,6 +102,7 @@ const styles = StyleSheet.create({
   label: { color: palette.white, fontSize: 13, ...lato(400) },
   value: { color: palette.white, fontSize: 13, ...lato(700) },
   separator: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.black, height: 20 },
+  dash: { flex: 1 },
   notch: { width: 20, height: 20, borderRadius: 10, backgroundColor: palette.white },
   notchLeft: { marginLeft: -10 },
   notchRight: { marginRight: -10 },

@@ -38,7 +38,7 @@ export const MassageView = observer(function MassageView() {
               key={offer.duration}
               accessibilityRole="radio"
               accessibilityLabel={`${offer.name.trim()} ${offer.duration} min £${offer.price}`}
-              accessibilityState={{ checked: c.selectedIndex === position }}
+              aria-checked={c.selectedIndex === position}
               onPress={() => c.choose(position)}
               style={[styles.tile, { backgroundColor: on ? palette.red : 'transparent' }]}
             >

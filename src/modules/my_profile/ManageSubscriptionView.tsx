@@ -7,7 +7,7 @@ import { SessionStore } from '../../services/storage/SessionStore';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
-import { DashedRule } from '../bookings/DashedRule';
+import { DashedLine } from '../common/DashedLine';
 import { DetailColumns, shownPrice } from '../bookings/DetailColumns';
 import { EntryCodeBox } from '../common/EntryCodeBox';
 import { membershipPayload } from '../common/entryCodePayload';
@@ -32,7 +32,7 @@ export function ManageSubscriptionView() {
       <View style={styles.panel}>
         <Text style={styles.code}>{`Your Caldaria unique code is ${membership.code ?? ''} `}</Text>
         <View style={[styles.rule, { marginVertical: screen.h(4) }]}>
-          <DashedRule />
+          <DashedLine colour={palette.grey} />
         </View>
         <EntryCodeBox
           payload={payload}
@@ -41,7 +41,7 @@ export function ManageSubscriptionView() {
           heightPct={35}
         />
         <View style={[styles.rule, { marginVertical: screen.h(4) }]}>
-          <DashedRule />
+          <DashedLine colour={palette.grey} />
         </View>
         <DetailColumns
           columns={[

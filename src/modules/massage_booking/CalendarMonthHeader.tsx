@@ -1,0 +1,80 @@
+// The calendar's month header: the month title between two chevron buttons, then the weekday
+// names from Sunday. Drawn here because the calendar's own header presents itself as a slider
+// without a value, which screen readers cannot use.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { palette } from '../../theme/palette';
+import { lato } from '../../theme/fonts';
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+interface MonthLike {
+  getMonth(): number;
+  getFullYear(): number;
+}
+
+export interface CalendarMonthHeaderProps {
+  month?: MonthLike;
+  addMonth?: (count: number) => void;
+}
+
+export function CalendarMonthHeader({ month, addMonth }: CalendarMonthHeaderProps) {
+  const title = month ? `${MONTHS[month.getMonth()]} ${month.getFullYear()}` : '';
+  return (
+    <View>
+      <View style={styles.row}>
+        <Chevron label="Previous month" d="M15 5l-7 7 7 7" onPress={() => addMonth?.(-1)} />
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+        <Chevron label="Next month" d="M9 5l7 7-7 7" onPress={() => addMonth?.(1)} />
+      </View>
+      <View style={styles.weekdays}>
+        {WEEKDAYS.map((day) => (
+          <Text key={day} style={styles.weekday}>
+            {day}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function Chevron({ label, d, onPress }: { label: string; d: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={12}
+      style={styles.chevron}
+    >
+      <Svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke={palette.white} strokeWidth={2.4}>
+        <Path d={d} strokeLinecap="round" strokeLinejoin="round" />
+      </Svg>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
+  chevron: { padding: 6 },
+  title: { color: palette.white, fontSize: 16, ...lato(700) },
+  weekdays: { flexDirection: 'row', justifyContent: 'space-around', paddingBottom: 6 },
+  weekday: { color: palette.white, fontSize: 13, width: 32, textAlign: 'center', ...lato(400) },
+});
