@@ -50,14 +50,15 @@ const pageOptions: StackNavigationOptions = {
   gestureEnabled: false,
   cardStyleInterpolator: slideFade,
   transitionSpec: { open: timing, close: timing },
-  cardStyle: { backgroundColor: 'black' },
+  // Without flex the card grows with its content on the web, and pages could not scroll.
+  cardStyle: { backgroundColor: 'black', flex: 1 },
 };
 
 const dialogOptions: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: false,
   presentation: 'transparentModal',
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: { backgroundColor: 'transparent', flex: 1 },
   cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
   transitionSpec: {
     open: { animation: 'timing', config: { duration: 150 } },

@@ -29,10 +29,7 @@ export function AccountPage({
   style?: StyleProp<ViewStyle>;
 }) {
   const insets = useSafeAreaInsets();
-  const screen = useScreen();
-  return (
-    <View style={[styles.page, { paddingTop: insets.top, maxHeight: screen.height }, style]}>{children}</View>
-  );
+  return <View style={[styles.page, { paddingTop: insets.top }, style]}>{children}</View>;
 }
 
 export function AccountColumn({
@@ -45,7 +42,7 @@ export function AccountColumn({
   const insets = useSafeAreaInsets();
   const screen = useScreen();
   return (
-    <View style={[styles.page, { paddingTop: safeTop ? insets.top : 0, maxHeight: screen.height }]}>
+    <View style={[styles.page, { paddingTop: safeTop ? insets.top : 0 }]}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow} style={styles.page}>
         <Pressable
           accessible={false}
