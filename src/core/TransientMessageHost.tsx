@@ -24,6 +24,12 @@ export const TransientMessageHost = observer(function TransientMessageHost() {
   );
 });
 
+const legible = {
+  textShadowColor: 'rgba(0,0,0,0.85)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 3,
+};
+
 const styles = StyleSheet.create({
   box: {
     position: 'absolute',
@@ -35,6 +41,8 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     elevation: 10,
   },
-  title: { color: 'white', fontSize: 16, ...lato(800) },
-  text: { color: 'white', fontSize: 14, marginTop: 2, ...lato(300) },
+  // The faint grey box shows the page through it; a shadow keeps the white text readable on the
+  // white pages too.
+  title: { color: 'white', fontSize: 16, ...lato(800), ...legible },
+  text: { color: 'white', fontSize: 14, marginTop: 2, ...lato(300), ...legible },
 });
