@@ -31,7 +31,7 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', name: 'Caldaria', backgroundColor: '#000000' },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: ['expo-secure-store', 'expo-font', './plugins/withLinkQueries'],
 };
 
 export default config;
