@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { main } from './src/main';
-import { MyApp } from './src/MyApp';
+import { AppFrame, MyApp } from './src/MyApp';
+import { SplashLogo } from './src/modules/splash/SplashLogo';
 
 const started = main();
 
@@ -11,9 +11,10 @@ function Root() {
   useEffect(() => {
     void started.then(() => setReady(true));
   }, []);
+  // Until the stores are open the splash's look already shows; the splash page itself follows.
   return ready
     ? React.createElement(MyApp)
-    : React.createElement(View, { style: { flex: 1, backgroundColor: 'black' } });
+    : React.createElement(AppFrame, null, React.createElement(SplashLogo));
 }
 
 registerRootComponent(Root);

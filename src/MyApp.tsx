@@ -25,9 +25,14 @@ export function MyApp() {
     StatusBar.setTranslucent?.(true);
     void getNotification();
   }, []);
+  return <AppFrame>{started ? <AppNavigator /> : null}</AppFrame>;
+}
+
+/** The phone-sized column every page stands in. */
+export function AppFrame({ children }: { children: React.ReactNode }) {
   return (
     <SafeAreaProvider style={styles.outer}>
-      <View style={styles.column}>{started ? <AppNavigator /> : null}</View>
+      <View style={styles.column}>{children}</View>
     </SafeAreaProvider>
   );
 }

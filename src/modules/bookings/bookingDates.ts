@@ -1,7 +1,9 @@
 // A booking's date and time come in two forms: a service's "2025-03-05" and "14:30", a pass's
 // expiry "5 March 2025 14:30". Every reader here takes both; a text in neither form is unreadable
 // (undefined), never an exception.
-import { format, isValid, parse } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 import { enUS } from 'date-fns/locale/en-US';
 import type { BookingItem } from '../../services/commonModels/BookingItem';
 

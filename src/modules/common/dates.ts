@@ -1,4 +1,7 @@
-import { format, isValid, parseISO } from 'date-fns';
+// Each function from its own module: the bundler does not drop the rest of the library.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 /** An ISO date (2025-03-05) shown as 05 March 2025; a text that is not one is shown as it is. */
 export function formatDateString(text: string | undefined): string {

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+// The month calendar alone: the package's index also brings its agenda and list views.
+import Calendar from 'react-native-calendars/src/calendar';
+import type { DateData } from 'react-native-calendars/src/types';
 import { observer } from 'mobx-react-lite';
 import { useController, useNavArgs } from '../../core/PageContext';
 import { palette } from '../../theme/palette';

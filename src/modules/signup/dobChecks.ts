@@ -1,8 +1,8 @@
 // The date-of-birth checks. Pure: the present moment is passed in, so they can be tested against
 // a fixed clock. Day and month are not limited to their ranges: they roll over like a calendar
 // does (month 13 is January of the next year, 31 February 2001 is 3 March 2001).
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
 
 export interface DobEntries {
   day: string;

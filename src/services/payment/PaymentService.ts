@@ -1,6 +1,6 @@
 // The card gateway client: creates a signed payment job, opens the hosted payment page and turns
 // how that page closed into the outcome number the summaries act on. Only 200 means paid.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { nav } from '../../core/navigation';
 import { logger } from '../../core/logger';
 import { showMessage } from '../../core/transientMessage';
