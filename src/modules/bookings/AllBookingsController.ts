@@ -23,6 +23,8 @@ export class AllBookingsController implements PageController {
   bookings: BookingItem[] = [];
   private token = '';
   private userId = '';
+  /** Counts loads, so that an answer overtaken by a newer load is dropped. */
+  private loads = 0;
   private readonly handles: AllBookingsHandles;
 
   constructor(handles: Partial<AllBookingsHandles> = {}) {
@@ -31,9 +33,9 @@ export class AllBookingsController implements PageController {
       api: handles.api ?? (() => new ApiController()),
       logout: handles.logout ?? (() => registry.find(MyProfileController)?.logout()),
     };
-    makeAutoObservable<AllBookingsController, 'handles' | 'token' | 'userId'>(
+    makeAutoObservable<AllBookingsController, 'handles' | 'token' | 'userId' | 'loads'>(
       this,
-      { handles: false, token: false, userId: false },
+      { handles: false, token: false, userId: false, loads: false },
       { autoBind: true },
     );
   }
@@ -51,6 +53,7 @@ export class AllBookingsController implements PageController {
   /** Services first, then memberships, each in the order received; replaces the list. */
   async fetchUserServices(): Promise<void> {
     hideKeyboard();
+    const load = ++this.loads;
     let answer;
     try {
       answer = await this.handles.api().getUserData(this.userId, this.token);
@@ -59,6 +62,7 @@ export class AllBookingsController implements PageController {
       logger.info('AllBookingsController', error);
       return;
     }
+    if (load !== this.loads) return;
     if (answer.status === true) {
       const services = (answer.services ?? []).map((service) => BookingItem.fromService(service));
       const memberships = (answer.membership ?? []).map((membership) =>

@@ -145,4 +145,20 @@ describe('AllBookingsController', () => {
     expect(nav.top?.view).toBe(OrderDetailsView);
     expect(nav.top?.args).toEqual({ service: item });
   });
+
+  it('keeps the newest load when an older answer arrives last', async () => {
+    const store = useMemoryStore({ userToken: 'tok', userid: '17' });
+    const release: ((value: UserAllData) => void)[] = [];
+    const api = () => ({
+      getUserData: () => new Promise<UserAllData>((resolve) => release.push(resolve)),
+    });
+    const c = new AllBookingsController({ store, api });
+    const older = c.fetchUserServices();
+    const newer = c.fetchUserServices();
+    release[1]!(answer({ status: true, services: [{ name: 'Massage', code: 'NEW1' }], membership: [] }));
+    await newer;
+    release[0]!(answer({ status: true, services: [{ name: 'Massage', code: 'OLD1' }], membership: [] }));
+    await older;
+    expect(c.bookings.map((b) => b.code)).toEqual(['NEW1']);
+  });
 });
