@@ -25,5 +25,7 @@ function cutOf(weight: Weight): Cut {
  */
 export function lato(weight: Weight = 400): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
   const cut = cutOf(weight);
-  return Platform.OS === 'web' ? { fontFamily: cut.family, fontWeight: cut.weight } : { fontFamily: cut.family };
+  return Platform.OS === 'web'
+    ? { fontFamily: cut.family, fontWeight: cut.weight }
+    : { fontFamily: cut.family };
 }
