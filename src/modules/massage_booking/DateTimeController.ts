@@ -53,6 +53,11 @@ export class DateTimeController {
     this.timer = undefined;
   }
 
+  /** The chevrons and swipes move the month shown. */
+  setFocusedDay(day: Date): void {
+    this.focusedDay = day;
+  }
+
   onDaySelected(selectedDay: Date, focusedDay: Date): void {
     this.selectedDay = selectedDay;
     this.focusedDay = focusedDay;

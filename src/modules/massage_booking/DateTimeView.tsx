@@ -57,7 +57,7 @@ export const DateTimeView = observer(function DateTimeView() {
             [selected]: { selected: true, selectedColor: palette.red, selectedTextColor: palette.nearWhite },
           }}
           onDayPress={(day: DateData) => c.onDaySelected(fromDateData(day), fromDateData(day))}
-          onMonthChange={(month: DateData) => (c.focusedDay = fromDateData(month))}
+          onMonthChange={(month: DateData) => c.setFocusedDay(fromDateData(month))}
           theme={calendarTheme}
         />
         <View style={styles.divider} />
