@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Journey } from '../journey';
+import { BLANK_PATH } from '../staticServer';
 import { seedSecureValue, seeText } from '../support';
 
 export const journeys: Journey[] = [
@@ -33,12 +34,13 @@ export const journeys: Journey[] = [
         token: string;
         user: { id: number };
       };
-      await page.goto(origins.web);
+      // prepared on a page without the app, so the app's own first writes cannot race with it
+      await page.goto(`${origins.web}${BLANK_PATH}`);
       await seedSecureValue(page, 'userToken', login.token);
       await page.evaluate(
         `localStorage.setItem('caldaria.profile.userid', ${JSON.stringify(JSON.stringify(String(login.user.id)))})`,
       );
-      await page.reload();
+      await page.goto(origins.web);
       await page.getByRole('tab', { name: 'Profile' }).waitFor({ state: 'visible', timeout: 10_000 });
       await snap('home');
       assert.equal(await page.getByText('Welcome Back!').count(), 0);
