@@ -3,20 +3,15 @@
 import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
 import type { Journey } from '../journey';
-import { pickFirstFreeSlot } from '../members';
+import { ALEX, login, pickFirstFreeSlot } from '../members';
 import { seedSecureValue, seeText } from '../support';
 
-const ALEX = { email: 'alex@caldaria.test', password: 'Caldaria-2024' };
 const CVV = '737';
 
-async function signInWithCard(page: Page, web: string, number: string): Promise<string[]> {
+async function signInWithCard(page: Page, number: string): Promise<string[]> {
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
-  await page.goto(web);
-  await page.getByLabel('Email Address').fill(ALEX.email, { timeout: 10_000 });
-  await page.getByLabel('Password', { exact: true }).fill(ALEX.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('tab', { name: 'Massage' }).waitFor({ timeout: 10_000 });
+  await login(page, ALEX);
   const grouped = number.replace(/(\d{4})(?=\d)/g, '$1 ');
   await seedSecureValue(page, 'cards', [
     { name: 'Alex Stone', number: grouped, expiryMonth: '12', expiryYear: '2030', default: true },
@@ -54,8 +49,8 @@ async function book(page: Page, lastFour: string): Promise<Frame> {
 export const journeys: Journey[] = [
   {
     name: 'paying in the frame: its return page tells the app, the frame closes with success',
-    async run({ page, origins, snap }) {
-      const logs = await signInWithCard(page, origins.web, '4111111111111111');
+    async run({ page, snap }) {
+      const logs = await signInWithCard(page, '4111111111111111');
       const frame = await book(page, '1111');
       await snap('frame');
       await frame.getByRole('button', { name: 'Pay' }).click();
@@ -70,8 +65,8 @@ export const journeys: Journey[] = [
   },
   {
     name: 'cancelling in the frame closes it as cancelled: the declined screen',
-    async run({ page, origins }) {
-      await signInWithCard(page, origins.web, '5555555555554444');
+    async run({ page }) {
+      await signInWithCard(page, '5555555555554444');
       const frame = await book(page, '4444');
       await frame.getByRole('button', { name: 'Cancel' }).click();
       await seeText(page, 'Payment Declined', 15_000);
@@ -79,8 +74,8 @@ export const journeys: Journey[] = [
   },
   {
     name: 'the one-time-code card: the bank page stays (Pending), the right code pays',
-    async run({ page, origins, snap }) {
-      await signInWithCard(page, origins.web, '4000000000003220');
+    async run({ page, snap }) {
+      await signInWithCard(page, '4000000000003220');
       const frame = await book(page, '3220');
       await frame.getByRole('button', { name: 'Pay' }).click();
       const code = frame.getByLabel('One-time code from your bank');
@@ -96,8 +91,8 @@ export const journeys: Journey[] = [
   },
   {
     name: 'going back from the frame ends the payment without a result',
-    async run({ page, origins }) {
-      await signInWithCard(page, origins.web, '4111111111111111');
+    async run({ page }) {
+      await signInWithCard(page, '4111111111111111');
       await book(page, '1111');
       await page.getByRole('button', { name: 'Go back' }).first().click();
       await seeText(page, 'Payment Declined', 15_000);
