@@ -6,6 +6,7 @@ import { registry } from '../../core/registry';
 import { showMessage } from '../../core/transientMessage';
 import type { ApiController } from '../../services/api/ApiController';
 import { googlePayToken } from '../../services/payment/googlePay';
+import type { PaymentService } from '../../services/payment/PaymentService';
 import type { ServiceDataClass } from '../../services/commonModels/ServiceDataClass';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { cvvValidator } from '../common/cards/cardRules';
@@ -24,16 +25,7 @@ export const RECORDING_FAILED =
 
 /** What the summary needs from the payment side: the card gateway and the wallet charge. */
 export interface SummaryPayments {
-  processPayment(
-    name: string,
-    amount: string,
-    cardNumber: string,
-    firstName: string,
-    lastName: string,
-    expiryMonth: string,
-    expiryYear: string,
-    cvv: string,
-  ): Promise<number>;
+  processPayment: PaymentService['processPayment'];
   /** Charges a wallet token at the gateway; only 'Paid' lets the purchase count. */
   chargeWalletToken(token: string, amount: string, orderName: string): Promise<'Paid' | 'Declined'>;
   /** The CVV of a card just added, held in memory for the one payment that follows. */

@@ -24,22 +24,7 @@ export const NewPasswordView = observer(function NewPasswordView() {
       title="Create New Password"
       explanation="Please enter a strong password for your account"
     >
-      <NewPasswordFields
-        password={{
-          value: c.passwordText,
-          onChange: c.setPasswordText,
-          visible: c.newPasswordVisible,
-          toggle: c.toggleNewPasswordVisible,
-          error: c.errors.newPassword,
-        }}
-        confirm={{
-          value: c.confirmText,
-          onChange: c.setConfirmText,
-          visible: c.confirmVisible,
-          toggle: c.toggleConfirmVisible,
-          error: c.errors.confirmPassword,
-        }}
-      />
+      <NewPasswordFields form={c} />
       <View style={{ marginTop: screen.h(3) }}>
         <SubmitButton label="Continue" action={c.newPassword} />
       </View>
@@ -77,18 +62,43 @@ export function PasswordField({
   );
 }
 
+/** What the recovery and change-of-password controllers both hold for the two new-password fields. */
+export interface NewPasswordForm {
+  passwordText: string;
+  confirmText: string;
+  newPasswordVisible: boolean;
+  confirmVisible: boolean;
+  errors: { newPassword?: string; confirmPassword?: string };
+  setPasswordText(text: string): void;
+  setConfirmText(text: string): void;
+  toggleNewPasswordVisible(): void;
+  toggleConfirmVisible(): void;
+}
+
 /** The new password and its confirmation, shared with the change of password. */
-export function NewPasswordFields({
-  password,
-  confirm,
-}: {
-  password: PasswordFieldState;
-  confirm: PasswordFieldState;
-}) {
+export const NewPasswordFields = observer(function NewPasswordFields({ form }: { form: NewPasswordForm }) {
   return (
     <>
-      <PasswordField hint="New Password" state={password} />
-      <PasswordField hint="Confirm New Password" state={confirm} />
+      <PasswordField
+        hint="New Password"
+        state={{
+          value: form.passwordText,
+          onChange: form.setPasswordText,
+          visible: form.newPasswordVisible,
+          toggle: form.toggleNewPasswordVisible,
+          error: form.errors.newPassword,
+        }}
+      />
+      <PasswordField
+        hint="Confirm New Password"
+        state={{
+          value: form.confirmText,
+          onChange: form.setConfirmText,
+          visible: form.confirmVisible,
+          toggle: form.toggleConfirmVisible,
+          error: form.errors.confirmPassword,
+        }}
+      />
     </>
   );
-}
+});

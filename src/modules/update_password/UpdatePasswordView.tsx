@@ -43,22 +43,7 @@ export const UpdatePasswordView = observer(function UpdatePasswordView() {
             error: c.errors.oldPassword,
           }}
         />
-        <NewPasswordFields
-          password={{
-            value: c.passwordText,
-            onChange: c.setPasswordText,
-            visible: c.newPasswordVisible,
-            toggle: c.toggleNewPasswordVisible,
-            error: c.errors.newPassword,
-          }}
-          confirm={{
-            value: c.confirmText,
-            onChange: c.setConfirmText,
-            visible: c.confirmVisible,
-            toggle: c.toggleConfirmVisible,
-            error: c.errors.confirmPassword,
-          }}
-        />
+        <NewPasswordFields form={c} />
         <View style={{ marginTop: screen.h(3) }}>
           <SubmitButton label="Continue" action={c.newPassword} />
         </View>
