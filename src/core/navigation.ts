@@ -40,6 +40,11 @@ class Navigation {
     return this.top?.kind === 'loading';
   }
 
+  /** The loading dialog's page, wherever it stands. */
+  get loadingPage(): PageEntry | undefined {
+    return this.pages.find((p) => p.kind === 'loading');
+  }
+
   /**
    * Pushes a page and answers, when that page leaves the stack, the result it closed with
    * (undefined when it was closed without one). Does nothing when the top page is of the same view.
@@ -86,8 +91,16 @@ class Navigation {
     const removed = [...this.pages].reverse();
     const { entry } = makeEntry(view, args, 'page');
     this.pages = [entry];
-    messages.clear();
+    // A message shown just before (a refusal that logs out, say) is kept for the new page.
     release(removed, undefined);
+  }
+
+  /** Removes one page wherever it stands; does nothing when it has already left the stack. */
+  remove(id: string): void {
+    const entry = this.pages.find((p) => p.id === id);
+    if (!entry) return;
+    this.pages = this.pages.filter((p) => p !== entry);
+    release([entry], undefined);
   }
 
   /** The system back button: ignored while the loading dialog is up. Answers true when handled. */

@@ -84,6 +84,29 @@ describe('page stack', () => {
     expect(owned.closed).toBe(true);
   });
 
+  it('a message shown just before the stack is cleared shows on the new page', () => {
+    nav.clearAndShow(A);
+    void nav.push(B);
+    showMessage('Caldaria', 'The Selected appuserid is invalid ');
+    showMessage('Caldaria', 'queued');
+    nav.clearAndShow(C);
+    expect(views()).toEqual([C]);
+    expect(messages.current?.text).toBe('The Selected appuserid is invalid ');
+    expect(messages.waiting.map((m) => m.text)).toEqual(['queued']);
+  });
+
+  it('remove takes one page out wherever it stands and ends its controllers', () => {
+    nav.clearAndShow(A);
+    void nav.push(B);
+    const id = nav.top!.id;
+    const owned = registry.put(Owned, () => new Owned(), id);
+    void nav.push(C);
+    nav.remove(id);
+    nav.remove(id);
+    expect(views()).toEqual([A, C]);
+    expect(owned.closed).toBe(true);
+  });
+
   it('the system back does nothing while the loading dialog is up', () => {
     nav.clearAndShow(A);
     void nav.push(B);

@@ -2,11 +2,11 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { hideKeyboard } from '../../core/keyboard';
 import { logger } from '../../core/logger';
 import { nav } from '../../core/navigation';
-import { registry, type PageController } from '../../core/registry';
+import type { PageController } from '../../core/registry';
 import { ApiController } from '../../services/api/ApiController';
 import { BookingItem } from '../../services/commonModels/BookingItem';
 import { SessionStore } from '../../services/storage/SessionStore';
-import { MyProfileController } from '../my_profile/MyProfileController';
+import { appActions } from '../common/appActions';
 import { OrderDetailsView } from './OrderDetailsView';
 
 /** The backend's answer when the stored member no longer exists. */
@@ -31,7 +31,7 @@ export class AllBookingsController implements PageController {
     this.handles = {
       store: handles.store ?? SessionStore.shared,
       api: handles.api ?? (() => new ApiController()),
-      logout: handles.logout ?? (() => registry.find(MyProfileController)?.logout()),
+      logout: handles.logout ?? appActions.logout,
     };
     makeAutoObservable<AllBookingsController, 'handles' | 'token' | 'userId' | 'loads'>(
       this,

@@ -10,7 +10,7 @@ import { useScreen } from '../../theme/screen';
 import { TopBar } from '../common/TopBar';
 import { formatDateString } from './bookingDates';
 import { DashedLine } from '../common/DashedLine';
-import { DetailColumns, shownPrice } from './DetailColumns';
+import { DetailColumns, shownPrice } from '../common/DetailColumns';
 import { EntryCodeBox } from '../common/EntryCodeBox';
 import { OrderDetailsController } from './OrderDetailsController';
 import { orderDetailsPayload } from './orderDetailsPayload';

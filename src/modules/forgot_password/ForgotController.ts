@@ -1,15 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { hideKeyboard } from '../../core/keyboard';
 import { nav } from '../../core/navigation';
-import { showMessage } from '../../core/transientMessage';
 import { ApiController } from '../../services/api/ApiController';
-import type { CommonResponseEntity } from '../../services/commonModels/CommonResponseEntity';
-import { _dismissDialog, CustomLoadingDialog } from '../common/CustomLoadingDialog';
+import { callBehindDialog, showCallFailure, showRefusal } from '../common/backendCall';
 import { emailValidator, hasErrors, validateForm, type FormErrors } from '../common/validation';
-import { isNoAnswer, showVenueUnreachable } from '../common/venueUnreachable';
 import { VerificationCode, type VerificationArgs } from '../verification/VerificationCode';
-
-export const SOMETHING_WENT_WRONG = 'Something went wrong!';
 
 export class ForgotController {
   email = '';
@@ -27,28 +22,15 @@ export class ForgotController {
     hideKeyboard();
     this.errors = validateForm({ email: [this.email, emailValidator] });
     if (hasErrors(this.errors)) return;
-    CustomLoadingDialog.showLoadingDialog(this);
-    let answer: CommonResponseEntity;
-    try {
-      answer = await this.api.forgotPwd(this.email);
-    } catch (error) {
-      this._dismissDialog();
-      if (isNoAnswer(error)) showVenueUnreachable();
-      else showMessage('', SOMETHING_WENT_WRONG);
-      return;
-    }
-    this._dismissDialog();
-    if (answer.status === true) this.goToVerification();
+    const result = await callBehindDialog(() => this.api.forgotPwd(this.email), 'forgotPassword');
     // This step's refusals have no title.
-    else showMessage('', answer.message ?? SOMETHING_WENT_WRONG);
+    if (result.kind !== 'answer') return showCallFailure(result, { title: '' });
+    if (result.answer.status === true) this.goToVerification();
+    else showRefusal(result.answer.message, '');
   }
 
   goToVerification(): void {
     const args: VerificationArgs = { email: this.email };
     void nav.push(VerificationCode, args);
-  }
-
-  _dismissDialog(): void {
-    _dismissDialog();
   }
 }

@@ -6,7 +6,7 @@ import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
 import { TextField } from '../common/TextField';
 import { ForgotController } from './ForgotController';
-import { RecoveryFrame } from './RecoveryFrame';
+import { RecoveryFrame } from '../common/RecoveryFrame';
 
 export const ForgotView = observer(function ForgotView() {
   const c = useController(ForgotController);

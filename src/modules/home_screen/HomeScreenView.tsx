@@ -16,21 +16,13 @@ import { AllMessagesView } from '../messages/AllMessagesView';
 import { MyProfileController } from '../my_profile/MyProfileController';
 import { MyProfileView } from '../my_profile/MyProfileView';
 import { MainScreenController } from './MainScreenController';
+import { TAB_CONTROLLERS } from './tabControllers';
 
 interface Tab {
   label: string;
   icon: ImageSourcePropType;
   View: React.ComponentType;
 }
-
-/** The tab controllers, in tab order. */
-const TAB_CONTROLLERS = [
-  MembershipController,
-  MassageController,
-  AllMessagesController,
-  AllBookingsController,
-  MyProfileController,
-] as const;
 
 const TABS: Tab[] = [
   { label: 'Memberships', icon: require('../../../assets/icons/home.png'), View: MembershipView },

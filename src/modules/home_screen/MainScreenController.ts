@@ -19,7 +19,11 @@ export class MainScreenController {
   /** Selects a tab and, for the tabs that reload, re-runs its controller's start routine. */
   changeTabIndex(index: number): void {
     this.selectedTab = index;
-    if (!RELOADING_TABS.includes(index)) return;
+    if (RELOADING_TABS.includes(index)) this.reloadTab(index);
+  }
+
+  /** Re-runs a tab controller's start routine, which reloads its data. */
+  reloadTab(index: number): void {
     const Class = this.tabs[index];
     if (Class) (registry.find(Class) as PageController | undefined)?.onStart?.();
   }

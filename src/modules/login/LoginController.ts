@@ -5,11 +5,9 @@ import { page } from '../../core/pages';
 import { showMessage } from '../../core/transientMessage';
 import { NotificationsSubscription } from '../../notifications/NotificationsSubscription';
 import { ApiController } from '../../services/api/ApiController';
-import type { LoginResponseEntity } from '../../services/commonModels/LoginResponseEntity';
 import { SessionStore } from '../../services/storage/SessionStore';
-import { _dismissDialog, CustomLoadingDialog } from '../common/CustomLoadingDialog';
+import { callBehindDialog, showCallFailure } from '../common/backendCall';
 import { emailValidator, hasErrors, validateForm, type FormErrors } from '../common/validation';
-import { showVenueUnreachable } from '../common/venueUnreachable';
 import { ForgotView } from '../forgot_password/ForgotView';
 import { SignUpView } from '../signup/SignUpView';
 import { passwordValidator } from './loginValidators';
@@ -56,17 +54,10 @@ export class LoginController {
       password: [this.password, passwordValidator],
     });
     if (hasErrors(this.errors)) return;
-    CustomLoadingDialog.showLoadingDialog(this);
-    let answer: LoginResponseEntity;
-    try {
-      answer = await this.api.loginUser(this.email, this.password);
-    } catch {
-      // No answer at all: say so, and keep what was typed.
-      _dismissDialog();
-      showVenueUnreachable();
-      return;
-    }
-    _dismissDialog();
+    const result = await callBehindDialog(() => this.api.loginUser(this.email, this.password), 'login');
+    // No answer at all: say so, and keep what was typed.
+    if (result.kind !== 'answer') return showCallFailure(result);
+    const answer = result.answer;
     const user = answer.user;
     // Only the presence of the member counts; the status flag is not looked at.
     if (!user) {

@@ -6,7 +6,7 @@ import { useScreen } from '../../theme/screen';
 import { AutoCapitalizeTextInputFormatter } from '../common/inputFormatters';
 import { SubmitButton } from '../common/SubmitButton';
 import { TextField } from '../common/TextField';
-import { AccountColumn, AccountHeading, LinkLine } from './AccountLayout';
+import { AccountColumn, AccountHeading, LinkLine } from '../common/AccountLayout';
 import { LoginController } from './LoginController';
 
 export const LoginView = observer(function LoginView() {

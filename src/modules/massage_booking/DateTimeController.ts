@@ -4,8 +4,7 @@ import { nav } from '../../core/navigation';
 import { showMessage } from '../../core/transientMessage';
 import { ApiController } from '../../services/api/ApiController';
 import { SessionStore } from '../../services/storage/SessionStore';
-import { CustomLoadingDialog, _dismissDialog } from '../common/CustomLoadingDialog';
-import { isNoAnswer, showVenueUnreachable } from '../common/venueUnreachable';
+import { callBehindDialog, showCallFailure } from '../common/backendCall';
 import { dateText, Massage } from './Massage';
 import { MassageAndEntranceView } from './MassageAndEntranceView';
 
@@ -58,26 +57,22 @@ export class DateTimeController {
     this.focusedDay = day;
   }
 
-  onDaySelected(selectedDay: Date, focusedDay: Date): void {
+  onDaySelected(selectedDay: Date, focusedDay: Date): Promise<void> {
     this.selectedDay = selectedDay;
     this.focusedDay = focusedDay;
-    void this.checkSlot();
+    return this.checkSlot();
   }
 
   async checkSlot(): Promise<void> {
-    CustomLoadingDialog.showLoadingDialog();
     hideKeyboard();
     const date = dateText(this.selectedDay);
-    let answer;
-    try {
-      answer = await this.api().checkSlot(date, this.massage.duration, this.token);
-    } catch (error) {
-      _dismissDialog();
-      if (isNoAnswer(error)) showVenueUnreachable();
-      else showMessage('', 'No Slot Available!');
-      return;
-    }
-    _dismissDialog();
+    const result = await callBehindDialog(
+      () => this.api().checkSlot(date, this.massage.duration, this.token),
+      'checkSlot',
+    );
+    if (result.kind !== 'answer')
+      return showCallFailure(result, { title: '', unreadable: 'No Slot Available!' });
+    const answer = result.answer;
     if (answer.status === true) {
       this.setSlots(answer.available_slots ?? []);
     } else {

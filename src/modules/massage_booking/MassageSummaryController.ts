@@ -2,7 +2,6 @@ import { makeAutoObservable } from 'mobx';
 import { hideKeyboard } from '../../core/keyboard';
 import { logger } from '../../core/logger';
 import { nav, type PageView } from '../../core/navigation';
-import { registry } from '../../core/registry';
 import { showMessage } from '../../core/transientMessage';
 import type { ApiController } from '../../services/api/ApiController';
 import { googlePayToken } from '../../services/payment/googlePay';
@@ -10,9 +9,9 @@ import type { PaymentService } from '../../services/payment/PaymentService';
 import type { ServiceDataClass } from '../../services/commonModels/ServiceDataClass';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { cvvValidator } from '../common/cards/cardRules';
+import { appActions } from '../common/appActions';
+import { callBehindDialog, runCall, showCallFailure, showRefusal } from '../common/backendCall';
 import { CustomLoadingDialog, _dismissDialog } from '../common/CustomLoadingDialog';
-import { isNoAnswer, showVenueUnreachable } from '../common/venueUnreachable';
-import { MyProfileController } from '../my_profile/MyProfileController';
 import { Massage } from './Massage';
 import type { PaymentType, SummaryArgs } from './summaryArgs';
 import { amountText, applyPercentage, percentageOf } from './money';
@@ -25,7 +24,11 @@ export const RECORDING_FAILED =
 
 /** What the summary needs from the payment side: the card gateway and the wallet charge. */
 export interface SummaryPayments {
-  processPayment: PaymentService['processPayment'];
+  /** Pays by card; `dismissDialog` closes the caller's loading dialog before the payment page opens. */
+  processPayment(
+    dismissDialog: () => void,
+    ...order: Parameters<PaymentService['processPayment']>
+  ): Promise<number>;
   /** Charges a wallet token at the gateway; only 'Paid' lets the purchase count. */
   chargeWalletToken(token: string, amount: string, orderName: string): Promise<'Paid' | 'Declined'>;
   /** The CVV of a card just added, held in memory for the one payment that follows. */
@@ -132,18 +135,13 @@ export class MassageSummaryController {
 
   /** Applies the promo code; answers the percentage applied. */
   async fetchDiscount(): Promise<number> {
-    CustomLoadingDialog.showLoadingDialog();
     hideKeyboard();
-    let answer;
-    try {
-      answer = await this.api().getPromoCode(this.token, this.promoCode);
-    } catch (error) {
-      _dismissDialog();
-      if (isNoAnswer(error)) showVenueUnreachable();
-      else showMessage('Caldaria', 'Something went wrong!');
+    const result = await callBehindDialog(() => this.api().getPromoCode(this.token, this.promoCode), 'promo');
+    if (result.kind !== 'answer') {
+      showCallFailure(result);
       return 0;
     }
-    _dismissDialog();
+    const answer = result.answer;
     if (answer.status === true) {
       const promos = answer.promo ?? [];
       const last = promos[promos.length - 1];
@@ -158,8 +156,8 @@ export class MassageSummaryController {
       return percentage;
     }
     this.resetDiscount();
-    if (answer.message === UNKNOWN_MEMBER) void registry.find(MyProfileController)?.logout();
-    showMessage('Caldaria', answer.message ?? 'Something went wrong!');
+    if (answer.message === UNKNOWN_MEMBER) void appActions.logout();
+    showRefusal(answer.message);
     return 0;
   }
 
@@ -172,11 +170,12 @@ export class MassageSummaryController {
     }
     this.cvvError = undefined;
     hideKeyboard();
-    CustomLoadingDialog.showLoadingDialog();
+    const hold = CustomLoadingDialog.showLoadingDialog();
     const cvv = this.cvv.trim();
     let outcome: number;
     try {
       outcome = await this.payments.processPayment(
+        () => _dismissDialog(hold),
         this.massage.name,
         amountText(this.total),
         this.cardNumber.replace(/\s/g, ''),
@@ -188,10 +187,11 @@ export class MassageSummaryController {
       );
     } catch (error) {
       logger.warn('MassageSummary', error instanceof Error ? error.name : 'payment failed');
-      if (nav.loadingShown) _dismissDialog();
+      _dismissDialog(hold);
       void nav.push(this.pages.declined);
       return;
     } finally {
+      _dismissDialog(hold);
       // The CVV serves one payment attempt only.
       this.cvv = '';
       this.cvvKnown = false;
@@ -207,14 +207,11 @@ export class MassageSummaryController {
       void nav.push(this.pages.declined);
       return;
     }
-    CustomLoadingDialog.showLoadingDialog();
-    let status: 'Paid' | 'Declined';
-    try {
-      status = await this.payments.chargeWalletToken(token, amountText(this.total), this.massage.name);
-    } catch {
-      status = 'Declined';
-    }
-    _dismissDialog();
+    const charged = await callBehindDialog(
+      () => this.payments.chargeWalletToken(token, amountText(this.total), this.massage.name),
+      'walletCharge',
+    );
+    const status = charged.kind === 'answer' ? charged.answer : 'Declined';
     if (status === 'Paid') await this.record();
     else void nav.push(this.pages.declined);
   }
@@ -225,26 +222,26 @@ export class MassageSummaryController {
   }
 
   async addService(): Promise<void> {
-    let answer: ServiceDataClass;
-    try {
-      answer = await this.api().addService(
-        this.userId,
-        amountText(this.total),
-        this.massage.date,
-        this.massage.time,
-        this.massage.bookedDuration,
-        this.token,
-      );
-    } catch {
-      showMessage('Caldaria', RECORDING_FAILED);
-      return;
-    }
-    // No loading dialog is up here: this removes the summary, and the result takes its place.
-    _dismissDialog();
+    const result = await runCall(
+      () =>
+        this.api().addService(
+          this.userId,
+          amountText(this.total),
+          this.massage.date,
+          this.massage.time,
+          this.massage.bookedDuration,
+          this.token,
+        ),
+      'addService',
+    );
+    // Paid already: whatever went wrong, the member must know the booking is not recorded.
+    if (result.kind !== 'answer') return showMessage('Caldaria', RECORDING_FAILED);
+    const answer: ServiceDataClass = result.answer;
     if (answer.status === true) {
-      void nav.push(this.pages.success, { massage: answer, massage_type: this.orderType });
+      // The result takes the summary's place on the stack.
+      nav.replace(this.pages.success, { massage: answer, massage_type: this.orderType });
     } else {
-      showMessage('Caldaria', answer.message ?? 'Something went wrong!');
+      showRefusal(answer.message);
     }
   }
 
@@ -252,26 +249,26 @@ export class MassageSummaryController {
     const now = this.now();
     const active = passTimeText(now);
     const expire = passTimeText(passExpiry(this.pass.name, now));
-    let answer;
-    try {
-      answer = await this.api().addMembership(
-        this.userId,
-        this.pass.name,
-        amountText(this.total),
-        Math.trunc(this.discount),
-        active,
-        expire,
-        this.token,
-      );
-    } catch {
-      showMessage('Caldaria', RECORDING_FAILED);
-      return;
-    }
+    const result = await runCall(
+      () =>
+        this.api().addMembership(
+          this.userId,
+          this.pass.name,
+          amountText(this.total),
+          Math.trunc(this.discount),
+          active,
+          expire,
+          this.token,
+        ),
+      'addMembership',
+    );
+    if (result.kind !== 'answer') return showMessage('Caldaria', RECORDING_FAILED);
+    const answer = result.answer;
     if (answer.status === true) {
       await this.addService();
       return;
     }
-    if (answer.message === UNKNOWN_MEMBER) void registry.find(MyProfileController)?.logout();
-    showMessage('Caldaria', answer.message ?? 'Something went wrong!');
+    if (answer.message === UNKNOWN_MEMBER) void appActions.logout();
+    showRefusal(answer.message);
   }
 }

@@ -2,12 +2,14 @@
 import { ApiController } from '../../services/api/ApiController';
 import { chargeWalletToken, PaymentService } from '../../services/payment/PaymentService';
 import { recentCvv } from '../common/cards/recentCvv';
+import { openPaymentPage } from '../membership/openPaymentPage';
 import { MassagePaymentSuccessfulView } from './MassagePaymentSuccessfulView';
 import { MassageSummaryController, type SummaryPayments } from './MassageSummaryController';
 import { PaymentDeclinedView } from './PaymentDeclinedView';
 
 const payments: SummaryPayments = {
-  processPayment: (...args) => new PaymentService().processPayment(...args),
+  processPayment: (dismissDialog, ...order) =>
+    new PaymentService({ openPaymentPage, dismissDialog }).processPayment(...order),
   chargeWalletToken,
   takeRecentCvv: (cardNumber) => recentCvv.take(cardNumber),
 };

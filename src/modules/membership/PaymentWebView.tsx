@@ -9,15 +9,11 @@ import { nav } from '../../core/navigation';
 import { PageContext, useController, useNavArgs } from '../../core/PageContext';
 import { paymentPage as PaymentPage } from '../../platform/paymentWebView';
 import { gatewayAccount, readPaymentStatus } from '../../services/payment/gateway';
+import type { PaymentPageArgs } from '../../services/payment/PaymentService';
 import { TopBar } from '../common/TopBar';
 import { _PaymentWebViewState, mayNavigate, type ReturnResult } from './paymentWebViewLogic';
 
-export interface PaymentWebViewArgs {
-  /** The hosted payment page. */
-  url: string;
-  jobReference: string;
-  paymentReference: string;
-}
+export type PaymentWebViewArgs = PaymentPageArgs;
 
 export function PaymentWebView() {
   const args = useNavArgs<PaymentWebViewArgs>();

@@ -3,13 +3,12 @@ import { hideKeyboard } from '../../core/keyboard';
 import { logger } from '../../core/logger';
 import { nav } from '../../core/navigation';
 import type { PageController } from '../../core/registry';
-import { showMessage } from '../../core/transientMessage';
 import { mediaPicker, type MediaPicker } from '../../platform/mediaPicker';
 import type { PickedFile } from '../../platform/fileUpload/types';
 import { ApiController } from '../../services/api/ApiController';
 import type { EditProfileResponse } from '../../services/commonModels/EditProfileResponse';
 import { SessionStore } from '../../services/storage/SessionStore';
-import { _dismissDialog, CustomLoadingDialog } from '../common/CustomLoadingDialog';
+import { callBehindDialog, showCallFailure, showRefusal } from '../common/backendCall';
 import { blankText, emailValidator, hasErrors, validateForm, type FormErrors } from '../common/validation';
 
 /** The profile tab as the editor sees it: it re-reads the store after a save. */
@@ -108,33 +107,27 @@ export class EditProfileController implements PageController {
       email: [this.email, emailValidator],
     });
     if (hasErrors(this.errors)) return;
-    CustomLoadingDialog.showLoadingDialog(this);
     const { firstName, lastName, username, email } = this;
-    let answer: EditProfileResponse;
-    try {
-      answer = await this.handles
-        .api()
-        .updateProfile(this.userId, firstName, lastName, username, email, this.token, this.pickedImage);
-    } catch (error) {
-      // The backend answered with neither a record nor a known refusal.
-      logger.info('EditProfileController', error);
-      _dismissDialog();
-      showMessage('Caldaria', 'Something went wrong!');
-      return;
-    }
-    _dismissDialog();
-    if (answer.status !== true) {
-      showMessage('Caldaria', answer.message || 'Something went wrong!');
-      return;
-    }
+    const result = await callBehindDialog(
+      () =>
+        this.handles
+          .api()
+          .updateProfile(this.userId, firstName, lastName, username, email, this.token, this.pickedImage),
+      'updateProfile',
+    );
+    if (result.kind !== 'answer') return showCallFailure(result);
+    const answer: EditProfileResponse = result.answer;
+    if (answer.status !== true) return showRefusal(answer.message);
     const { store } = this.handles;
     store.write('useremail', email);
     store.write('f_name', firstName);
     store.write('l_name', lastName);
     store.write('username', username);
-    store.write('image', answer.user?.image ?? '');
+    // An answer without a picture leaves the one the member had.
+    const image = answer.user?.image || this.storedImage;
+    store.write('image', image);
     runInAction(() => {
-      this.storedImage = answer.user?.image ?? '';
+      this.storedImage = image;
     });
     // The profile tab shows the new picture and names without a reload.
     this.handles.profile?.update();

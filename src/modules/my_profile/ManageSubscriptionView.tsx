@@ -8,7 +8,7 @@ import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
 import { DashedLine } from '../common/DashedLine';
-import { DetailColumns, shownPrice } from '../bookings/DetailColumns';
+import { DetailColumns, shownPrice } from '../common/DetailColumns';
 import { EntryCodeBox } from '../common/EntryCodeBox';
 import { membershipPayload } from '../common/entryCodePayload';
 import { TopBar } from '../common/TopBar';

@@ -11,6 +11,7 @@ import { ApiController } from '../../services/api/ApiController';
 import type { Membership } from '../../services/commonModels/UserAllData';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { showAlert } from '../common/AlertDialog';
+import { showRefusal } from '../common/backendCall';
 import { UpdatePasswordView } from '../update_password/UpdatePasswordView';
 import { countdownFor } from './countdown';
 import { EditProfileView } from './EditProfileView';
@@ -93,7 +94,7 @@ export class MyProfileController implements PageController {
       });
       this.startCountdown();
     } else {
-      showMessage('Caldaria', answer.message || 'Something went wrong!');
+      showRefusal(answer.message);
     }
   }
 
@@ -187,7 +188,7 @@ export class MyProfileController implements PageController {
     if (answer.status === true) {
       await this.signOut(this.userId);
     } else {
-      showMessage('Caldaria', answer.message || 'Something went wrong!');
+      showRefusal(answer.message);
       showMessage('Error', 'Failed to delete account');
     }
   }

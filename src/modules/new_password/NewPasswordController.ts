@@ -1,16 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import { hideKeyboard } from '../../core/keyboard';
 import { nav } from '../../core/navigation';
-import { showMessage } from '../../core/transientMessage';
 import { ApiController } from '../../services/api/ApiController';
-import type { CommonResponseEntity } from '../../services/commonModels/CommonResponseEntity';
-import { _dismissDialog, CustomLoadingDialog } from '../common/CustomLoadingDialog';
+import { callBehindDialog, showCallFailure, showRefusal } from '../common/backendCall';
 import { hasErrors, validateForm, type FormErrors } from '../common/validation';
-import { isNoAnswer, showVenueUnreachable } from '../common/venueUnreachable';
 import { confirmPasswordValidator, newPasswordValidator } from './passwordValidators';
 import { PasswordUpdated } from './PasswordUpdated';
-
-const SOMETHING_WENT_WRONG = 'Something went wrong!';
 
 export type NewPasswordField = 'newPassword' | 'confirmPassword';
 
@@ -57,19 +52,13 @@ export class NewPasswordController {
       confirmPassword: [this.confirmText, confirmPasswordValidator(this.passwordText)],
     });
     if (hasErrors(this.errors)) return;
-    CustomLoadingDialog.showLoadingDialog(this);
-    let answer: CommonResponseEntity;
-    try {
-      answer = await this.api.newPassword(this.userId, this.confirmText, this.token);
-    } catch (error) {
-      _dismissDialog();
-      if (isNoAnswer(error)) showVenueUnreachable();
-      else showMessage('Caldaria', SOMETHING_WENT_WRONG);
-      return;
-    }
-    _dismissDialog();
-    if (answer.status === true) this.goToPwdUpdated();
-    else showMessage('Caldaria', answer.message ?? SOMETHING_WENT_WRONG);
+    const result = await callBehindDialog(
+      () => this.api.newPassword(this.userId, this.confirmText, this.token),
+      'newPassword',
+    );
+    if (result.kind !== 'answer') return showCallFailure(result);
+    if (result.answer.status === true) this.goToPwdUpdated();
+    else showRefusal(result.answer.message);
   }
 
   /** Closes this screen and the forgot screen under it, then shows the confirmation. */

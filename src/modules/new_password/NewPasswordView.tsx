@@ -5,7 +5,7 @@ import { useController, useNavArgs } from '../../core/PageContext';
 import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
 import { TextField } from '../common/TextField';
-import { RecoveryFrame } from '../forgot_password/RecoveryFrame';
+import { RecoveryFrame } from '../common/RecoveryFrame';
 import { NewPasswordController } from './NewPasswordController';
 
 /** Navigation arguments, a map: the access token of the code check and the user id (decimal text). */

@@ -4,7 +4,7 @@ import { useController } from '../../core/PageContext';
 import { lato } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
-import { AccountPage } from '../login/AccountLayout';
+import { AccountPage } from '../common/AccountLayout';
 import { SubmitButton } from '../common/SubmitButton';
 import { PasswordUpdatedController } from './PasswordUpdatedController';
 

@@ -11,7 +11,7 @@ import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
 import { TopBar } from '../common/TopBar';
-import { AccountPage, AccountColumn } from '../login/AccountLayout';
+import { AccountPage, AccountColumn } from '../common/AccountLayout';
 import { DobState, type DobEntry } from './DobState';
 
 const NOTE = 'Only your age will be visible to others.';

@@ -7,7 +7,7 @@ import { useNavArgs } from '../../core/PageContext';
 import { lato } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { showAlert } from '../common/AlertDialog';
-import { AccountPage } from '../login/AccountLayout';
+import { AccountPage } from '../common/AccountLayout';
 import { SubmitButton } from '../common/SubmitButton';
 import { TopBar } from '../common/TopBar';
 

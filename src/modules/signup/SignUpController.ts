@@ -6,13 +6,11 @@ import type { PageController } from '../../core/registry';
 import { showMessage } from '../../core/transientMessage';
 import { NotificationsSubscription } from '../../notifications/NotificationsSubscription';
 import { ApiController } from '../../services/api/ApiController';
-import type { CommonResponseEntity } from '../../services/commonModels/CommonResponseEntity';
 import { SessionStore } from '../../services/storage/SessionStore';
-import { _dismissDialog, CustomLoadingDialog } from '../common/CustomLoadingDialog';
+import { callBehindDialog, showCallFailure } from '../common/backendCall';
 import { emailValidator, hasErrors, validateForm, type FormErrors } from '../common/validation';
-import { describeError, isNoAnswer, showVenueUnreachable } from '../common/venueUnreachable';
 import { passwordValidator } from '../login/loginValidators';
-import { setAccountStatusBar } from './accountStatusBar';
+import { setAccountStatusBar } from '../../platform/statusBar/index';
 import { DobScreen } from './DobScreen';
 import type { RulesArgs } from './RulesScreen';
 import { SexualEtiquetteScreen } from './SexualEtiquetteScreen';
@@ -151,24 +149,22 @@ export class SignUpController implements PageController {
     if (hasErrors(this.errors)) return;
     // The etiquette flag is not consulted here.
     if (!this.termsAccepted) return;
-    CustomLoadingDialog.showLoadingDialog(this);
-    let answer: CommonResponseEntity;
-    try {
-      answer = await this.api.registerUser(
-        this.firstName,
-        this.lastName,
-        this.username,
-        this.email,
-        this.password,
-        this.dob,
-      );
-    } catch (error) {
-      _dismissDialog();
-      if (isNoAnswer(error)) showVenueUnreachable();
-      else showMessage('Caldaria', describeError(error));
-      return;
-    }
-    _dismissDialog();
+    const result = await callBehindDialog(
+      () =>
+        this.api.registerUser(
+          this.firstName,
+          this.lastName,
+          this.username,
+          this.email,
+          this.password,
+          this.dob,
+        ),
+      'registerUser',
+    );
+    // An unreadable answer is shown by its own description.
+    if (result.kind === 'unreadable') return showCallFailure(result, { unreadable: result.error.message });
+    if (result.kind !== 'answer') return showCallFailure(result);
+    const answer = result.answer;
     if (answer.status !== true) {
       showMessage('Caldaria', `Failed to register user ${answer.message ?? ''}`);
       return;

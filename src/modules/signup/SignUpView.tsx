@@ -9,7 +9,7 @@ import { useScreen } from '../../theme/screen';
 import { AutoCapitalizeTextInputFormatter } from '../common/inputFormatters';
 import { SubmitButton } from '../common/SubmitButton';
 import { TextField } from '../common/TextField';
-import { AccountColumn, AccountHeading, LinkLine } from '../login/AccountLayout';
+import { AccountColumn, AccountHeading, LinkLine } from '../common/AccountLayout';
 import { SignUpController } from './SignUpController';
 
 export const SignUpView = observer(function SignUpView() {

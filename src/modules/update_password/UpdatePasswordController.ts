@@ -1,19 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 import { hideKeyboard } from '../../core/keyboard';
 import { nav } from '../../core/navigation';
-import { showMessage } from '../../core/transientMessage';
 import { ApiController } from '../../services/api/ApiController';
-import type { CommonResponseEntity } from '../../services/commonModels/CommonResponseEntity';
-import { _dismissDialog, CustomLoadingDialog } from '../common/CustomLoadingDialog';
+import { callBehindDialog, showCallFailure, showRefusal } from '../common/backendCall';
 import { hasErrors, validateForm, type FormErrors } from '../common/validation';
-import { isNoAnswer, showVenueUnreachable } from '../common/venueUnreachable';
 import {
   confirmPasswordValidator,
   newPasswordValidator,
   oldPasswordValidator,
 } from '../new_password/passwordValidators';
-
-const SOMETHING_WENT_WRONG = 'Something went wrong!';
 
 export type UpdatePasswordField = 'oldPassword' | 'newPassword' | 'confirmPassword';
 
@@ -70,19 +65,13 @@ export class UpdatePasswordController {
       confirmPassword: [this.confirmText, confirmPasswordValidator(this.passwordText)],
     });
     if (hasErrors(this.errors)) return;
-    CustomLoadingDialog.showLoadingDialog(this);
-    let answer: CommonResponseEntity;
-    try {
-      answer = await this.api.updatePassword(this.userId, this.oldPasswordText, this.confirmText, this.token);
-    } catch (error) {
-      _dismissDialog();
-      if (isNoAnswer(error)) showVenueUnreachable();
-      else showMessage('Caldaria', SOMETHING_WENT_WRONG);
-      return;
-    }
-    _dismissDialog();
+    const result = await callBehindDialog(
+      () => this.api.updatePassword(this.userId, this.oldPasswordText, this.confirmText, this.token),
+      'updatePassword',
+    );
+    if (result.kind !== 'answer') return showCallFailure(result);
     // Success goes back to the profile without a message; a showing message is closed first.
-    if (answer.status === true) nav.back();
-    else showMessage('Caldaria', answer.message ?? SOMETHING_WENT_WRONG);
+    if (result.answer.status === true) nav.back();
+    else showRefusal(result.answer.message);
   }
 }

@@ -6,7 +6,7 @@ import { useController, useNavArgs } from '../../core/PageContext';
 import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
 import { TopBar } from '../common/TopBar';
-import { AccountPage, AccountColumn, AccountHeading } from '../login/AccountLayout';
+import { AccountPage, AccountColumn, AccountHeading } from '../common/AccountLayout';
 import { NewPasswordFields, PasswordField } from '../new_password/NewPasswordView';
 import { UpdatePasswordController } from './UpdatePasswordController';
 

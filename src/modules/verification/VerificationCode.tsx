@@ -7,8 +7,8 @@ import { lato } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
-import { RecoveryFrame } from '../forgot_password/RecoveryFrame';
-import { LinkLine } from '../login/AccountLayout';
+import { RecoveryFrame } from '../common/RecoveryFrame';
+import { LinkLine } from '../common/AccountLayout';
 import { VerificationController } from './VerificationController';
 
 /** Navigation arguments: the e-mail address as typed on the forgot screen. */

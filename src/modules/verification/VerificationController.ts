@@ -4,14 +4,11 @@ import { nav } from '../../core/navigation';
 import type { PageController } from '../../core/registry';
 import { showMessage } from '../../core/transientMessage';
 import { ApiController } from '../../services/api/ApiController';
-import type { CommonResponseEntity } from '../../services/commonModels/CommonResponseEntity';
-import { _dismissDialog, CustomLoadingDialog } from '../common/CustomLoadingDialog';
-import { isNoAnswer, showVenueUnreachable } from '../common/venueUnreachable';
+import { callBehindDialog, showCallFailure, showRefusal } from '../common/backendCall';
 import { NewPasswordView, type NewPasswordArgs } from '../new_password/NewPasswordView';
-import { setAccountStatusBar } from '../signup/accountStatusBar';
+import { setAccountStatusBar } from '../../platform/statusBar/index';
 
 export const VERIFIED = 'Verification successful.';
-const SOMETHING_WENT_WRONG = 'Something went wrong!';
 
 /** What one code box keeps of an edit: one digit at most; a second digit into a full box is refused. */
 export function boxText(previous: string, edited: string): string {
@@ -63,17 +60,9 @@ export class VerificationController implements PageController {
     hideKeyboard();
     // The boxes empty at once, before the answer is known.
     this.digits = ['', '', '', ''];
-    CustomLoadingDialog.showLoadingDialog(this);
-    let answer: CommonResponseEntity;
-    try {
-      answer = await this.api.verifyOTP(this.email, code);
-    } catch (error) {
-      _dismissDialog();
-      if (isNoAnswer(error)) showVenueUnreachable();
-      else showMessage('Caldaria', SOMETHING_WENT_WRONG);
-      return;
-    }
-    _dismissDialog();
+    const result = await callBehindDialog(() => this.api.verifyOTP(this.email, code), 'verifyOtp');
+    if (result.kind !== 'answer') return showCallFailure(result);
+    const answer = result.answer;
     // Only the exact message counts; the status flag is not looked at.
     if (answer.message === VERIFIED) {
       this.goToCreatePwd(
@@ -82,7 +71,7 @@ export class VerificationController implements PageController {
       );
       return;
     }
-    showMessage('Caldaria', answer.message ?? SOMETHING_WENT_WRONG);
+    showRefusal(answer.message);
   }
 
   goToCreatePwd(token: string, userId: string): void {

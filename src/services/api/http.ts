@@ -1,6 +1,18 @@
 // How every backend call is sent and how its answer becomes a record.
 import { fileUpload, type PickedFile } from '../../platform/fileUpload';
 import { RecordError } from '../commonModels/reader';
+import {
+  DEFAULT_TIME_LIMIT_MS,
+  readBytes,
+  sendRequest,
+  timedExchange,
+  withTimeLimit,
+} from '../net/timedFetch';
+import { decodeUtf8Lossy, decodeUtf8Strict } from '../net/utf8';
+
+export { NoAnswerError, TimeLimitError } from '../net/timedFetch';
+
+const UPLOAD_LIMIT_MS = 60_000;
 
 export type Method = 'GET' | 'POST' | 'DELETE';
 export type Params = readonly (readonly [string, string])[];
@@ -32,13 +44,6 @@ export interface AnswerType<T> {
 export const WEAK_CONNECTION = 'Week Internet Connection';
 export const DECODING_FAILED = 'Error decoding response';
 export const UNKNOWN_ERROR = 'Unknown error occurred';
-
-export class TimeLimitError extends Error {
-  constructor(readonly limitMs: number) {
-    super(`No answer within ${limitMs / 1000} s`);
-    this.name = 'TimeLimitError';
-  }
-}
 
 /** An upload answered with a status the app has no record for. */
 export class UploadStatusError extends Error {
@@ -87,44 +92,28 @@ function bodyOf(members: JsonMembers): string {
   return JSON.stringify(object);
 }
 
-/** Runs `work`, failing with a `TimeLimitError` (and aborting it) once `limitMs` has passed. */
-async function withTimeLimit<T>(
-  limitMs: number | undefined,
-  work: (signal?: AbortSignal) => Promise<T>,
-): Promise<T> {
-  if (limitMs === undefined) return work();
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      reject(new TimeLimitError(limitMs));
-      controller.abort();
-    }, limitMs);
-  });
-  try {
-    // Racing too, in case a platform's fetch does not stop reading a body on abort.
-    return await Promise.race([work(controller.signal), expired]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-interface Reply {
-  status: number;
-  body: string;
-}
-
-/** Sends a JSON (or bodiless) request and reads the whole answer as UTF-8, within the limit if any. */
-function exchange(request: JsonRequest, limitMs?: number): Promise<Reply> {
-  return withTimeLimit(limitMs, async (signal) => {
-    const response = await fetch(urlOf(request), {
+/** Sends a JSON (or bodiless) request and reads the whole answer, within the limit. */
+async function exchange(
+  request: JsonRequest,
+  limitMs: number,
+): Promise<{ status: number; bytes: Uint8Array }> {
+  const reply = await timedExchange(
+    urlOf(request),
+    {
       method: request.method,
       headers: headersOf(request),
       body: request.body ? bodyOf(request.body) : undefined,
-      signal,
-    });
-    return { status: response.status, body: await response.text() };
-  });
+    },
+    limitMs,
+  );
+  return { status: reply.status, bytes: reply.bytes };
+}
+
+/** The body as UTF-8; malformed bytes make the answer unreadable. */
+function utf8Body(bytes: Uint8Array): string {
+  const text = decodeUtf8Strict(bytes);
+  if (text === undefined) throw new RecordError('answer', undefined, 'not UTF-8');
+  return text;
 }
 
 /** Body text → JSON → record; every failure is a `RecordError`. */
@@ -166,17 +155,17 @@ export async function byStatus<T>(
   answer: AnswerType<T>,
   options: { limitMs?: number; withoutAnswer?: WithoutAnswer } = {},
 ): Promise<T> {
-  let reply: Reply;
+  let reply: { status: number; bytes: Uint8Array };
   try {
-    reply = await exchange(request, options.limitMs);
+    reply = await exchange(request, options.limitMs ?? DEFAULT_TIME_LIMIT_MS);
   } catch (error) {
     if (options.withoutAnswer === 'weakConnection') return answer.failure(WEAK_CONNECTION);
     if (options.withoutAnswer === 'errorDescription') return answer.failure(`Error: ${describeError(error)}`);
     throw error;
   }
-  if (reply.status !== 200) return answer.failure(refusalMessage(reply.body));
+  if (reply.status !== 200) return answer.failure(refusalMessage(decodeUtf8Lossy(reply.bytes)));
   try {
-    return parseRecord(reply.body, answer.fromJson);
+    return parseRecord(utf8Body(reply.bytes), answer.fromJson);
   } catch {
     return answer.failure(DECODING_FAILED);
   }
@@ -184,8 +173,8 @@ export async function byStatus<T>(
 
 /** The status is not looked at: the record says how it went. Unreadable bodies and network errors fail. */
 export async function plain<T>(request: JsonRequest, fromJson: (json: unknown) => T): Promise<T> {
-  const reply = await exchange(request);
-  return parseRecord(reply.body, fromJson);
+  const reply = await exchange(request, DEFAULT_TIME_LIMIT_MS);
+  return parseRecord(utf8Body(reply.bytes), fromJson);
 }
 
 /** An upload: 200 is read, 413 is `tooLarge`, any other status fails; every error is a weak connection. */
@@ -194,22 +183,19 @@ export async function multipart<T>(
   answer: AnswerType<T>,
   options: { tooLarge: string; startLimitMs?: number },
 ): Promise<T> {
-  let status: number;
+  let status = 0;
   try {
     const form = new FormData();
     for (const [name, value] of request.fields) form.append(name, value);
     if (request.file) await fileUpload.appendFile(form, request.file.field, request.file.file);
-    // Only the start of the answer is timed; the body may take as long as it needs.
-    const response = await withTimeLimit(options.startLimitMs, (signal) =>
-      fetch(request.url, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${request.token}` },
-        body: form,
-        signal,
-      }),
-    );
-    status = response.status;
-    const body = await bodyText(response);
+    const init = { method: 'POST', headers: { Authorization: `Bearer ${request.token}` }, body: form };
+    const body = await withTimeLimit(UPLOAD_LIMIT_MS, async (signal) => {
+      const sent = sendRequest(fetch, request.url, init, signal);
+      // Where the answer must start early, that is timed too.
+      const response = await (options.startLimitMs ? withTimeLimit(options.startLimitMs, () => sent) : sent);
+      status = response.status;
+      return bodyText(response.headers.get('content-type'), await readBytes(response));
+    });
     if (status === 200) return parseRecord(body, answer.fromJson);
   } catch {
     return answer.failure(WEAK_CONNECTION);
@@ -245,11 +231,10 @@ function decodeLatin1(bytes: Uint8Array): string {
 }
 
 /** Decodes by the answer's charset; Latin-1 when it names none or one this platform does not know. */
-async function bodyText(response: Response): Promise<string> {
-  const charset = charsetOf(response.headers.get('content-type'));
-  // fetch decodes UTF-8 itself, so the common case needs no TextDecoder (which Hermes may lack).
-  if (charset === 'utf-8' || charset === 'utf8') return response.text();
-  const bytes = new Uint8Array(await response.arrayBuffer());
+function bodyText(contentType: string | null, bytes: Uint8Array): string {
+  const charset = charsetOf(contentType);
+  // decoded here, so the common case needs no TextDecoder (which Hermes may lack)
+  if (charset === 'utf-8' || charset === 'utf8') return utf8Body(bytes);
   if (charset === undefined || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
   try {
     return new TextDecoder(charset).decode(bytes);

@@ -1,11 +1,8 @@
 // The card gateway client: creates a signed payment job, opens the hosted payment page and turns
 // how that page closed into the outcome number the summaries act on. Only 200 means paid.
 import { format } from 'date-fns/format';
-import { nav } from '../../core/navigation';
 import { logger } from '../../core/logger';
 import { showMessage } from '../../core/transientMessage';
-import { _dismissDialog } from '../../modules/common/CustomLoadingDialog';
-import { PaymentWebView, type PaymentWebViewArgs } from '../../modules/membership/PaymentWebView';
 import { gatewayAccount, parseJson, postSigned, textAt, type Fetch, type GatewayAccount } from './gateway';
 
 export const PAID = 200;
@@ -22,20 +19,31 @@ export interface PaymentServiceHandles {
   account: GatewayAccount;
   fetch: Fetch;
   now: () => Date;
-  /** Shows the hosted page and answers the result the page closed with. */
-  openPaymentPage: (args: PaymentWebViewArgs) => Promise<unknown>;
+  /** Shows the hosted page and answers the result the page closed with (the screens hand it in). */
+  openPaymentPage: (args: PaymentPageArgs) => Promise<unknown>;
+  /** Closes the caller's loading dialog before the page opens or when the job is refused. */
   dismissDialog: () => void;
   showMessage: (title: string, text: string) => void;
 }
 
-const defaults = (): PaymentServiceHandles => ({
+/** What the hosted payment page is opened with. */
+export interface PaymentPageArgs {
+  url: string;
+  jobReference: string;
+  paymentReference: string;
+}
+
+const defaults = (): Omit<PaymentServiceHandles, 'openPaymentPage' | 'dismissDialog'> => ({
   account: gatewayAccount(),
   fetch: (...args) => fetch(...args),
   now: () => new Date(),
-  openPaymentPage: (args) => nav.push(PaymentWebView, args),
-  dismissDialog: _dismissDialog,
   showMessage,
 });
+
+const noPage: Pick<PaymentServiceHandles, 'openPaymentPage' | 'dismissDialog'> = {
+  openPaymentPage: () => Promise.resolve(undefined),
+  dismissDialog: () => undefined,
+};
 
 export interface PaymentOrder {
   orderNumber: string;
@@ -46,8 +54,9 @@ export interface PaymentOrder {
 export class PaymentService {
   private readonly handles: PaymentServiceHandles;
 
+  /** Card payments need `openPaymentPage` and `dismissDialog`; the wallet charge does not. */
   constructor(handles: Partial<PaymentServiceHandles> = {}) {
-    this.handles = { ...defaults(), ...handles };
+    this.handles = { ...defaults(), ...noPage, ...handles };
   }
 
   /** The current local date and time, "yyyy-MM-dd HH:mm:ss". */
@@ -139,7 +148,7 @@ export class PaymentService {
       return reply.status;
     }
     const json = parseJson(reply.body);
-    const args: PaymentWebViewArgs = {
+    const args: PaymentPageArgs = {
       url: textAt(json, ['links', 'action', 'url']),
       jobReference: textAt(json, ['data', 'reference']),
       paymentReference: textAt(json, ['data', 'payments', 0, 'reference']),

@@ -4,6 +4,7 @@ import { registerPage } from '../../../core/pages';
 import { registry } from '../../../core/registry';
 import { UserAllData } from '../../../services/commonModels/UserAllData';
 import { useMemoryStore } from '../../../test/renderApp';
+import { bindHomeActions } from '../../home_screen/homeActions';
 import { MyProfileController } from '../../my_profile/MyProfileController';
 import { AllBookingsController } from '../AllBookingsController';
 import { OrderDetailsView } from '../OrderDetailsView';
@@ -28,6 +29,8 @@ function fakeApi(answers: (UserAllData | Error)[]) {
 
 const answer = (json: object) => UserAllData.fromJson(json);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeAll(bindHomeActions);
 
 beforeEach(() => {
   logger.setSink(() => undefined);

@@ -8,12 +8,13 @@ import { ApiController } from '../../../services/api/ApiController';
 import { CommonResponseEntity } from '../../../services/commonModels/CommonResponseEntity';
 import { renderPage, useMemoryStore } from '../../../test/renderApp';
 import { palette } from '../../../theme/palette';
-import { VENUE_UNREACHABLE } from '../../common/venueUnreachable';
+import { VENUE_UNREACHABLE } from '../../common/backendCall';
 import { LoginView } from '../../login/LoginView';
 import { NewPasswordView } from '../../new_password/NewPasswordView';
 import { PasswordUpdated } from '../../new_password/PasswordUpdated';
 import { VerificationCode } from '../../verification/VerificationCode';
 import { ForgotView } from '../ForgotView';
+import { NoAnswerError } from '../../../services/net/timedFetch';
 
 jest.mock('../../home_screen/HomeScreenView', () => ({ HomeScreenView: () => null }));
 
@@ -86,7 +87,7 @@ describe('asking for a code', () => {
     ],
     [
       'no answer at all',
-      () => Promise.reject(new TypeError('Network request failed')),
+      () => Promise.reject(new NoAnswerError('Network request failed')),
       'Caldaria',
       VENUE_UNREACHABLE,
     ],

@@ -4,9 +4,8 @@ import { registry } from '../../../core/registry';
 import { messages } from '../../../core/transientMessage';
 import { registerPages } from '../../../pages';
 import { LoginResponseEntity } from '../../../services/commonModels/LoginResponseEntity';
-import { RecordError } from '../../../services/commonModels/reader';
-import { TimeLimitError } from '../../../services/api/http';
-import { isNoAnswer, VENUE_UNREACHABLE } from '../../common/venueUnreachable';
+import { NoAnswerError } from '../../../services/api/http';
+import { VENUE_UNREACHABLE } from '../../common/backendCall';
 import { LoginController } from '../LoginController';
 import { deferred, recordingStore } from './fakes';
 
@@ -114,7 +113,7 @@ describe('LoginController.loginUser', () => {
   });
 
   it('a call without any answer closes the dialog and says once that the venue could not be reached', async () => {
-    const { controller } = setup(() => Promise.reject(new TypeError('Network request failed')));
+    const { controller } = setup(() => Promise.reject(new NoAnswerError('Network request failed')));
     await controller.loginUser();
     expect(messages.current).toMatchObject({ title: 'Caldaria', text: VENUE_UNREACHABLE });
     expect(messages.waiting).toEqual([]);
@@ -129,20 +128,5 @@ describe('LoginController.loginUser', () => {
     expect(controller.errors).toEqual({ password: 'Password should be minimum 8 characters' });
     expect(api.loginUser).not.toHaveBeenCalled();
     expect(nav.pages).toHaveLength(1);
-  });
-});
-
-describe('telling a missing answer from an unreadable one', () => {
-  it.each([
-    ['a network failure of fetch', new TypeError('Network request failed'), true],
-    ['an exceeded time limit', new TimeLimitError(10_000), true],
-    ['an answer that is not JSON', new RecordError('answer', undefined, 'not JSON'), false],
-    [
-      'an answer of the wrong shape',
-      new RecordError('CommonResponseEntity', 'status', 'expected true or false'),
-      false,
-    ],
-  ])('%s', (_case, error, withoutAnswer) => {
-    expect(isNoAnswer(error)).toBe(withoutAnswer);
   });
 });

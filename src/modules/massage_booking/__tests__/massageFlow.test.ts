@@ -17,6 +17,7 @@ import { MassagePaymentMethodView } from '../MassagePaymentMethodView';
 import { MassageSummaryView } from '../MassageSummaryView';
 import { Membership, PASSES } from '../PassMembership';
 import { memoryStore } from './fakes';
+import { NoAnswerError } from '../../../services/net/timedFetch';
 
 const Home = () => null;
 
@@ -104,9 +105,7 @@ describe('date and time slot', () => {
     const { c } = setup([slots(['14:00']), slots(['11:00', '12:00'])]);
     await c.checkSlot();
     c.toggleChip(0);
-    c.onDaySelected(new Date(2025, 2, 6), new Date(2025, 2, 6));
-    await Promise.resolve();
-    await Promise.resolve();
+    await c.onDaySelected(new Date(2025, 2, 6), new Date(2025, 2, 6));
     expect(c.slotFlags).toEqual([false, false]);
     c.toggleChip(1);
     c.toggleChip(1);
@@ -116,7 +115,7 @@ describe('date and time slot', () => {
   });
 
   it('no answer at all closes the loading dialog and says the venue could not be reached', async () => {
-    const offline = Object.assign(new TypeError('Network request failed'), { name: 'TypeError' });
+    const offline = new NoAnswerError('Network request failed');
     const { c } = setup([offline]);
     await c.checkSlot();
     expect(nav.loadingShown).toBe(false);

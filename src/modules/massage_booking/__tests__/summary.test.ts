@@ -4,6 +4,8 @@ import { messages } from '../../../core/transientMessage';
 import { MembershipDataclass } from '../../../services/commonModels/MembershipDataclass';
 import { PromoCodeResponse } from '../../../services/commonModels/PromoCodeResponse';
 import { ServiceDataClass } from '../../../services/commonModels/ServiceDataClass';
+import { registerPage } from '../../../core/pages';
+import { bindHomeActions } from '../../home_screen/homeActions';
 import { MyProfileController } from '../../my_profile/MyProfileController';
 import { Massage } from '../Massage';
 import type { SummaryArgs } from '../summaryArgs';
@@ -51,9 +53,9 @@ function setup(
     },
   };
   const payments: SummaryPayments = {
-    processPayment: async (...args) => {
+    processPayment: async (dismissDialog, ...args) => {
       calls.push({ name: 'processPayment', args });
-      nav.pop(); // the gateway client closes the loading dialog before the page opens
+      dismissDialog(); // the gateway client closes the loading dialog before the page opens
       if (opts.outcome instanceof Error) throw opts.outcome;
       return opts.outcome ?? 200;
     },
@@ -75,7 +77,7 @@ function setup(
   void nav.push(Method);
   void nav.push(Summary);
   c.onStart();
-  return { c, calls };
+  return { c, calls, store };
 }
 
 const withPass = (paymentType: SummaryArgs['paymentType'] = 'Credit Card'): SummaryArgs => ({
@@ -84,6 +86,13 @@ const withPass = (paymentType: SummaryArgs['paymentType'] = 'Credit Card'): Summ
   paymentType,
   membership: PASSES[0],
   type: '2',
+});
+
+const Login = () => null;
+
+beforeAll(() => {
+  registerPage('LoginView', Login);
+  bindHomeActions();
 });
 
 beforeEach(() => {
@@ -204,20 +213,44 @@ describe('massage summary', () => {
     expect(nav.top?.view).toBe(Declined);
   });
 
-  it('a pass refused for an unknown member logs out and records no massage', async () => {
-    const logout = jest.fn(async () => undefined);
-    registry.put(MyProfileController, () => ({ logout }) as unknown as MyProfileController);
-    const { c, calls } = setup({
-      membership: MembershipDataclass.fromJson({
-        status: false,
-        message: 'The Selected appuserid is invalid ',
-      }),
-    });
-    c.takeArguments(withPass());
-    c.setCvv('123');
-    await c.goToPaymentSuccessful();
-    expect(calls.map((call) => call.name)).toEqual(['processPayment', 'addMembership']);
-    expect(logout).toHaveBeenCalledTimes(1);
-    expect(messages.current).toMatchObject({ title: 'Caldaria', text: 'The Selected appuserid is invalid ' });
-  });
+  it.each([
+    [
+      'a pass refused',
+      {
+        membership: MembershipDataclass.fromJson({
+          status: false,
+          message: 'The Selected appuserid is invalid ',
+        }),
+      },
+      ['processPayment', 'addMembership'],
+      () => undefined,
+    ],
+    [
+      'a promo code refused',
+      { promo: PromoCodeResponse.fromJson({ status: false, message: 'The Selected appuserid is invalid ' }) },
+      ['getPromoCode'],
+      (c: MassageSummaryController) => c.fetchDiscount(),
+    ],
+  ])(
+    '%s for an unknown member logs out, and the login page shows why',
+    async (_case, opts, expected, act) => {
+      const { c, calls, store } = setup(opts);
+      registry.put(
+        MyProfileController,
+        () => new MyProfileController({ store, unsubscribe: () => undefined }),
+      );
+      c.takeArguments(withPass());
+      c.setCvv('123');
+      if (expected[0] === 'getPromoCode') await act(c);
+      else await c.goToPaymentSuccessful();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(calls.map((call) => call.name)).toEqual(expected);
+      expect(nav.pages.map((p) => p.view)).toEqual([Login]);
+      expect(store.readText('userToken')).toBeUndefined();
+      expect(messages.current).toMatchObject({
+        title: 'Caldaria',
+        text: 'The Selected appuserid is invalid ',
+      });
+    },
+  );
 });

@@ -7,7 +7,8 @@ import { nav } from '../../../core/navigation';
 import { gatewayAccount } from '../../../services/payment/gateway';
 import { PaymentService } from '../../../services/payment/PaymentService';
 import { renderPage, useMemoryStore } from '../../../test/renderApp';
-import { CustomLoadingDialog } from '../../common/CustomLoadingDialog';
+import { _dismissDialog, CustomLoadingDialog } from '../../common/CustomLoadingDialog';
+import { openPaymentPage } from '../openPaymentPage';
 import { PaymentWebView } from '../PaymentWebView';
 
 const account = gatewayAccount();
@@ -51,8 +52,11 @@ async function book() {
   renderPage(Home);
   let outcome: Promise<number> | undefined;
   await act(async () => {
-    CustomLoadingDialog.showLoadingDialog();
-    outcome = new PaymentService().processPayment(
+    const hold = CustomLoadingDialog.showLoadingDialog();
+    outcome = new PaymentService({
+      openPaymentPage,
+      dismissDialog: () => _dismissDialog(hold),
+    }).processPayment(
       'Full Body Massage ',
       '40.0',
       '4111111111111111',

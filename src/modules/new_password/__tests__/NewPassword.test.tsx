@@ -4,11 +4,12 @@ import { registry } from '../../../core/registry';
 import { messages } from '../../../core/transientMessage';
 import { CommonResponseEntity } from '../../../services/commonModels/CommonResponseEntity';
 import { renderPage, useMemoryStore } from '../../../test/renderApp';
-import { VENUE_UNREACHABLE } from '../../common/venueUnreachable';
+import { VENUE_UNREACHABLE } from '../../common/backendCall';
 import { NewPasswordController } from '../NewPasswordController';
 import { NewPasswordView } from '../NewPasswordView';
 import { PasswordUpdated } from '../PasswordUpdated';
 import { confirmPasswordValidator, newPasswordValidator, oldPasswordValidator } from '../passwordValidators';
+import { NoAnswerError } from '../../../services/net/timedFetch';
 
 jest.mock('../../home_screen/HomeScreenView', () => ({ HomeScreenView: () => null }));
 
@@ -104,7 +105,11 @@ describe('NewPasswordController.newPassword', () => {
       () => Promise.resolve(answer({ status: false })),
       'Something went wrong!',
     ],
-    ['no answer at all', () => Promise.reject(new TypeError('Network request failed')), VENUE_UNREACHABLE],
+    [
+      'no answer at all',
+      () => Promise.reject(new NoAnswerError('Network request failed')),
+      VENUE_UNREACHABLE,
+    ],
   ])('%s: dialog closed, one message, the screen stays as typed', async (_case, reply, text) => {
     const { c } = setup(reply);
     await c.newPassword();

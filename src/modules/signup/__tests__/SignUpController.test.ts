@@ -4,7 +4,7 @@ import { registry } from '../../../core/registry';
 import { messages } from '../../../core/transientMessage';
 import { CommonResponseEntity } from '../../../services/commonModels/CommonResponseEntity';
 import { RecordError } from '../../../services/commonModels/reader';
-import { VENUE_UNREACHABLE } from '../../common/venueUnreachable';
+import { VENUE_UNREACHABLE } from '../../common/backendCall';
 import { recordingStore } from '../../login/__tests__/fakes';
 import type { RulesArgs } from '../RulesScreen';
 import { SexualEtiquetteScreen } from '../SexualEtiquetteScreen';
@@ -12,6 +12,7 @@ import { RULES_PAUSE_MS, SignUpController } from '../SignUpController';
 import { dobValidator, firstNameValidator, lastNameValidator, usernameValidator } from '../signupValidators';
 import { SignUpView } from '../SignUpView';
 import { TermsAndConditionsScreen } from '../TermsAndConditionsScreen';
+import { NoAnswerError } from '../../../services/net/timedFetch';
 
 const Login = () => null;
 const Home = () => null;
@@ -158,7 +159,11 @@ describe('SignUpController.registerUser', () => {
         ),
       'Failed to register user The email has already been taken.',
     ],
-    ['no answer at all', () => Promise.reject(new TypeError('Network request failed')), VENUE_UNREACHABLE],
+    [
+      'no answer at all',
+      () => Promise.reject(new NoAnswerError('Network request failed')),
+      VENUE_UNREACHABLE,
+    ],
     [
       'an answer that is not JSON',
       () => Promise.reject(new RecordError('answer', undefined, 'not JSON')),

@@ -5,10 +5,11 @@ import { messages, showMessage } from '../../../core/transientMessage';
 import { CommonResponseEntity } from '../../../services/commonModels/CommonResponseEntity';
 import { RecordError } from '../../../services/commonModels/reader';
 import { renderPage, useMemoryStore } from '../../../test/renderApp';
-import { VENUE_UNREACHABLE } from '../../common/venueUnreachable';
+import { VENUE_UNREACHABLE } from '../../common/backendCall';
 import { deferred } from '../../login/__tests__/fakes';
 import { UpdatePasswordController } from '../UpdatePasswordController';
 import { UpdatePasswordView } from '../UpdatePasswordView';
+import { NoAnswerError } from '../../../services/net/timedFetch';
 
 jest.mock('../../home_screen/HomeScreenView', () => ({ HomeScreenView: () => null }));
 
@@ -67,7 +68,11 @@ describe('UpdatePasswordController.newPassword', () => {
       () => Promise.resolve(answer({ status: false })),
       'Something went wrong!',
     ],
-    ['no answer at all', () => Promise.reject(new TypeError('Network request failed')), VENUE_UNREACHABLE],
+    [
+      'no answer at all',
+      () => Promise.reject(new NoAnswerError('Network request failed')),
+      VENUE_UNREACHABLE,
+    ],
     [
       'an answer that is not JSON',
       () => Promise.reject(new RecordError('answer', undefined, 'not JSON')),

@@ -6,11 +6,12 @@ import { messages } from '../../../core/transientMessage';
 import { CommonResponseEntity } from '../../../services/commonModels/CommonResponseEntity';
 import { RecordError } from '../../../services/commonModels/reader';
 import { renderPage, useMemoryStore } from '../../../test/renderApp';
-import { VENUE_UNREACHABLE } from '../../common/venueUnreachable';
+import { VENUE_UNREACHABLE } from '../../common/backendCall';
 import { deferred } from '../../login/__tests__/fakes';
 import { NewPasswordView } from '../../new_password/NewPasswordView';
 import { boxText, VerificationController } from '../VerificationController';
 import { VerificationCode } from '../VerificationCode';
+import { NoAnswerError } from '../../../services/net/timedFetch';
 
 jest.mock('../../home_screen/HomeScreenView', () => ({ HomeScreenView: () => null }));
 
@@ -127,7 +128,11 @@ describe('checking the code', () => {
       'verification successful.',
     ],
     ['no message', () => Promise.resolve(answer({ status: true })), 'Something went wrong!'],
-    ['no answer at all', () => Promise.reject(new TypeError('Network request failed')), VENUE_UNREACHABLE],
+    [
+      'no answer at all',
+      () => Promise.reject(new NoAnswerError('Network request failed')),
+      VENUE_UNREACHABLE,
+    ],
     [
       'an answer that is not JSON',
       () => Promise.reject(new RecordError('answer', undefined, 'not JSON')),

@@ -303,7 +303,9 @@ describe('request shapes', () => {
       path: shape.path,
       query: shape.query ?? '',
     });
-    const headers = ownHeaders(request.headers);
+    // fetch adds these for the cache mode "no-store": proof that the answer bypasses the HTTP cache
+    expect(request.headers).toMatchObject({ 'cache-control': 'no-cache', pragma: 'no-cache' });
+    const { 'cache-control': _cache, pragma: _pragma, ...headers } = ownHeaders(request.headers);
     if (shape.parts) {
       const { 'content-type': contentType, ...others } = headers;
       expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
@@ -488,7 +490,7 @@ describe('answers of the plain calls', () => {
 
   it('fails with the network error when nothing listens', async () => {
     const offline = await offlineClient();
-    await expect(offline.forgotPwd('a@b.c')).rejects.toMatchObject({ name: 'TypeError' });
+    await expect(offline.forgotPwd('a@b.c')).rejects.toMatchObject({ name: 'NoAnswerError' });
   });
 });
 
@@ -678,30 +680,46 @@ describe('time limits', () => {
     expectFailure(outcome.value as object, 'Week Internet Connection');
   });
 
-  it('updateProfile times only the start of the answer', async () => {
+  it('updateProfile: once its answer started, the body may take until the upload limit of 60 s', async () => {
     const outcome = await outcomeOf(api().updateProfile('7', 'A', 'B', '@a', 'a@b.c', TOKEN));
     await startAnswer(held[0]);
-    await passTime(60_000);
+    await passTime(50_000);
     expect(outcome.done).toBe(false);
     held[0].end('"message":"Updated"}');
     while (!outcome.done) await settle();
     expect(outcome.value).toMatchObject({ status: true, message: 'Updated' });
   });
 
-  it.each<[string, (c: Client) => Promise<object>]>([
-    ['loginUser', (c) => c.loginUser('a@b.c', 'pw')],
-    ['registerUser', (c) => c.registerUser('A', 'B', 'c', 'a@b.c', 'pw', 'x')],
+  it('updateProfile gives up at 60 s even when its answer started', async () => {
+    const outcome = await outcomeOf(api().updateProfile('7', 'A', 'B', '@a', 'a@b.c', TOKEN));
+    await startAnswer(held[0]);
+    await passTime(59_999);
+    expect(outcome.done).toBe(false);
+    await passTime(1);
+    expectFailure(outcome.value as object, 'Week Internet Connection');
+  });
+
+  it.each<[string, (c: Client) => Promise<unknown>, number]>([
+    ['loginUser', (c) => c.loginUser('a@b.c', 'pw'), 20_000],
+    ['checkSlot', (c) => c.checkSlot('2024-03-06', '60', TOKEN), 20_000],
+    ['registerUser', (c) => c.registerUser('A', 'B', 'c', 'a@b.c', 'pw', 'x'), 20_000],
     [
       'SendMediaInMessage',
       (c) => c.SendMediaInMessage('7', 'image', TOKEN, picked('a.png', 'file:///a.png', PICTURE)),
+      60_000,
     ],
-  ])('%s waits as long as it takes', async (_name, call) => {
+  ])('%s gives up after %i ms, and a late answer changes nothing', async (name, call, limit) => {
     const outcome = await outcomeOf(call(api()));
-    await passTime(10 * 60_000);
+    await passTime(limit - 1);
     expect(outcome.done).toBe(false);
-    json(held[0], 200, { status: true, message: 'late' });
-    while (!outcome.done) await settle();
-    expect(outcome.value).toMatchObject({ message: 'late' });
+    await passTime(1);
+    expect(outcome.done).toBe(true);
+    if (name === 'SendMediaInMessage') expectFailure(outcome.value as object, 'Week Internet Connection');
+    else expect(outcome.error).toBeInstanceOf(http.TimeLimitError);
+    const settled = { ...outcome };
+    if (!held[0].writableEnded) json(held[0], 200, { status: true, message: 'late' });
+    await settle();
+    expect(outcome).toEqual(settled);
   });
 });
 

@@ -1,8 +1,8 @@
 // The frame of the password recovery steps: the logo bar with the back arrow and the step
 // indicator, then the scrolling column with the heading and its explanation.
 import React from 'react';
-import { TopBar } from '../common/TopBar';
-import { AccountPage, AccountColumn, AccountHeading } from '../login/AccountLayout';
+import { TopBar } from './TopBar';
+import { AccountPage, AccountColumn, AccountHeading } from './AccountLayout';
 import { StepIndicator } from './StepIndicator';
 
 export interface RecoveryFrameProps {

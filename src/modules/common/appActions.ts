@@ -1,0 +1,32 @@
+// Actions that reach across screens: log-out, switching and reloading the home screen's tabs.
+// Screens call these instead of looking each other up; the home screen's module binds them at
+// start-up, so no screen imports another screen's controller for them.
+
+export const TAB = { memberships: 0, massage: 1, messages: 2, bookings: 3, profile: 4 } as const;
+
+export interface AppActions {
+  /** The app's one log-out (erases the session, unsubscribes, shows the login screen). */
+  logout(): Promise<void>;
+  /** Shows a tab of the home screen without reloading it. */
+  selectTab(index: number): void;
+  /** Re-runs a tab's start routine, which reloads its data. */
+  reloadTab(index: number): void;
+}
+
+const unbound: AppActions = {
+  logout: () => Promise.resolve(),
+  selectTab: () => undefined,
+  reloadTab: () => undefined,
+};
+
+let bound: AppActions = unbound;
+
+export function bindAppActions(actions: AppActions): void {
+  bound = actions;
+}
+
+export const appActions: AppActions = {
+  logout: () => bound.logout(),
+  selectTab: (index) => bound.selectTab(index),
+  reloadTab: (index) => bound.reloadTab(index),
+};
