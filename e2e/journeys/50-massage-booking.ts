@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
 import type { Journey } from '../journey';
 import { readQr } from '../qr';
-import { ALEX, expectAccessible, login, pickFirstFreeSlot, userData } from '../members';
+import { origins } from '../env';
+import {
+  ALEX,
+  expectAccessible,
+  login,
+  loginAtBackend,
+  pickFirstFreeSlot,
+  registerMember,
+  userData,
+} from '../members';
 import { seeText } from '../support';
 
 /** From the massage tab to the summary: 60 minutes on the first free day, a pass if named, a new card. */
@@ -52,6 +61,26 @@ async function hostedPage(page: Page): Promise<Frame> {
 }
 
 export const journeys: Journey[] = [
+  {
+    name: 'a member unknown to the backend on the summary is logged out, and the login page says why',
+    async run({ page, snap }) {
+      const member = await registerMember('gone');
+      await login(page, member);
+      await orderMassage(page, '4111111111111111');
+      // The account goes away behind the app's back (deleted on another device).
+      const { body } = await loginAtBackend(member);
+      const gone = await fetch(`${origins.backend}/api/deleteUser?id=${body.user!.id}`, {
+        method: 'DELETE',
+        headers: { Authorization: `Bearer ${body.token}` },
+      });
+      assert.equal(gone.status, 200);
+      await page.getByLabel('Promo Code').fill('welcome10');
+      await page.getByRole('button', { name: 'Apply' }).click();
+      await page.getByLabel('Email Address').waitFor({ timeout: 10_000 });
+      await seeText(page, 'The Selected appuserid is invalid');
+      await snap('logged-out-with-reason');
+    },
+  },
   {
     name: 'a member books a 60-minute massage with a 24 hr Pass, applies WELCOME10, pays and sees it under Active',
     async run({ page, snap }) {
