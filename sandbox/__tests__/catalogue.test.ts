@@ -117,7 +117,7 @@ describe('what the app sends is accepted', () => {
     expect(Math.trunc(applyPercentage(15, 15).discount)).toBe(2);
   });
 
-  it('the discount as the promo percentage, the way older callers send it', async () => {
+  it("the discount given as the promo's percentage", async () => {
     expect((await storePass(appPass('24 hr Pass', '20.7', 10))).json.status).toBe(true);
   });
 

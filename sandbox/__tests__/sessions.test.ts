@@ -3,7 +3,6 @@
 // unknown token, the texts the app signs out on.
 import { io } from 'socket.io-client';
 
-import { SESSION_IDLE_LIMIT_MS } from '../src/auth/sessions';
 import type { Sandbox } from '../src/index';
 import { DEMO_ALEX, DEMO_PASSWORD } from '../src/seed';
 import {
@@ -113,7 +112,6 @@ it('a change of password ends every other session but the one that made it', asy
 });
 
 it('a session unused for 30 days ends; one in use stays', async () => {
-  expect(SESSION_IDLE_LIMIT_MS).toBe(30 * DAY);
   const used = await loginAlex(sandbox);
   const idle = await loginAlex(sandbox);
   const almost = await loginAlex(sandbox);

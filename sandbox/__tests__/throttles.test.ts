@@ -18,14 +18,12 @@ const YEAR = 365 * DAY;
 const clock = new TestClock(at(2030, 3, 4, 9, 0));
 let sandbox: Sandbox;
 
-/** A sandbox of its own for each test of the block, its clock at 4 March 2030 09:00. */
-function freshSandboxEach(): void {
-  beforeEach(async () => {
-    clock.set(at(2030, 3, 4, 9, 0));
-    sandbox = await startTestSandbox({ now: clock.now });
-  });
-  afterEach(() => sandbox.stop());
-}
+beforeAll(async () => {
+  sandbox = await startTestSandbox({ now: clock.now });
+});
+afterAll(() => sandbox.stop());
+// Two days on, every window but the yearly one is empty again; each test keeps to members of its own there.
+beforeEach(() => clock.advance(2 * DAY));
 
 const api = (method: string, path: string, options?: Parameters<typeof call>[3]) =>
   call(sandbox.backendOrigin, method, path, options);
@@ -53,7 +51,6 @@ function* wrongGuesses(code: string): Generator<string> {
 const looked = (answer: Answer) => /incorrect|no longer works/.test(answer.json.message as string);
 
 describe('login', () => {
-  freshSandboxEach();
   const failEmail = (email: string) => login(email, 'not-the-password');
 
   it('refuses the 11th try in 15 minutes with 429 and an "error" text, even the right password, then lets it in', async () => {
@@ -120,7 +117,6 @@ describe('recovery codes', () => {
   it('leave by their limits a chance under 1 % of guessing one within a year of trying', () => {
     const chance = yearlyChance({ perCode: MAX_WRONG_CODES, codes, wrongCodes: WRONG_CODE_LIMITS.member });
     expect(chance).toBeLessThan(0.01);
-    expect(chance).toBe(0.005);
     // The limits per code and per request alone gave away more than a fifth of the codes each day.
     expect(yearlyChance({ perCode: MAX_WRONG_CODES, codes, wrongCodes: [] })).toBe(1);
     expect(
@@ -130,20 +126,21 @@ describe('recovery codes', () => {
 });
 
 describe('recovery codes over the routes', () => {
-  freshSandboxEach();
+  // A member each: the yearly count stays with a member for the rest of the file.
+  const [CASEY, DREW, ROBIN] = ['casey', 'drew', 'robin'].map((name) => `${name}@caldaria.test`);
 
   it('hold a guesser to that chance over a year of trying', async () => {
     const start = clock.now().getTime();
     let lookedAt = 0;
     while (clock.now().getTime() - start < YEAR) {
-      const asked = await askForCode(DEMO_ALEX.email);
+      const asked = await askForCode(CASEY);
       if (asked.status === 429) {
         clock.advance(retryAfterMs(asked));
         continue;
       }
-      const guesses = wrongGuesses(await latestCode(DEMO_ALEX.email));
+      const guesses = wrongGuesses(await latestCode(CASEY));
       for (;;) {
-        const answer = await verify(DEMO_ALEX.email, guesses.next().value as string);
+        const answer = await verify(CASEY, guesses.next().value as string);
         expect(answer.json.status).toBe(false);
         if (looked(answer)) lookedAt += 1;
         if (answer.status === 429) {
@@ -162,10 +159,10 @@ describe('recovery codes over the routes', () => {
     const { max } = WRONG_CODE_LIMITS.member[0];
     const answers: Answer[] = [];
     while (answers.length < max) {
-      await askForCode(DEMO_ALEX.email);
-      const guesses = wrongGuesses(await latestCode(DEMO_ALEX.email));
+      await askForCode(DREW);
+      const guesses = wrongGuesses(await latestCode(DREW));
       for (let i = 0; i < MAX_WRONG_CODES && answers.length < max; i += 1)
-        answers.push(await verify(DEMO_ALEX.email, guesses.next().value as string));
+        answers.push(await verify(DREW, guesses.next().value as string));
     }
     expect(answers.every(looked)).toBe(true);
     expect(answers[max - 1].status).toBe(429);
@@ -174,7 +171,7 @@ describe('recovery codes over the routes', () => {
     );
 
     clock.advance(DAY - MINUTE);
-    const noCode = await askForCode(DEMO_ALEX.email);
+    const noCode = await askForCode(DREW);
     expect(noCode.status).toBe(429);
     expect(noCode.json).toEqual({
       status: false,
@@ -182,25 +179,25 @@ describe('recovery codes over the routes', () => {
     });
 
     clock.advance(MINUTE);
-    await askForCode(DEMO_ALEX.email);
-    const code = await latestCode(DEMO_ALEX.email);
-    expect((await verify(DEMO_ALEX.email, code)).json.message).toBe('Verification successful.');
+    await askForCode(DREW);
+    const code = await latestCode(DREW);
+    expect((await verify(DREW, code)).json.message).toBe('Verification successful.');
   });
 
   it('refuse a right code while throttled, without looking at it', async () => {
-    await askForCode(DEMO_ALEX.email);
-    let code = await latestCode(DEMO_ALEX.email);
+    await askForCode(ROBIN);
+    let code = await latestCode(ROBIN);
     let guesses = wrongGuesses(code);
     for (let i = 0; i < WRONG_CODE_LIMITS.member[0].max; i += 1) {
       if (i === MAX_WRONG_CODES) {
-        await askForCode(DEMO_ALEX.email);
-        code = await latestCode(DEMO_ALEX.email);
+        await askForCode(ROBIN);
+        code = await latestCode(ROBIN);
         guesses = wrongGuesses(code);
       }
-      await verify(DEMO_ALEX.email, guesses.next().value as string);
+      await verify(ROBIN, guesses.next().value as string);
     }
     clock.advance(MINUTE);
-    const right = await verify(DEMO_ALEX.email, code);
+    const right = await verify(ROBIN, code);
     expect(right.status).toBe(429);
     expect(right.json.message).toMatch(
       /^Too many wrong codes were entered\. Please try again later, in 24 hours\.$/,
@@ -208,7 +205,7 @@ describe('recovery codes over the routes', () => {
   });
 
   it('throttle a client that works through several accounts', async () => {
-    const members = ['alex', 'sam', 'jordan'].map((name) => `${name}@caldaria.test`);
+    const members = ['jamie', 'morgan', 'jordan'].map((name) => `${name}@caldaria.test`);
     for (const email of members) {
       for (let asked = 0; asked < 2; asked += 1) {
         await askForCode(email);

@@ -5,8 +5,8 @@ import { sessionMember } from '../auth/sessions';
 import { MAX_OPEN_MASSAGES } from '../catalogue';
 import type { SandboxContext } from '../context';
 import { reserveCode } from '../db/bookingCodes';
-import { bodyObject, readAmount, readText } from '../http/input';
 import type { Db } from '../db/database';
+import { bodyObject, readAmount, readText } from '../http/input';
 import { formatDay, parseClock, parseDay, parsePassTime } from '../util/dates';
 import { massagePriceProblem, passPurchaseProblem } from './prices';
 import {
