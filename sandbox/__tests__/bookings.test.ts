@@ -119,13 +119,13 @@ describe('slot/check', () => {
 
 describe('store/service', () => {
   it('books a free slot and answers the record with a unique 8-character code', async () => {
-    const answer = await book(sam, { date: '2030-03-11', time: '16:30', duration: '90' });
+    const answer = await book(sam, { date: '2030-03-11', time: '16:30', duration: '90', price: '72.0' });
     expect(answer.status).toBe(200);
     expect(answer.json).toMatchObject({ status: true });
     expect(answer.json.data).toEqual({
       appuser_id: String(sam.id),
       name: 'Massage',
-      price: '74.7',
+      price: '72.0',
       date: '2030-03-11',
       code: expect.stringMatching(/^[A-Z0-9]{8}$/),
       time: '16:30',
@@ -210,11 +210,13 @@ describe('storeMembership', () => {
 it('never hands out the same code twice across massages and passes', async () => {
   const codes = new Set<string>();
   for (let i = 0; i < 6; i += 1) {
-    const massage = await book(sam, { date: dayAfter(clock.now(), 30 + i), time: '10:00' });
+    // Taken in turns: one member may hold only a few open massages.
+    const member = i % 2 === 0 ? sam : alex;
+    const massage = await book(member, { date: dayAfter(clock.now(), 30 + i), time: '10:00' });
     const pass = await api('POST', '/api/storeMembership', {
-      token: sam.token,
+      token: member.token,
       body: {
-        appuser_id: String(sam.id),
+        appuser_id: String(member.id),
         name: '24 hr Pass',
         price: '23.0',
         discount: 0,

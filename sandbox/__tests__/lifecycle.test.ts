@@ -3,6 +3,9 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import Database from 'better-sqlite3';
+
+import { SCHEMA_VERSION } from '../src/db/schema';
 import { uploadsDirFor } from '../src/index';
 import { call, loginAlex, startTestSandbox } from './helpers';
 
@@ -87,6 +90,32 @@ describe('the database file', () => {
     });
     expect((after.json.users as { username: string }[]).map((u) => u.username)).not.toContain('@kept');
     await fresh.stop();
+  });
+
+  it('brings a database of the version before up to date, keeping its sessions', async () => {
+    const db = join(dir, 'caldaria.db');
+    const first = await startTestSandbox({ db });
+    const alex = await loginAlex(first);
+    await first.stop();
+    // The file as the version before left it: no session use times, no failure counts.
+    const old = new Database(db);
+    old.exec('ALTER TABLE sessions DROP COLUMN last_used_at; DROP TABLE failures; PRAGMA user_version = 1');
+    old.close();
+
+    const second = await startTestSandbox({ db });
+    const data = await call(second.backendOrigin, 'GET', '/api/userData', {
+      token: alex.token,
+      query: { id: alex.id },
+    });
+    expect(data.status).toBe(200);
+    const wrong = await call(second.backendOrigin, 'GET', '/api/login', {
+      query: { email: 'alex@caldaria.test', password: 'not-the-password' },
+    });
+    expect(wrong.status).toBe(401);
+    await second.stop();
+    const migrated = new Database(db, { readonly: true });
+    expect(migrated.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    migrated.close();
   });
 
   it('removes the temporary pictures of an in-memory sandbox when it stops', async () => {

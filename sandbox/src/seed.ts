@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 
 import { hashPassword } from './auth/passwords';
+import { PROMO_CODES } from './catalogue';
 import { freeSlots } from './backend/slots';
 import type { SandboxContext } from './context';
 import { reserveCode } from './db/bookingCodes';
@@ -29,10 +30,7 @@ export const DEMO_SAM = {
   password: DEMO_PASSWORD,
 } as const;
 
-export const PROMO_CODES = [
-  { promo: 'WELCOME10', discount: '10' },
-  { promo: 'SPA15', discount: '15' },
-] as const;
+export { PROMO_CODES };
 
 /** The massage seeded for Alex: the next open day from tomorrow, at 14:00. */
 export const SEEDED_MASSAGE = { name: 'Massage', time: '14:00', duration: 60, price: '60.0' } as const;

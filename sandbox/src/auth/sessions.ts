@@ -9,6 +9,10 @@ import { randomToken, sha256Hex } from '../util/random';
 export type TokenPurpose = 'session' | 'reset';
 
 export const RESET_TOKEN_LIFETIME_MS = 10 * 60 * 1000;
+/** A session that nobody used for this long has ended. */
+export const SESSION_IDLE_LIMIT_MS = 30 * 24 * 60 * 60 * 1000;
+// A session's last use is written at most once a minute.
+const LAST_USED_PRECISION_MS = 60 * 1000;
 
 export function issueToken(
   ctx: SandboxContext,
@@ -20,24 +24,45 @@ export function issueToken(
   const now = ctx.now().getTime();
   ctx.db
     .prepare(
-      'INSERT INTO sessions (token_hash, member_id, purpose, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO sessions (token_hash, member_id, purpose, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
-    .run(sha256Hex(token), memberId, purpose, now, lifetimeMs === undefined ? null : now + lifetimeMs);
+    .run(
+      sha256Hex(token),
+      memberId,
+      purpose,
+      now,
+      lifetimeMs === undefined ? null : now + lifetimeMs,
+      purpose === 'session' ? now : null,
+    );
   return token;
 }
 
-/** The member a token belongs to, when it is known, of that purpose and not expired. */
+/**
+ * The member a token belongs to, when it is known, of that purpose and not expired. Using a
+ * session keeps it alive; one left unused for 30 days is ended here.
+ */
 export function memberForToken(
   ctx: SandboxContext,
   token: string | null,
   purpose: TokenPurpose,
 ): MemberRow | null {
   if (!token) return null;
+  const hash = sha256Hex(token);
   const row = ctx.db
-    .prepare('SELECT member_id, expires_at FROM sessions WHERE token_hash = ? AND purpose = ?')
-    .get(sha256Hex(token), purpose) as { member_id: number; expires_at: number | null } | undefined;
+    .prepare('SELECT member_id, expires_at, last_used_at FROM sessions WHERE token_hash = ? AND purpose = ?')
+    .get(hash, purpose) as
+    { member_id: number; expires_at: number | null; last_used_at: number | null } | undefined;
   if (!row) return null;
-  if (row.expires_at !== null && row.expires_at <= ctx.now().getTime()) return null;
+  const now = ctx.now().getTime();
+  if (row.expires_at !== null && row.expires_at <= now) return null;
+  if (row.last_used_at !== null) {
+    if (row.last_used_at <= now - SESSION_IDLE_LIMIT_MS) {
+      revokeToken(ctx, token);
+      return null;
+    }
+    if (now - row.last_used_at >= LAST_USED_PRECISION_MS)
+      ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+  }
   return findMember(ctx.db, row.member_id) ?? null;
 }
 
@@ -47,6 +72,13 @@ export function revokeToken(ctx: SandboxContext, token: string): void {
 
 export function revokeTokens(ctx: SandboxContext, memberId: number, purpose: TokenPurpose): void {
   ctx.db.prepare('DELETE FROM sessions WHERE member_id = ? AND purpose = ?').run(memberId, purpose);
+}
+
+/** Ends every session of the member except the one given. */
+export function revokeOtherSessions(ctx: SandboxContext, memberId: number, keep: string): void {
+  ctx.db
+    .prepare("DELETE FROM sessions WHERE member_id = ? AND purpose = 'session' AND token_hash <> ?")
+    .run(memberId, sha256Hex(keep));
 }
 
 export function bearerToken(request: FastifyRequest): string | null {

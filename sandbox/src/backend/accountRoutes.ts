@@ -2,7 +2,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import { hashPassword, MAX_PASSWORD_LENGTH, passwordMatches, passwordProblem } from '../auth/passwords';
-import { issueToken } from '../auth/sessions';
+import { bearerToken, issueToken, revokeOtherSessions } from '../auth/sessions';
+import {
+  clearFailures,
+  forgetFailure,
+  recordFailure,
+  retryAfter,
+  waitMs,
+  waitText,
+  type FailureKind,
+  type Limit,
+} from '../auth/throttle';
 import type { SandboxContext } from '../context';
 import { deleteMember, findMemberByEmail, insertMember, setPasswordHash, takenFields } from '../db/members';
 import { bodyObject, readEmail, readText } from '../http/input';
@@ -14,6 +24,13 @@ import { removeStoredFile } from './uploads';
 export const NAME = /^[A-Za-z]{1,50}$/;
 export const MAX_USERNAME_LENGTH = 50;
 
+const MINUTE_MS = 60 * 1000;
+/** Failed logins per e-mail address, and per client (one client may try several addresses). */
+export const LOGIN_LIMITS: Record<'email' | 'client', Limit> = {
+  email: { max: 10, windowMs: 15 * MINUTE_MS },
+  client: { max: 30, windowMs: 15 * MINUTE_MS },
+};
+
 // Verified against when the e-mail is unknown, so that a wrong e-mail takes as long as a wrong password.
 let dummyHash: Promise<string> | null = null;
 
@@ -22,6 +39,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
     const query = request.query as Record<string, unknown>;
     const email = readEmail(query.email);
     const password = typeof query.password === 'string' ? query.password : '';
+    const keys: [FailureKind, string, Limit][] = [
+      ['login-email', loginKey(query.email), LOGIN_LIMITS.email],
+      ['login-client', request.ip, LOGIN_LIMITS.client],
+    ];
+    // While throttled not even the right password is checked, so guessing learns nothing.
+    const wait = Math.max(...keys.map(([kind, key, limit]) => waitMs(ctx, kind, key, [limit])));
+    if (wait > 0) {
+      return refuseWithError(
+        retryAfter(reply, wait),
+        429,
+        `Too many failed logins. Please try again in ${waitText(wait)}.`,
+      );
+    }
+    // Counted before the slow password check, so that guesses sent side by side are throttled
+    // too; taken back when the password is right.
+    const counted = keys.map(([kind, key, limit]) => recordFailure(ctx, kind, key, [limit]));
     const member = email ? findMemberByEmail(ctx.db, email) : undefined;
     if (!member) {
       dummyHash ??= hashPassword('not a password of anybody');
@@ -31,6 +64,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
     if (password.length > MAX_PASSWORD_LENGTH || !(await passwordMatches(member.password_hash, password))) {
       return refuseWithError(reply, 401, 'Invalid email or password');
     }
+    // The member's own count starts again; the client's keeps its earlier failures.
+    clearFailures(ctx, 'login-email', keys[0][1]);
+    forgetFailure(ctx, counted[1]);
     return {
       status: true,
       message: 'Login successful.',
@@ -99,6 +135,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
       await hashPassword(body.new_password as string),
       ctx.now().toISOString(),
     );
+    // The session that changed it stays signed in; every other one ends.
+    revokeOtherSessions(ctx, owner.member.id, bearerToken(request) as string);
     return { status: true, message: 'Your password has been changed.' };
   });
 
@@ -110,6 +148,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
     if (owner.member.image) removeStoredFile(ctx, 'user', owner.member.image);
     return { status: true, message: 'Your account has been deleted.' };
   });
+}
+
+/** The e-mail as the member table matches it: without blanks, in any case. */
+function loginKey(email: unknown): string {
+  return typeof email === 'string' ? email.trim().toLowerCase().slice(0, 320) : '';
 }
 
 function registrationProblem(body: Record<string, unknown>, now: Date): string | null {

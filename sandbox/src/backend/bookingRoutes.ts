@@ -2,10 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { sessionMember } from '../auth/sessions';
+import { MAX_OPEN_MASSAGES } from '../catalogue';
 import type { SandboxContext } from '../context';
 import { reserveCode } from '../db/bookingCodes';
+import type { Db } from '../db/database';
 import { bodyObject, readAmount, readText } from '../http/input';
 import { formatDay, parseClock, parseDay, parsePassTime } from '../util/dates';
+import { massagePriceProblem, passPurchaseProblem } from './prices';
 import {
   membershipData,
   membershipItem,
@@ -60,12 +63,15 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: SandboxContext)
     }
     if (!MASSAGE_LENGTHS.includes(duration))
       return refuseWithMessage(reply, 422, 'The duration must be 30, 60 or 90 minutes.');
+    const priceProblem = massagePriceProblem(ctx.db, duration, price);
+    if (priceProblem) return refuseWithMessage(reply, 422, priceProblem);
 
     const date = body.date as string;
     const time = body.time as string;
     // Checked and booked in one transaction, so two members cannot take the same slot.
-    const row = ctx.db.transaction((): ServiceRow | null => {
-      if (!freeSlots(ctx.db, date, duration, ctx.now()).includes(time)) return null;
+    const row = ctx.db.transaction((): ServiceRow | 'taken' | 'too many' => {
+      if (openMassages(ctx.db, owner.member.id, ctx.now()) >= MAX_OPEN_MASSAGES) return 'too many';
+      if (!freeSlots(ctx.db, date, duration, ctx.now()).includes(time)) return 'taken';
       const at = ctx.now().toISOString();
       const code = reserveCode(ctx.db);
       const result = ctx.db
@@ -76,7 +82,13 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: SandboxContext)
         .run(owner.member.id, name, price, date, time, start, duration, code, at, at);
       return ctx.db.prepare('SELECT * FROM services WHERE id = ?').get(result.lastInsertRowid) as ServiceRow;
     })();
-    if (!row)
+    if (row === 'too many')
+      return refuseWithMessage(
+        reply,
+        409,
+        `You already have ${MAX_OPEN_MASSAGES} massages booked, the most one member may hold at a time. Please book again after one of them.`,
+      );
+    if (row === 'taken')
       return refuseWithMessage(
         reply,
         409,
@@ -95,13 +107,9 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: SandboxContext)
     const expire = parsePassTime(body.expire_time);
     if (!name) return refuseWithMessage(reply, 422, 'The name is required.');
     if (!price) return refuseWithMessage(reply, 422, 'The price must be an amount such as "24.0".');
-    if (
-      typeof body.discount !== 'number' ||
-      !Number.isInteger(body.discount) ||
-      body.discount < 0 ||
-      body.discount > 100
-    ) {
-      return refuseWithMessage(reply, 422, 'The discount must be a whole number from 0 to 100.');
+    // Whole pounds off: 142 for 15 % off the Twelve Months pass, so no cap at 100.
+    if (typeof body.discount !== 'number' || !Number.isSafeInteger(body.discount) || body.discount < 0) {
+      return refuseWithMessage(reply, 422, 'The discount must be a whole number of 0 or more.');
     }
     if (!active || !expire) {
       return refuseWithMessage(
@@ -113,6 +121,18 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: SandboxContext)
     if (expire < active)
       return refuseWithMessage(reply, 422, 'The expire time must not be before the active time.');
     const discount = body.discount;
+    const purchaseProblem = passPurchaseProblem(
+      ctx.db,
+      {
+        name,
+        price,
+        discount,
+        activeTime: body.active_time as string,
+        expireTime: body.expire_time as string,
+      },
+      ctx.now(),
+    );
+    if (purchaseProblem) return refuseWithMessage(reply, 422, purchaseProblem);
     const row = ctx.db.transaction((): MembershipRow => {
       const at = ctx.now().toISOString();
       const result = ctx.db
@@ -164,4 +184,14 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: SandboxContext)
       message: 'Your bookings and memberships.',
     };
   });
+}
+
+/** The member's massages that have not ended yet. */
+function openMassages(db: Db, memberId: number, now: Date): number {
+  const today = formatDay(now);
+  const minute = now.getHours() * 60 + now.getMinutes();
+  const rows = db
+    .prepare('SELECT date, start_minute, duration FROM services WHERE member_id = ? AND date >= ?')
+    .all(memberId, today) as { date: string; start_minute: number; duration: number }[];
+  return rows.filter((r) => r.date > today || r.start_minute + r.duration > minute).length;
 }

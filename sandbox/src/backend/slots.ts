@@ -1,11 +1,12 @@
 // Massage slots: one massage room, open 10:00 to 22:00 every day except the closures.
+import { MASSAGE_LENGTHS } from '../catalogue';
 import type { Db } from '../db/database';
 import { formatClock, formatDay } from '../util/dates';
 
 export const OPENING_MINUTE = 10 * 60;
 export const CLOSING_MINUTE = 22 * 60;
 export const SLOT_STEP_MINUTES = 30;
-export const MASSAGE_LENGTHS = [30, 60, 90];
+export { MASSAGE_LENGTHS };
 
 export function isClosed(db: Db, day: string): boolean {
   if (db.prepare('SELECT 1 FROM closures WHERE date = ?').get(day)) return true;

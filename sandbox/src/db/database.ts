@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { SCHEMA, SCHEMA_VERSION } from './schema';
+import { MIGRATIONS, SCHEMA, SCHEMA_VERSION } from './schema';
 
 export type Db = Database.Database;
 
@@ -18,6 +18,10 @@ export function openDatabase(file: string): { db: Db; isNew: boolean } {
   db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === SCHEMA_VERSION) return { db, isNew: false };
+  if (version > 0 && version < SCHEMA_VERSION) {
+    migrate(db, version);
+    return { db, isNew: false };
+  }
   if (version !== 0) {
     db.close();
     throw new Error(`${file} was made by another version of the sandbox; start it with --fresh`);
@@ -33,4 +37,11 @@ export function openDatabase(file: string): { db: Db; isNew: boolean } {
 
 export function markReady(db: Db): void {
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
+}
+
+function migrate(db: Db, from: number): void {
+  db.transaction(() => {
+    for (let version = from + 1; version <= SCHEMA_VERSION; version += 1) db.exec(MIGRATIONS[version]);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
 }

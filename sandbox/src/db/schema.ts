@@ -1,7 +1,17 @@
 // One SQLite file for every service of the sandbox. Ids use AUTOINCREMENT so that a deleted
 // member's id (also their push topic) is never handed to somebody else.
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
+
+// Wrong passwords and wrong codes, per e-mail, member or client, for the throttles.
+const FAILURES = `
+CREATE TABLE failures (
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX failures_key ON failures(kind, key, at);
+`;
 
 export const SCHEMA = `
 CREATE TABLE members (
@@ -24,10 +34,13 @@ CREATE TABLE sessions (
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   purpose TEXT NOT NULL CHECK (purpose IN ('session', 'reset')),
   created_at INTEGER NOT NULL,
-  expires_at INTEGER
+  expires_at INTEGER,
+  -- A session unused for 30 days ends.
+  last_used_at INTEGER
 );
 CREATE INDEX sessions_member ON sessions(member_id);
 
+${FAILURES}
 CREATE TABLE otp_codes (
   member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
   code_hash TEXT NOT NULL,
@@ -162,3 +175,11 @@ CREATE TABLE wallet_payments (
   created_at TEXT NOT NULL
 );
 `;
+
+/** Brings a database of the version before up to this one. */
+export const MIGRATIONS: Record<number, string> = {
+  2: `
+ALTER TABLE sessions ADD COLUMN last_used_at INTEGER;
+UPDATE sessions SET last_used_at = created_at WHERE purpose = 'session';
+${FAILURES}`,
+};
