@@ -1,7 +1,7 @@
-import { amountText, applyPercentage, money, percentageOf } from '../money';
+import { amountText, applyPercentage, money, percentageOf } from '../../common/payments/money';
 import { ServiceDataClass } from '../../../services/commonModels/ServiceDataClass';
 import { massagePayload } from '../massagePayload';
-import { passExpiry, passTimeText } from '../passExpiry';
+import { passExpiry, passTimeText } from '../../common/payments/passExpiry';
 
 describe('pass expiry', () => {
   const at = (y: number, m: number, d: number, h = 14, min = 30) => new Date(y, m - 1, d, h, min);
