@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 import { nav } from '../../../core/navigation';
 import { MembershipDataclass } from '../../../services/commonModels/MembershipDataclass';
 import { rasterise } from '../../../test/qrRaster';
-import { renderPage, useMemoryStore } from '../../../test/renderApp';
+import { renderPage, useMemoryStore as sharedMemoryStore } from '../../../test/renderApp';
 import { bindAppActions } from '../../common/appActions';
 import { PASSES } from '../../common/payments/PassMembership';
 import { activeDate } from '../activeDate';
@@ -42,7 +42,7 @@ const summaryArgs: MembershipSummaryArgs = {
 
 /** Home, the payment method, the summary and the success screen, as after a purchase. */
 function afterPurchase() {
-  useMemoryStore({ userToken: 'tok', userid: '17', username: 'alexstone' });
+  sharedMemoryStore({ userToken: 'tok', userid: '17', username: 'alexstone' });
   const rendered = renderPage(Home);
   act(() => {
     void nav.push(PaymentMethodView, PASSES[2]);
@@ -111,7 +111,7 @@ describe('membership payment result', () => {
 
 describe('membership summary screen', () => {
   function onSummary() {
-    useMemoryStore({ userToken: 'tok', userid: '17', f_name: 'Alex', l_name: 'Stone' });
+    sharedMemoryStore({ userToken: 'tok', userid: '17', f_name: 'Alex', l_name: 'Stone' });
     renderPage(Home);
     act(() => {
       void nav.push(PaymentMethodView, PASSES[2]);
