@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useController, useNavArgs } from '../../core/PageContext';
 import { palette } from '../../theme/palette';
@@ -9,6 +9,7 @@ import { DashedLine } from '../common/DashedLine';
 import { RadioDot } from '../common/RadioDot';
 import { SubmitButton } from '../common/SubmitButton';
 import { TopBar } from '../common/TopBar';
+import { PassTile, passTileStyles } from '../common/payments/PassTile';
 import { MassageAndEntranceController } from './MassageAndEntranceController';
 
 export const MassageAndEntranceView = observer(function MassageAndEntranceView() {
@@ -25,30 +26,15 @@ export const MassageAndEntranceView = observer(function MassageAndEntranceView()
       <View style={styles.panel}>
         <ScrollView contentContainerStyle={styles.content}>
           <Text style={styles.lead}>Includes full access to the gym, sauna and all spa facilities</Text>
-          {c.passes.map((pass, position) => {
-            const on = c.highlights[position] === true;
-            return (
-              <Pressable
-                key={pass.name}
-                accessibilityRole="radio"
-                accessibilityLabel={`${pass.name} £${pass.price}`}
-                aria-checked={c.selectedPass === position}
-                onPress={() => c.togglePass(position)}
-                style={[styles.tile, { backgroundColor: on ? palette.red : 'transparent' }]}
-              >
-                <View style={styles.tileText}>
-                  <Text style={styles.title}>{pass.name}</Text>
-                  <Text style={styles.subtitle}>£{pass.price}</Text>
-                </View>
-                {pass.tag ? (
-                  <View style={[styles.tag, { width: screen.w(30), height: screen.h(4) }]}>
-                    <Text style={styles.tagText}>{pass.tag}</Text>
-                  </View>
-                ) : null}
-                <RadioDot on={c.selectedPass === position} />
-              </Pressable>
-            );
-          })}
+          {c.passes.map((pass, position) => (
+            <PassTile
+              key={pass.name}
+              pass={pass}
+              highlighted={c.highlights[position] === true}
+              selected={c.selectedPass === position}
+              onPress={() => c.togglePass(position)}
+            />
+          ))}
           <View style={styles.separator}>
             <DashedLine colour={palette.white} style={styles.dash} />
             <Text style={[styles.separatorText, { fontSize: screen.w(4) }]}>Massage Only</Text>
@@ -76,22 +62,7 @@ const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: palette.black },
   content: { padding: 16, paddingBottom: 32 },
   lead: { color: palette.white, fontSize: 14, textAlign: 'center', marginBottom: 16, ...lato(400) },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 40,
-    borderWidth: 1,
-    borderColor: palette.darkGrey,
-    paddingHorizontal: 18,
-    paddingVertical: 12,
-    marginBottom: 12,
-    gap: 10,
-  },
-  tileText: { flex: 1 },
-  title: { color: palette.white, fontSize: 14, ...lato(700) },
-  subtitle: { color: palette.white, fontSize: 12, marginTop: 2, ...lato(600) },
-  tag: { backgroundColor: palette.white, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  tagText: { color: palette.red, fontSize: 12, ...lato(600) },
+  ...passTileStyles,
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 14, gap: 10 },
   dash: { flex: 1 },
   separatorText: { color: palette.white, ...lato(700) },

@@ -7,13 +7,12 @@ import { registerCardListController } from '../common/cards/cardListControllers'
 import { AddNewCardView } from './AddNewCardView';
 import { Massage } from './Massage';
 import { MassageSummaryView } from './MassageSummaryView';
-import { Membership } from './PassMembership';
-import type { PaymentType, SummaryArgs } from './summaryArgs';
+import { Membership } from '../common/payments/PassMembership';
+import { chosenCard, paymentTypeOf, type PaymentType } from '../common/payments/paymentMethod';
+import type { SummaryArgs } from './summaryArgs';
 
 export type { PaymentType, SummaryArgs } from './summaryArgs';
-
-export const GOOGLE_PAY = -2;
-export const APPLE_PAY = -1;
+export { APPLE_PAY, GOOGLE_PAY } from '../common/payments/paymentMethod';
 
 export class MassagePaymentMethodController {
   /** A saved card's position, or GOOGLE_PAY / APPLE_PAY. */
@@ -57,9 +56,7 @@ export class MassagePaymentMethodController {
   }
 
   get paymentType(): PaymentType {
-    if (this.selection === APPLE_PAY) return 'Apple Pay';
-    if (this.selection === GOOGLE_PAY) return 'Google Pay';
-    return 'Credit Card';
+    return paymentTypeOf(this.selection);
   }
 
   goToAddNewCard(): void {
@@ -68,7 +65,7 @@ export class MassagePaymentMethodController {
 
   goToSummary(): void {
     const paymentType = this.paymentType;
-    const card = paymentType === 'Credit Card' ? this.cards[this.selection] : '';
+    const card = chosenCard(paymentType, this.cards, this.selection);
     if (card === undefined) {
       showMessage('Caldaria', 'Select One Payment method');
       return;

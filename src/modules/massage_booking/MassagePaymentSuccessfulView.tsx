@@ -7,10 +7,10 @@ import { SessionStore } from '../../services/storage/SessionStore';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
-import { DashedLine } from '../common/DashedLine';
 import { formatDateString } from '../common/dates';
 import { EntryCodeBox } from '../common/EntryCodeBox';
 import { SubmitButton } from '../common/SubmitButton';
+import { Ticket } from '../common/payments/Ticket';
 import { massagePayload } from './massagePayload';
 import { MassagePaymentSuccessfulController } from './MassagePaymentSuccessfulController';
 
@@ -30,35 +30,35 @@ export const MassagePaymentSuccessfulView = observer(function MassagePaymentSucc
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.card}>
-          <View style={[styles.section, styles.top]}>
-            <Image
-              source={require('../../../assets/images/verify.png')}
-              style={{ width: screen.w(20), height: screen.w(20) }}
-              resizeMode="contain"
-            />
-            <Text accessibilityRole="header" style={styles.title}>
-              Payment Successful
-            </Text>
-            <Text style={styles.code}>Your Caldaria unique code is {data?.code ?? ''}</Text>
-          </View>
-          <Separator />
-          <View style={[styles.section, styles.middle]}>
-            <EntryCodeBox payload={payload} username={username ?? ''} widthPct={50} heightPct={29} />
-          </View>
-          <Separator />
-          <View style={[styles.section, styles.bottom]}>
-            <View style={styles.columns}>
-              <Column label="Date" value={formatDateString(data?.date ?? '2024-07-09')} />
-              <Column label="Time" value={data?.time ?? ''} />
-              <Column label="Price" value={`£${data?.price ?? 'null'}0`} />
-            </View>
-            <Text style={styles.label}>Services</Text>
-            <Text style={styles.value}>
-              {massage_type === '2' ? 'Massage + Club Access' : 'Full Body Massage'}
-            </Text>
-          </View>
-        </View>
+        <Ticket
+          top={
+            <>
+              <Image
+                source={require('../../../assets/images/verify.png')}
+                style={{ width: screen.w(20), height: screen.w(20) }}
+                resizeMode="contain"
+              />
+              <Text accessibilityRole="header" style={styles.title}>
+                Payment Successful
+              </Text>
+              <Text style={styles.code}>Your Caldaria unique code is {data?.code ?? ''}</Text>
+            </>
+          }
+          middle={<EntryCodeBox payload={payload} username={username ?? ''} widthPct={50} heightPct={29} />}
+          bottom={
+            <>
+              <View style={styles.columns}>
+                <Column label="Date" value={formatDateString(data?.date ?? '2024-07-09')} />
+                <Column label="Time" value={data?.time ?? ''} />
+                <Column label="Price" value={`£${data?.price ?? 'null'}0`} />
+              </View>
+              <Text style={styles.label}>Services</Text>
+              <Text style={styles.value}>
+                {massage_type === '2' ? 'Massage + Club Access' : 'Full Body Massage'}
+              </Text>
+            </>
+          }
+        />
       </ScrollView>
       <View style={styles.footer}>
         <SubmitButton label="My Bookings" action={c.goToBookings} />
@@ -76,34 +76,14 @@ function Column({ label, value }: { label: string; value: string }) {
   );
 }
 
-function Separator() {
-  return (
-    <View style={styles.separator}>
-      <View style={[styles.notch, styles.notchLeft]} />
-      <DashedLine colour={palette.grey} style={styles.dash} />
-      <View style={[styles.notch, styles.notchRight]} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   scroll: { padding: 16 },
   footer: { padding: 16 },
-  card: { backgroundColor: palette.white, borderRadius: 25 },
-  section: { backgroundColor: palette.black, padding: 18, alignItems: 'center' },
-  top: { borderTopLeftRadius: 25, borderTopRightRadius: 25, gap: 8 },
-  middle: { paddingTop: 34 },
-  bottom: { borderBottomLeftRadius: 25, borderBottomRightRadius: 25, alignItems: 'stretch' },
   title: { color: palette.white, fontSize: 14, ...lato(700) },
   code: { color: palette.white, fontSize: 12, ...lato(400) },
   columns: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
   column: { gap: 4 },
   label: { color: palette.white, fontSize: 13, ...lato(400) },
   value: { color: palette.white, fontSize: 13, ...lato(700) },
-  separator: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.black, height: 20 },
-  dash: { flex: 1 },
-  notch: { width: 20, height: 20, borderRadius: 10, backgroundColor: palette.white },
-  notchLeft: { marginLeft: -10 },
-  notchRight: { marginRight: -10 },
 });

@@ -1,59 +1,37 @@
 import { makeAutoObservable } from 'mobx';
 import { hideKeyboard } from '../../core/keyboard';
-import { logger } from '../../core/logger';
-import { nav, type PageView } from '../../core/navigation';
+import { nav } from '../../core/navigation';
 import { showMessage } from '../../core/transientMessage';
 import type { ApiController } from '../../services/api/ApiController';
 import { googlePayToken } from '../../services/payment/googlePay';
-import type { PaymentService } from '../../services/payment/PaymentService';
 import type { ServiceDataClass } from '../../services/commonModels/ServiceDataClass';
 import { SessionStore } from '../../services/storage/SessionStore';
-import { cvvValidator } from '../common/cards/cardRules';
 import { appActions } from '../common/appActions';
-import { callBehindDialog, runCall, showCallFailure, showRefusal } from '../common/backendCall';
-import { CustomLoadingDialog, _dismissDialog } from '../common/CustomLoadingDialog';
+import { callBehindDialog, runCall, showRefusal } from '../common/backendCall';
+import { payByCard, type SummaryPayments } from '../common/payments/cardPayment';
+import { amountText, applyPercentage } from '../common/payments/money';
+import { passTimes } from '../common/payments/passExpiry';
+import { Membership } from '../common/payments/PassMembership';
+import { lookUpPromo } from '../common/payments/promoLookup';
+import { SummaryCard } from '../common/payments/SummaryCard';
+import { UNKNOWN_MEMBER, type SummaryPages } from '../common/payments/summaryPages';
+import { readSummarySession } from '../common/payments/summarySession';
 import { Massage } from './Massage';
 import type { PaymentType, SummaryArgs } from './summaryArgs';
-import { amountText, applyPercentage, percentageOf } from './money';
-import { passExpiry, passTimeText } from './passExpiry';
-import { Membership } from './PassMembership';
 
-export const UNKNOWN_MEMBER = 'The Selected appuserid is invalid ';
+export type { SummaryPayments } from '../common/payments/cardPayment';
+export type { SummaryPages } from '../common/payments/summaryPages';
+
 export const RECORDING_FAILED =
   'Your payment went through, but the booking could not be recorded. Please contact Caldaria.';
-
-/** What the summary needs from the payment side: the card gateway and the wallet charge. */
-export interface SummaryPayments {
-  /** Pays by card; `dismissDialog` closes the caller's loading dialog before the payment page opens. */
-  processPayment(
-    dismissDialog: () => void,
-    ...order: Parameters<PaymentService['processPayment']>
-  ): Promise<number>;
-  /** Charges a wallet token at the gateway; only 'Paid' lets the purchase count. */
-  chargeWalletToken(token: string, amount: string, orderName: string): Promise<'Paid' | 'Declined'>;
-  /** The CVV of a card just added, held in memory for the one payment that follows. */
-  takeRecentCvv(cardNumber: string): string | undefined;
-}
-
-export interface SummaryPages {
-  success: PageView;
-  declined: PageView;
-}
 
 type SummaryApi = Pick<ApiController, 'getPromoCode' | 'addService' | 'addMembership'>;
 
 export class MassageSummaryController {
   massage: Massage = Massage.empty();
   paymentType: PaymentType = 'Credit Card';
-  cardNumber = '';
-  holderName = '';
-  expiryMonth = '';
-  expiryYear = '';
-  /** Typed for this payment only; never stored. */
-  cvv = '';
-  cvvError: string | undefined = undefined;
-  /** A CVV remembered from the card just added: no need to ask. */
-  cvvKnown = false;
+  /** Filled for "Credit Card" only. */
+  readonly card = new SummaryCard();
   orderType: '1' | '2' = '1';
   pass: Membership = Membership.empty();
   token = 'null';
@@ -73,19 +51,17 @@ export class MassageSummaryController {
   ) {
     makeAutoObservable<MassageSummaryController, 'payments' | 'pages' | 'api' | 'store' | 'now'>(
       this,
-      { payments: false, pages: false, api: false, store: false, now: false },
+      { payments: false, pages: false, api: false, store: false, now: false, card: false },
       { autoBind: true },
     );
   }
 
   onStart(): void {
-    this.store.ensure('userToken');
-    this.store.ensure('userid');
-    const text = (key: 'userToken' | 'userid' | 'f_name' | 'l_name') => this.store.readText(key) ?? 'null';
-    this.token = text('userToken');
-    this.userId = text('userid');
-    this.firstName = text('f_name');
-    this.lastName = text('l_name');
+    const session = readSummarySession(this.store);
+    this.token = session.token;
+    this.userId = session.userId;
+    this.firstName = session.firstName;
+    this.lastName = session.lastName;
   }
 
   takeArguments(args: SummaryArgs): void {
@@ -93,13 +69,7 @@ export class MassageSummaryController {
     this.paymentType = args.paymentType;
     this.orderType = args.type;
     if (args.paymentType === 'Credit Card' && args.card !== '') {
-      this.cardNumber = args.card.number;
-      this.holderName = args.card.name;
-      this.expiryMonth = args.card.expiryMonth;
-      this.expiryYear = args.card.expiryYear;
-      const remembered = this.payments.takeRecentCvv(args.card.number);
-      this.cvv = remembered ?? '';
-      this.cvvKnown = remembered !== undefined;
+      this.card.fill(args.card, this.payments.takeRecentCvv(args.card.number));
     }
     if (args.type === '2' && args.membership) this.pass = args.membership;
     this.total = this.subtotal;
@@ -111,21 +81,15 @@ export class MassageSummaryController {
 
   /** The last four characters of the card number, or "****". */
   get displayDigits(): string {
-    return this.paymentType === 'Credit Card' && this.cardNumber.length >= 4
-      ? this.cardNumber.slice(-4)
-      : '****';
+    return this.paymentType === 'Credit Card' ? this.card.displayDigits : '****';
   }
 
   get cardLabel(): string {
-    return this.paymentType === 'Credit Card' ? this.holderName : '';
+    return this.paymentType === 'Credit Card' ? this.card.holderName : '';
   }
 
   setPromoCode(text: string): void {
     this.promoCode = text;
-  }
-
-  setCvv(text: string): void {
-    this.cvv = text;
   }
 
   private resetDiscount(): void {
@@ -135,68 +99,38 @@ export class MassageSummaryController {
 
   /** Applies the promo code; answers the percentage applied. */
   async fetchDiscount(): Promise<number> {
-    hideKeyboard();
-    const result = await callBehindDialog(() => this.api().getPromoCode(this.token, this.promoCode), 'promo');
-    if (result.kind !== 'answer') {
-      showCallFailure(result);
-      return 0;
-    }
-    const answer = result.answer;
-    if (answer.status === true) {
-      const promos = answer.promo ?? [];
-      const last = promos[promos.length - 1];
-      if (!last) {
-        this.resetDiscount();
-        return 0;
-      }
-      const percentage = percentageOf(last.discount ?? '0.0');
-      const priced = applyPercentage(this.subtotal, percentage);
+    const found = await lookUpPromo(() => this.api().getPromoCode(this.token, this.promoCode));
+    if (found.kind === 'failed') return 0;
+    if (found.kind === 'found') {
+      const priced = applyPercentage(this.subtotal, found.percentage);
       this.discount = priced.discount;
       this.total = priced.total;
-      return percentage;
+      return found.percentage;
     }
     this.resetDiscount();
-    if (answer.message === UNKNOWN_MEMBER) void appActions.logout();
-    showRefusal(answer.message);
+    if (found.kind === 'refused') {
+      if (found.message === UNKNOWN_MEMBER) void appActions.logout();
+      showRefusal(found.message);
+    }
     return 0;
   }
 
   /** "Book": the card payment, then the recording. */
   async goToPaymentSuccessful(): Promise<void> {
-    const cvvProblem = this.cvvKnown ? undefined : cvvValidator(this.cvv);
-    if (cvvProblem) {
-      this.cvvError = cvvProblem;
-      return;
-    }
-    this.cvvError = undefined;
+    if (!this.card.checkCvv()) return;
     hideKeyboard();
-    const hold = CustomLoadingDialog.showLoadingDialog();
-    const cvv = this.cvv.trim();
-    let outcome: number;
-    try {
-      outcome = await this.payments.processPayment(
-        () => _dismissDialog(hold),
-        this.massage.name,
-        amountText(this.total),
-        this.cardNumber.replace(/\s/g, ''),
-        this.firstName,
-        this.lastName,
-        this.expiryMonth,
-        this.expiryYear,
-        cvv,
-      );
-    } catch (error) {
-      logger.warn('MassageSummary', error instanceof Error ? error.name : 'payment failed');
-      _dismissDialog(hold);
-      void nav.push(this.pages.declined);
-      return;
-    } finally {
-      _dismissDialog(hold);
-      // The CVV serves one payment attempt only.
-      this.cvv = '';
-      this.cvvKnown = false;
-    }
-    if (outcome === 200) await this.record();
+    const paid = await payByCard(
+      this.payments,
+      this.card,
+      {
+        name: this.massage.name,
+        amount: amountText(this.total),
+        firstName: this.firstName,
+        lastName: this.lastName,
+      },
+      'MassageSummary',
+    );
+    if (paid) await this.record();
     else void nav.push(this.pages.declined);
   }
 
@@ -245,10 +179,9 @@ export class MassageSummaryController {
     }
   }
 
+  /** Records the pass of a type "2" order, then the massage. */
   async addMembership(): Promise<void> {
-    const now = this.now();
-    const active = passTimeText(now);
-    const expire = passTimeText(passExpiry(this.pass.name, now));
+    const { active, expire } = passTimes(this.pass.name, this.now());
     const result = await runCall(
       () =>
         this.api().addMembership(

@@ -1,8 +1,9 @@
 import type { StoredCard } from '../../services/storage/SessionStore';
+import type { PaymentType } from '../common/payments/paymentMethod';
+import type { Membership } from '../common/payments/PassMembership';
 import type { Massage } from './Massage';
-import type { Membership } from './PassMembership';
 
-export type PaymentType = 'Credit Card' | 'Google Pay' | 'Apple Pay';
+export type { PaymentType };
 
 /** The summary's navigation arguments, keys in this order. */
 export interface SummaryArgs {

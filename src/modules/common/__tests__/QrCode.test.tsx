@@ -4,29 +4,11 @@ import jsQR from 'jsqr';
 import { Path } from 'react-native-svg';
 import { QrCode, QR_MARGIN } from '../QrCode';
 import { utf8Bytes } from '../qrMatrix';
+import { rasterise } from '../../../test/qrRaster';
 
 // Bytes a QR symbol holds in byte mode at level L, versions 1 to 10.
 const BYTE_CAPACITY_L = [17, 32, 53, 78, 106, 134, 154, 192, 230, 271];
 const smallestVersion = (bytes: number) => BYTE_CAPACITY_L.findIndex((capacity) => capacity >= bytes) + 1;
-
-/** Fills the rectangles of the drawn path ("M x y H x2 V y2 H x Z" each) into RGBA pixels on white. */
-function rasterise(d: string, size: number): Uint8ClampedArray {
-  const pixels = new Uint8ClampedArray(size * size * 4).fill(255);
-  const rect = /M([\d.]+) ([\d.]+)H([\d.]+)V([\d.]+)H([\d.]+)Z/g;
-  let count = 0;
-  for (const m of d.matchAll(rect)) {
-    count++;
-    const [x1, y1, x2, y2] = [m[1], m[2], m[3], m[4]].map(Number);
-    for (let y = Math.round(y1); y < Math.round(y2); y++) {
-      for (let x = Math.round(x1); x < Math.round(x2); x++) {
-        pixels.fill(0, (y * size + x) * 4, (y * size + x) * 4 + 3);
-      }
-    }
-  }
-  expect(d.replace(rect, '')).toBe(''); // nothing but filled rectangles is drawn
-  expect(count).toBeGreaterThan(0);
-  return pixels;
-}
 
 function drawn(payload: string, size: number) {
   render(<QrCode payload={payload} size={size} />);

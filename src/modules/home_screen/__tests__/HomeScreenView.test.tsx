@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { nav } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
+import { registry, type ControllerClass } from '../../../core/registry';
 import { messages } from '../../../core/transientMessage';
 import { renderPage, useMemoryStore } from '../../../test/renderApp';
 import { palette } from '../../../theme/palette';
@@ -16,13 +16,13 @@ import { HomeScreenView } from '../HomeScreenView';
 import { MainScreenController } from '../MainScreenController';
 
 const TABS = ['Memberships', 'Massage', 'Messages', 'Bookings', 'Profile'];
-const TAB_CONTROLLERS = [
+const TAB_CONTROLLERS: readonly ControllerClass<object>[] = [
   MembershipController,
   MassageController,
   AllMessagesController,
   AllBookingsController,
   MyProfileController,
-] as const;
+];
 
 /** Counts each tab controller's start routine, without letting it reach the backend. */
 function countStarts() {

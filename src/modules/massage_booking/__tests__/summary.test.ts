@@ -10,7 +10,7 @@ import { MyProfileController } from '../../my_profile/MyProfileController';
 import { Massage } from '../Massage';
 import type { SummaryArgs } from '../summaryArgs';
 import { MassageSummaryController, type SummaryPayments } from '../MassageSummaryController';
-import { PASSES } from '../PassMembership';
+import { PASSES } from '../../common/payments/PassMembership';
 import { memoryStore } from './fakes';
 
 const Home = () => null;
@@ -121,7 +121,7 @@ describe('massage summary', () => {
     });
     c.takeArguments(withPass());
     await c.fetchDiscount();
-    c.setCvv('123');
+    c.card.setCvv('123');
     await c.goToPaymentSuccessful();
     expect(calls.map((call) => call.name)).toEqual([
       'getPromoCode',
@@ -152,20 +152,20 @@ describe('massage summary', () => {
     // the summary was removed; the success screen stands on the payment method screen
     expect(nav.pages.map((p) => p.view)).toEqual([Home, Method, Success]);
     expect(nav.top?.args).toMatchObject({ massage_type: '2' });
-    expect(c.cvv).toBe('');
+    expect(c.card.cvv).toBe('');
   });
 
   it("asks for the CVV before paying with a saved card, and uses a just-added card's CVV without asking", async () => {
     const first = setup();
     first.c.takeArguments(withPass());
-    first.c.setCvv('12');
+    first.c.card.setCvv('12');
     await first.c.goToPaymentSuccessful();
-    expect(first.c.cvvError).toBe('Please enter a valid CVV');
+    expect(first.c.card.cvvError).toBe('Please enter a valid CVV');
     expect(first.calls).toEqual([]);
 
     const second = setup({ recentCvv: '987' });
     second.c.takeArguments(withPass());
-    expect(second.c.cvvKnown).toBe(true);
+    expect(second.c.card.cvvKnown).toBe(true);
     await second.c.goToPaymentSuccessful();
     expect(second.calls[0]!.args[7]).toBe('987');
   });
@@ -175,7 +175,7 @@ describe('massage summary', () => {
     async (outcome) => {
       const { c, calls } = setup({ outcome });
       c.takeArguments(withPass());
-      c.setCvv('123');
+      c.card.setCvv('123');
       await c.goToPaymentSuccessful();
       expect(calls.map((call) => call.name)).toEqual(['processPayment']);
       expect(nav.pages.map((p) => p.view)).toEqual([Home, Method, Summary, Declined]);
@@ -185,7 +185,7 @@ describe('massage summary', () => {
   it('an error while paying closes the loading dialog and declines', async () => {
     const { c } = setup({ outcome: new Error('unreadable gateway answer') });
     c.takeArguments({ ...withPass(), type: '1', membership: undefined });
-    c.setCvv('123');
+    c.card.setCvv('123');
     await c.goToPaymentSuccessful();
     expect(nav.top?.view).toBe(Declined);
     expect(nav.loadingShown).toBe(false);
@@ -240,7 +240,7 @@ describe('massage summary', () => {
         () => new MyProfileController({ store, unsubscribe: () => undefined }),
       );
       c.takeArguments(withPass());
-      c.setCvv('123');
+      c.card.setCvv('123');
       if (expected[0] === 'getPromoCode') await act(c);
       else await c.goToPaymentSuccessful();
       await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,47 +1,5 @@
-import { amountText, applyPercentage, money, percentageOf } from '../money';
 import { ServiceDataClass } from '../../../services/commonModels/ServiceDataClass';
 import { massagePayload } from '../massagePayload';
-import { passExpiry, passTimeText } from '../passExpiry';
-
-describe('pass expiry', () => {
-  const at = (y: number, m: number, d: number, h = 14, min = 30) => new Date(y, m - 1, d, h, min);
-
-  it.each([
-    ['24 hr Pass', at(2025, 3, 5), '6 March 2025 14:30'],
-    ['25 & Under', at(2025, 3, 5), '6 March 2025 14:30'],
-    ['48 hr Pass', at(2025, 12, 31), '2 January 2026 14:30'],
-    ['Weekly Pass', at(2025, 2, 25), '4 March 2025 14:30'],
-    ['One Month', at(2025, 1, 31), '3 March 2025 00:00'],
-    ['One Month', at(2024, 1, 31), '2 March 2024 00:00'],
-    ['One Month', at(2025, 12, 15), '15 January 2026 00:00'],
-    ['Twelve Months', at(2024, 2, 29), '1 March 2025 00:00'],
-    ['Twelve Months', at(2025, 6, 1), '1 June 2026 00:00'],
-    ['Day Spa', at(2025, 3, 5), '5 March 2025 14:30'],
-  ])('%s bought %s expires %s', (name, now, expected) => {
-    expect(passTimeText(passExpiry(name, now))).toBe(expected);
-  });
-
-  it('counts hours as elapsed time across a clock change', () => {
-    // 29 March 2025 is the day before British Summer Time starts; elapsed hours do not care.
-    const now = at(2025, 3, 29, 12, 0);
-    expect(passExpiry('24 hr Pass', now).getTime() - now.getTime()).toBe(24 * 3_600_000);
-  });
-});
-
-describe('promo arithmetic and money', () => {
-  it.each([
-    [83, '10', '£8.30', '£74.70', '74.7'],
-    [63, '15', '£9.45', '£53.55', '53.55'],
-    [40, '0.0', '£0.00', '£40.00', '40.0'],
-    [63, '', '£0.00', '£63.00', '63.0'],
-    [83, 'ten', '£0.00', '£83.00', '83.0'],
-  ])('%d with %j gives %s off and %s, sending %s', (subtotal, discount, off, total, sent) => {
-    const priced = applyPercentage(subtotal, percentageOf(discount));
-    expect(money(priced.discount)).toBe(off);
-    expect(money(priced.total)).toBe(total);
-    expect(amountText(priced.total)).toBe(sent);
-  });
-});
 
 describe('the success screen entry code', () => {
   it('is the six-line payload, byte for byte', () => {

@@ -29,3 +29,8 @@ export function passExpiry(name: string, now: Date): Date {
 export function passTimeText(moment: Date): string {
   return format(moment, 'd MMMM yyyy HH:mm');
 }
+
+/** The active and expire times of a pass bought now, as the backend records them. */
+export function passTimes(name: string, now: Date): { active: string; expire: string } {
+  return { active: passTimeText(now), expire: passTimeText(passExpiry(name, now)) };
+}

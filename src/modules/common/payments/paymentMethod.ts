@@ -1,0 +1,25 @@
+import type { StoredCard } from '../../../services/storage/SessionStore';
+
+export type PaymentType = 'Credit Card' | 'Google Pay' | 'Apple Pay';
+
+/** Selections on the payment-method screens that are not a saved card's position. */
+export const GOOGLE_PAY = -2;
+export const APPLE_PAY = -1;
+
+export function paymentTypeOf(selection: number): PaymentType {
+  if (selection === APPLE_PAY) return 'Apple Pay';
+  if (selection === GOOGLE_PAY) return 'Google Pay';
+  return 'Credit Card';
+}
+
+/**
+ * What goes to the summary as "card": the selected saved card, or "" for a wallet. Undefined when
+ * the selection points at no card (nothing saved yet): the member must pick one first.
+ */
+export function chosenCard(
+  paymentType: PaymentType,
+  cards: readonly StoredCard[],
+  selection: number,
+): StoredCard | '' | undefined {
+  return paymentType === 'Credit Card' ? cards[selection] : '';
+}

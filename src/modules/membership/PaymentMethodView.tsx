@@ -1,0 +1,39 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useController, useNavArgs } from '../../core/PageContext';
+import { palette } from '../../theme/palette';
+import { useScreen } from '../../theme/screen';
+import { SubmitButton } from '../common/SubmitButton';
+import { TopBar } from '../common/TopBar';
+import { AddNewCardTile, PaymentHeading, SavedCardTiles } from '../common/payments/PaymentMethodTiles';
+import { PaymentMethodController } from './PaymentMethodController';
+
+/** The membership flow's payment method: saved cards and "Add New Card", nothing else. */
+export const PaymentMethodView = observer(function PaymentMethodView() {
+  const pass = useNavArgs<unknown>();
+  const c = useController(PaymentMethodController, () => {
+    const controller = new PaymentMethodController();
+    controller.takeArgument(pass);
+    return controller;
+  });
+  const screen = useScreen();
+  return (
+    <View style={styles.page}>
+      <TopBar title="Payment Method" />
+      <ScrollView contentContainerStyle={{ paddingHorizontal: screen.w(5), paddingBottom: 24 }}>
+        <PaymentHeading title="Credit Card" />
+        <SavedCardTiles cards={c.cards} selection={c.selection} onSelect={c.select} />
+        <AddNewCardTile onPress={c.goToAddNewCard} />
+      </ScrollView>
+      <View style={styles.footer}>
+        <SubmitButton label="Confirm Payment" action={c.goToSummary} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.black },
+  footer: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 20 },
+});

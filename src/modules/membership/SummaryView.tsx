@@ -1,0 +1,77 @@
+import React from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { nav } from '../../core/navigation';
+import { useController, useNavArgs } from '../../core/PageContext';
+import { palette } from '../../theme/palette';
+import { lato } from '../../theme/fonts';
+import { useScreen } from '../../theme/screen';
+import { SubmitButton } from '../common/SubmitButton';
+import { TopBar } from '../common/TopBar';
+import {
+  PaymentMethodTile,
+  PromoCodeBar,
+  SummaryAmounts,
+  SummaryPanel,
+  SummaryRow,
+  summaryStyles,
+} from '../common/payments/SummaryParts';
+import type { MembershipSummaryArgs } from './membershipSummaryArgs';
+import { MembershipSummaryController } from './MembershipSummaryController';
+import { createMembershipSummaryController } from './membershipSummaryWiring';
+
+export const SummaryView = observer(function SummaryView() {
+  const args = useNavArgs<MembershipSummaryArgs>();
+  const c = useController(MembershipSummaryController, () => {
+    const controller = createMembershipSummaryController();
+    controller.takeArguments(args);
+    return controller;
+  });
+  const screen = useScreen();
+  return (
+    <View style={summaryStyles.page}>
+      <TopBar title="Summary" theme="light" />
+      <ScrollView contentContainerStyle={summaryStyles.scroll} keyboardShouldPersistTaps="handled">
+        <SummaryPanel>
+          {/* this screen and the payment method: back to the membership tab */}
+          <SummaryRow title="Services" onChange={() => nav.back(2)} />
+          <View style={styles.service}>
+            <Image
+              source={require('../../../assets/images/service.png')}
+              style={[styles.servicePicture, { width: screen.w(18), height: screen.h(10) }]}
+            />
+            <View style={styles.serviceText}>
+              <Text style={styles.serviceTitle}>{c.pass.name}</Text>
+              <Text style={styles.servicePrice}>£{c.pass.price}</Text>
+            </View>
+          </View>
+
+          <SummaryRow title="Payment Method" onChange={() => nav.back()} />
+          <PaymentMethodTile
+            paymentType={c.paymentType}
+            card={c.card}
+            googlePayIcon={require('../../../assets/icons/gpay.png')}
+          />
+
+          <PromoCodeBar
+            value={c.promoCode}
+            onChange={c.setPromoCode}
+            onApply={() => void c.fetchDiscount()}
+          />
+          <SummaryAmounts subtotal={c.subtotal} discount={c.discount} total={c.total} smallSubtotalLabel />
+        </SummaryPanel>
+        <View style={summaryStyles.pay}>
+          <SubmitButton label="Book" action={() => void c.goToPaymentSuccessful()} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  service: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  servicePicture: { borderRadius: 10 },
+  serviceText: { flex: 1, gap: 4 },
+  serviceTitle: { color: palette.white, fontSize: 14, ...lato(600) },
+  servicePrice: { color: palette.white, fontSize: 20, ...lato(800) },
+});

@@ -1,0 +1,10 @@
+import type { StoredCard } from '../../services/storage/SessionStore';
+import type { PaymentType } from '../common/payments/paymentMethod';
+import type { Membership } from '../common/payments/PassMembership';
+
+/** The membership summary's navigation arguments, keys in this order. */
+export interface MembershipSummaryArgs {
+  membership: Membership;
+  card: StoredCard | '';
+  paymentType: PaymentType;
+}
