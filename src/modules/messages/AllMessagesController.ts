@@ -4,7 +4,7 @@ import { logger } from '../../core/logger';
 import { nav } from '../../core/navigation';
 import type { PageController } from '../../core/registry';
 import { ApiController } from '../../services/api/ApiController';
-import { WebSocketService, eventResponse } from '../../services/chat/WebSocketService';
+import { WebSocketService, eventResponse, type ChatSocket } from '../../services/chat/WebSocketService';
 import { Chats } from '../../services/commonModels/ChatListResponse';
 import { Users } from '../../services/commonModels/FreshFacesResponse';
 import { MessageData } from '../../services/commonModels/MessageResponse';
@@ -15,8 +15,6 @@ import { conversationList, type ConversationList } from './conversationList';
 
 /** The backend's answer when the stored member no longer exists. */
 export const UNKNOWN_CHAT_MEMBER = 'The selected user id is invalid.';
-
-export type ChatSocket = Pick<WebSocketService, 'emitEvent' | 'onEvent' | 'offEvent'>;
 
 export interface AllMessagesHandles {
   store: SessionStore;

@@ -90,6 +90,9 @@ export class WebSocketService {
   }
 }
 
+/** What screens use of the connection. */
+export type ChatSocket = Pick<WebSocketService, 'emitEvent' | 'onEvent' | 'offEvent'>;
+
 function isEvent(data: unknown, name: string): boolean {
   return Array.isArray(data) && data[0] === name;
 }
