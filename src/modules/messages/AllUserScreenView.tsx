@@ -60,6 +60,7 @@ function MemberCell({
         source={address ? { uri: address } : PLACEHOLDER}
         placeholder={PLACEHOLDER}
         contentFit="cover"
+        accessibilityLabel={`Picture of ${user.username ?? 'a member'}`}
         style={StyleSheet.absoluteFill}
       />
       <Text style={styles.name} numberOfLines={1}>

@@ -80,6 +80,7 @@ export const ChatView = observer(function ChatView() {
             alignItemsAtEnd
             maintainScrollAtEnd
             recycleItems={false}
+            style={styles.fill}
             contentContainerStyle={styles.listContent}
           />
         )}
@@ -197,8 +198,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 12, paddingVertical: 8 },
-  message: { marginVertical: 4 },
+  fill: { flex: 1 },
+  listContent: { paddingVertical: 8 },
+  message: { marginVertical: 4, paddingHorizontal: 12 },
   bubble: { maxWidth: '80%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 20 },
   own: { backgroundColor: palette.red, borderBottomRightRadius: 0 },
   theirs: { backgroundColor: palette.darkGrey, borderBottomLeftRadius: 0 },
