@@ -6,11 +6,11 @@ import type { PickedMedia } from '../../../platform/mediaPicker';
 import { WebSocketService } from '../../../services/chat/WebSocketService';
 import { ChatListResponse } from '../../../services/commonModels/ChatListResponse';
 import { CommonResponseEntity } from '../../../services/commonModels/CommonResponseEntity';
-import { Users } from '../../../services/commonModels/FreshFacesResponse';
-import { FreshFacesResponse } from '../../../services/commonModels/FreshFacesResponse';
+import { FreshFacesResponse, Users } from '../../../services/commonModels/FreshFacesResponse';
 import { MessageResponse } from '../../../services/commonModels/MessageResponse';
 import { SendMediaResponse } from '../../../services/commonModels/SendMediaResponse';
 import { NoAnswerError } from '../../../services/net/timedFetch';
+import type { SessionStore } from '../../../services/storage/SessionStore';
 import { useMemoryStore } from '../../../test/renderApp';
 import type { FakeSocket } from '../../../test/fakeSocket';
 import { VENUE_UNREACHABLE } from '../../common/backendCall';
@@ -215,8 +215,12 @@ const picked = (name: string, size: number): PickedMedia => ({
   kind: 'image',
 });
 
-function openChat(handles: Partial<ConstructorParameters<typeof ChatController>[1]> = {}) {
-  const store = useMemoryStore({ userToken: 'tok', userid: '7' });
+const member = { userToken: 'tok', userid: '7' };
+
+function openChat(
+  store: SessionStore,
+  handles: Partial<ConstructorParameters<typeof ChatController>[1]> = {},
+) {
   return registry.put(ChatController, () => new ChatController(peer, { store, ...handles }));
 }
 
@@ -228,7 +232,7 @@ describe('ChatController', () => {
         response: [{ id: 1, sender_id: '9', receiver_id: '7', message: 'old' }],
       }),
     );
-    const c = openChat({ api });
+    const c = openChat(useMemoryStore(member), { api });
     await settle();
     socket().serverSends(
       'get_conversation',
@@ -253,7 +257,7 @@ describe('ChatController', () => {
       getAllMessages: () => new Promise<MessageResponse>((resolve) => (answer = resolve)),
       SendMediaInMessage: async () => SendMediaResponse.fromJson({ status: false }),
     });
-    const c = openChat({ api });
+    const c = openChat(useMemoryStore(member), { api });
     socket().serverSends(
       'get_conversation',
       event({ id: 5, sender_id: '9', receiver_id: '7', message: 'new' }),
@@ -271,21 +275,21 @@ describe('ChatController', () => {
 
   it('logs out on the unknown-member answer; a failed load clears the loading flag', async () => {
     const logout = jest.fn();
-    const c = openChat({
+    openChat(useMemoryStore(member), {
       api: chatApi(MessageResponse.fromJson({ success: false, message: UNKNOWN_CHAT_SENDER })).api,
       logout,
     });
     await settle();
     expect(logout).toHaveBeenCalledTimes(1);
     registry.remove(ChatController);
-    const d = openChat({ api: chatApi(new NoAnswerError('offline')).api, logout });
+    const d = openChat(useMemoryStore(member), { api: chatApi(new NoAnswerError('offline')).api, logout });
     await settle();
     expect(d.loading).toBe(false);
     expect(logout).toHaveBeenCalledTimes(1);
   });
 
   it('sends as typed: nothing for an empty field, two spaces as two spaces, and clears the field', () => {
-    const c = openChat({ api: chatApi().api });
+    const c = openChat(useMemoryStore(member), { api: chatApi().api });
     c.sendMessage('text', '');
     c.setText('  ');
     c.sendMessage('text', c.text);
@@ -299,7 +303,7 @@ describe('ChatController', () => {
     const files = [picked('big.png', 11 * MIB), picked('clip.MOV', 10 * MIB), picked('notes.pdf', 100)];
     const picker = { pick: async () => files.shift() ?? null };
     const { api, calls } = chatApi();
-    const c = openChat({ api, picker });
+    const c = openChat(useMemoryStore(member), { api, picker });
     await c.pickImage();
     expect(messages.current).toMatchObject({ title: 'Error', text: FILE_TOO_LARGE });
     await c.pickImage();
@@ -318,7 +322,7 @@ describe('ChatController', () => {
   it("shows the backend's refusal of an upload and sends nothing", async () => {
     const { api, setUpload } = chatApi();
     setUpload(SendMediaResponse.fromJson({ status: false, message: 'please uplaod file Less than 10 MB' }));
-    const c = openChat({ api, picker: { pick: async () => picked('a.png', 5) } });
+    const c = openChat(useMemoryStore(member), { api, picker: { pick: async () => picked('a.png', 5) } });
     await c.pickImage();
     await settle();
     expect(messages.current).toMatchObject({ title: 'Caldaria', text: 'please uplaod file Less than 10 MB' });
