@@ -36,3 +36,36 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
   warn(...args);
 };
+
+// The chat connection: a socket in memory that tests can deliver server events through.
+jest.mock('socket.io-client', () => require('./src/test/fakeSocket'));
+
+// expo-video has no native side under Jest: a player that reports itself ready, a plain view.
+jest.mock('expo-video', () => {
+  const { View } = require('react-native');
+  const player = () => ({
+    status: 'readyToPlay',
+    playing: false,
+    muted: false,
+    loop: false,
+    currentTime: 0,
+    duration: 10,
+    playbackRate: 1,
+    play: jest.fn(),
+    pause: jest.fn(),
+    release: jest.fn(),
+    addListener: () => ({ remove: () => undefined }),
+  });
+  return {
+    useVideoPlayer: (_source: unknown, setup?: (p: ReturnType<typeof player>) => void) => {
+      const { useState } = require('react');
+      const [made] = useState(() => {
+        const p = player();
+        setup?.(p);
+        return p;
+      });
+      return made;
+    },
+    VideoView: View,
+  };
+});

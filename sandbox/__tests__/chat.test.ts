@@ -232,7 +232,7 @@ describe('history and conversations', () => {
     }
   });
 
-  it("lists the caller's conversations newest first, one per partner, with the last message", async () => {
+  it("lists the caller's conversations oldest first (the app shows the newest at the top), one per partner, with the last message", async () => {
     const all = await api('GET', '/api/allUsers', { token: alex.token, query: { id: alex.id } });
     const jordan = (all.json.users as { id: number; username: string }[]).find(
       (u) => u.username === '@jordan',
@@ -247,8 +247,8 @@ describe('history and conversations', () => {
     });
     expect(answer.json.status).toBe(true);
     const list = answer.json.response as Record<string, unknown>[];
-    expect(list.map((c) => c.id)).toEqual([jordan?.id, sam.id]);
-    expect(list[0]).toMatchObject({
+    expect(list.map((c) => c.id)).toEqual([sam.id, jordan?.id]);
+    expect(list[1]).toMatchObject({
       username: '@jordan',
       type: 'text',
       last_message: 'hello Jordan',
@@ -256,8 +256,8 @@ describe('history and conversations', () => {
       token: null,
       is_new: 0,
     });
-    expect(list[1]).toMatchObject({ username: '@sam', type: 'text' });
-    expect(typeof list[1].last_message_time).toBe('string');
+    expect(list[0]).toMatchObject({ username: '@sam', type: 'text' });
+    expect(typeof list[0].last_message_time).toBe('string');
   });
 
   it('deletes a conversation for the caller only', async () => {

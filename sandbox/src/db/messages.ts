@@ -36,7 +36,7 @@ export function conversation(db: Db, memberId: number, partnerId: number): Messa
     .all({ me: memberId, them: partnerId }) as MessageRow[];
 }
 
-/** The last visible message with each partner, newest first. */
+/** The last visible message with each partner, oldest first: the app shows the list bottom up. */
 export function lastMessages(db: Db, memberId: number): (MessageRow & { partner: number })[] {
   return db
     .prepare(
@@ -47,7 +47,7 @@ export function lastMessages(db: Db, memberId: number): (MessageRow & { partner:
          WHERE (sender_id = @me AND hidden_for_sender = 0) OR (receiver_id = @me AND hidden_for_receiver = 0)
          GROUP BY partner
        ) last ON m.id = last.last_id
-       ORDER BY m.created_at DESC, m.id DESC`,
+       ORDER BY m.created_at, m.id`,
     )
     .all({ me: memberId }) as (MessageRow & { partner: number })[];
 }

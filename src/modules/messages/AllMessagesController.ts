@@ -1,4 +1,187 @@
-/** The conversations tab. */
-export class AllMessagesController {
-  onStart(): void {}
+import { makeAutoObservable, runInAction } from 'mobx';
+import { hideKeyboard } from '../../core/keyboard';
+import { logger } from '../../core/logger';
+import { nav } from '../../core/navigation';
+import type { PageController } from '../../core/registry';
+import { ApiController } from '../../services/api/ApiController';
+import { WebSocketService, eventResponse, type ChatSocket } from '../../services/chat/WebSocketService';
+import { Chats } from '../../services/commonModels/ChatListResponse';
+import { Users } from '../../services/commonModels/FreshFacesResponse';
+import { MessageData } from '../../services/commonModels/MessageResponse';
+import { SessionStore } from '../../services/storage/SessionStore';
+import { appActions } from '../common/appActions';
+import { ChatView } from './ChatView';
+import { conversationList, type ConversationList } from './conversationList';
+
+/** The backend's answer when the stored member no longer exists. */
+export const UNKNOWN_CHAT_MEMBER = 'The selected user id is invalid.';
+
+export interface AllMessagesHandles {
+  store: SessionStore;
+  api: () => Pick<ApiController, 'getAllChats' | 'getFreshFaces'>;
+  socket: () => ChatSocket;
+  logout: () => Promise<void> | void;
+}
+
+export class AllMessagesController implements PageController, ConversationList {
+  chats: Chats[] = [];
+  freshFaces: Users[] = [];
+  unreadSenderIds: string[] = [];
+  private token = '';
+  private userId = '';
+  /** Counts loads of the list, so that an answer overtaken by a newer load is dropped. */
+  private loads = 0;
+  /** Gone with the home screen: late answers change nothing and never log out again. */
+  private closed = false;
+  private readonly handles: AllMessagesHandles;
+
+  constructor(handles: Partial<AllMessagesHandles> = {}) {
+    this.handles = {
+      store: handles.store ?? SessionStore.shared,
+      api: handles.api ?? (() => new ApiController()),
+      socket: handles.socket ?? (() => WebSocketService._instance),
+      logout: handles.logout ?? appActions.logout,
+    };
+    makeAutoObservable<AllMessagesController, 'handles' | 'token' | 'userId' | 'loads' | 'closed'>(
+      this,
+      { handles: false, token: false, userId: false, loads: false, closed: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Runs when the home screen is built and on every selection of the messages tab. */
+  onStart(): void {
+    this.closed = false;
+    const { store } = this.handles;
+    store.ensure('userToken');
+    store.ensure('userid');
+    this.token = store.readText('userToken') ?? '';
+    this.userId = store.readText('userid') ?? '';
+    this.unreadSenderIds = store.readUsers();
+    void this.fetchFreshFaces(this.token);
+    void this.fetchAllChatList();
+    conversationList.bind(this);
+    const socket = this.handles.socket();
+    socket.onEvent('chats', this.onChats);
+    socket.emitEvent('set_online', { token: this.token, user_id: this.userId });
+  }
+
+  onClose(): void {
+    this.closed = true;
+    conversationList.unbind(this);
+    this.handles.socket().offEvent('chats', this.onChats);
+  }
+
+  reload(emptyFirst = false): void {
+    if (emptyFirst) this.chats = [];
+    void this.fetchAllChatList();
+  }
+
+  async fetchFreshFaces(token: string): Promise<void> {
+    try {
+      const answer = await this.handles.api().getFreshFaces(this.userId, token);
+      if (answer.status === true && answer.users && answer.users.length > 0) {
+        const users = answer.users;
+        runInAction(() => {
+          this.freshFaces = users;
+        });
+      }
+    } catch (error) {
+      // A background load: the strip stays as it was.
+      logger.info('AllMessagesController', error);
+    }
+  }
+
+  fetchAllChatList(): Promise<void> {
+    return this.loadChats(undefined);
+  }
+
+  /** The reload for a new message: its sender is marked unread once the list is back. */
+  fetchAllChatListUpdate(message: MessageData): Promise<void> {
+    return this.loadChats(message);
+  }
+
+  private async loadChats(message: MessageData | undefined): Promise<void> {
+    hideKeyboard();
+    const load = ++this.loads;
+    let answer;
+    try {
+      answer = await this.handles.api().getAllChats(this.token, this.userId);
+    } catch (error) {
+      logger.info('AllMessagesController', error);
+      return;
+    }
+    if (this.closed) return;
+    if (answer.status === true) {
+      const list = answer.response ?? [];
+      if (list.length === 0) return;
+      runInAction(() => {
+        // An overtaken answer still marks its sender; only the list it brought is dropped.
+        if (load === this.loads) this.chats = list;
+        if (message) this.markUnread(message.sender_id);
+        this.updateChatList(this.unreadSenderIds);
+      });
+    } else if (answer.message === UNKNOWN_CHAT_MEMBER) {
+      await this.handles.logout();
+    }
+  }
+
+  private markUnread(senderId: string | undefined): void {
+    if (senderId === undefined || this.unreadSenderIds.includes(senderId)) return;
+    this.unreadSenderIds = [...this.unreadSenderIds, senderId];
+    this.handles.store.write('users', this.unreadSenderIds);
+  }
+
+  /** Sets "is_new" on the first conversation of each id; ids without one are skipped. */
+  updateChatList(ids: readonly string[]): void {
+    const marked = new Set<number>();
+    for (const id of ids) {
+      const index = this.chats.findIndex((chat) => String(chat.id) === id);
+      if (index >= 0) marked.add(index);
+    }
+    if (marked.size === 0) return;
+    this.chats = this.chats.map((chat, index) =>
+      marked.has(index) ? new Chats({ ...chat, is_new: 1 }) : chat,
+    );
+  }
+
+  /** "chats" from the socket: a message to this member reloads the list and marks its sender. */
+  onChats(payload: unknown): void {
+    let message: MessageData;
+    try {
+      message = MessageData.fromJson(eventResponse(payload));
+    } catch {
+      return; // unreadable: ignored
+    }
+    if (message.receiver_id === this.userId) void this.fetchAllChatListUpdate(message);
+  }
+
+  goToChatScreen(chat: Chats, _index?: number): void {
+    const user = new Users({
+      id: chat.id,
+      email: chat.email,
+      image: chat.image,
+      f_name: chat.f_name,
+      l_name: chat.l_name,
+      username: chat.username,
+      status: chat.status,
+      socket: chat.socket,
+      created_at: chat.created_at,
+    });
+    const id = String(chat.id);
+    if (this.unreadSenderIds.includes(id)) {
+      this.unreadSenderIds = this.unreadSenderIds.filter((unread) => unread !== id);
+      this.handles.store.write('users', this.unreadSenderIds);
+      this.chats = this.chats.map((entry) => (entry === chat ? new Chats({ ...entry, is_new: 0 }) : entry));
+    }
+    void nav.push(ChatView, { user });
+  }
+
+  goToChatScreenfresh(user: Users): void {
+    void nav.push(ChatView, { user });
+  }
+
+  isUnread(chat: Chats): boolean {
+    return chat.is_new === 1;
+  }
 }

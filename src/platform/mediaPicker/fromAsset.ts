@@ -10,5 +10,6 @@ export function fromAsset(asset: ImagePickerAsset): PickedMedia {
     mimeType: asset.mimeType,
     blob: asset.file ?? undefined,
     kind: asset.type === 'video' ? 'video' : 'image',
+    size: asset.fileSize ?? asset.file?.size,
   };
 }

@@ -5,6 +5,8 @@ export type MediaKind = 'image' | 'video';
 /** A picked picture or video, ready for an upload. */
 export interface PickedMedia extends PickedFile {
   kind: MediaKind;
+  /** Size in bytes, when the platform tells it. */
+  size?: number;
 }
 
 export interface MediaPicker {

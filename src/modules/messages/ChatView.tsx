@@ -1,0 +1,232 @@
+import React, { useCallback, useRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { LegendList } from '@legendapp/list/react-native';
+import { observer } from 'mobx-react-lite';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { useController, useNavArgs } from '../../core/PageContext';
+import type { Users } from '../../services/commonModels/FreshFacesResponse';
+import type { MessageData } from '../../services/commonModels/MessageResponse';
+import { lato } from '../../theme/fonts';
+import { palette } from '../../theme/palette';
+import { useScreen } from '../../theme/screen';
+import { CustomLoader } from '../common/CustomLoader';
+import { AutoCapitalizeTextInputFormatter, formatTyped } from '../common/inputFormatters';
+import { Avatar } from './Avatar';
+import { ChatController } from './ChatController';
+import { ChatPicture } from './ChatPicture';
+import { convertGMTToLocalCurrentTime } from './chatTime';
+import { mediaAddress } from './peerPicture';
+import { VideoMessagePlayer } from './VideoMessagePlayer';
+
+const DOUBLE_TAP_MS = 300;
+
+/** The conversation with one member: history, live messages and the input box. */
+export const ChatView = observer(function ChatView() {
+  const args = useNavArgs<{ user: Users }>();
+  const c = useController(ChatController, () => new ChatController(args.user));
+  const screen = useScreen();
+  const renderItem = useCallback(
+    ({ item }: { item: MessageData }) => (
+      <MessageRow message={item} own={c.isOwn(item)} width={screen.width} height={screen.height} />
+    ),
+    [c, screen.width, screen.height],
+  );
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={c.leave} hitSlop={10}>
+          <Svg
+            width={screen.w(6.5)}
+            height={screen.w(6.5)}
+            viewBox="0 0 24 24"
+            fill="none"
+            stroke="white"
+            strokeWidth={2.2}
+          >
+            <Path d="M15 4l-8 8 8 8" strokeLinecap="round" strokeLinejoin="round" />
+          </Svg>
+        </Pressable>
+        <View style={styles.peer}>
+          <Avatar image={c.peer.image} size={40} label={c.peer.f_name ?? 'Member'} />
+          <Text accessibilityRole="header" style={styles.peerName} numberOfLines={1}>
+            {c.peer.f_name ?? ''}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="More"
+          onPress={c.goToMenu}
+          style={styles.more}
+        >
+          <Svg width={18} height={18} viewBox="0 0 24 24">
+            <Circle cx={12} cy={5} r={2} fill="white" />
+            <Circle cx={12} cy={12} r={2} fill="white" />
+            <Circle cx={12} cy={19} r={2} fill="white" />
+          </Svg>
+        </Pressable>
+      </View>
+      <View style={styles.list}>
+        {c.loading ? (
+          <CustomLoader />
+        ) : (
+          <LegendList
+            data={c.messages}
+            renderItem={renderItem}
+            keyExtractor={(m: MessageData, index: number) =>
+              m.id === undefined ? `i${index}` : String(m.id)
+            }
+            estimatedItemSize={64}
+            initialScrollAtEnd
+            alignItemsAtEnd
+            maintainScrollAtEnd
+            recycleItems={false}
+            style={styles.fill}
+            contentContainerStyle={styles.listContent}
+          />
+        )}
+      </View>
+      <InputBox controller={c} />
+    </View>
+  );
+});
+
+const InputBox = observer(function InputBox({ controller: c }: { controller: ChatController }) {
+  const lastTap = useRef(0);
+  // One tap sends; a second tap close behind it is a double tap, which does nothing.
+  const onSend = () => {
+    const now = Date.now();
+    const double = now - lastTap.current < DOUBLE_TAP_MS;
+    lastTap.current = now;
+    if (!double) c.sendMessage('text', c.text);
+  };
+  return (
+    <View style={styles.inputBox}>
+      <TextInput
+        value={c.text}
+        onChangeText={(next) => c.setText(formatTyped(AutoCapitalizeTextInputFormatter, next))}
+        placeholder="Type Something..."
+        placeholderTextColor="rgba(255,255,255,0.6)"
+        accessibilityLabel="Type Something..."
+        multiline
+        numberOfLines={1}
+        style={styles.field}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Send picture or video"
+        onPress={() => void c.pickImage()}
+        hitSlop={6}
+      >
+        <Svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="white" strokeWidth={1.8}>
+          <Path d="M4 8h3l2-3h6l2 3h3v11H4z" strokeLinejoin="round" />
+          <Circle cx={12} cy={13} r={3.5} />
+        </Svg>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Send"
+        onPress={onSend}
+        hitSlop={6}
+        style={styles.send}
+      >
+        <Svg width={24} height={24} viewBox="0 0 24 24" fill="white">
+          <Path d="M3 20l18-8L3 4v6l12 2-12 2z" />
+        </Svg>
+      </Pressable>
+    </View>
+  );
+});
+
+const MessageRow = React.memo(function MessageRow({
+  message,
+  own,
+  width,
+  height,
+}: {
+  message: MessageData;
+  own: boolean;
+  width: number;
+  height: number;
+}) {
+  const type = message.type ?? '';
+  const frame = { borderColor: own ? palette.red : palette.darkGrey };
+  let body: React.ReactNode = null;
+  if (type === '' || type === 'text') {
+    body = (
+      <View style={[styles.bubble, own ? styles.own : styles.theirs]}>
+        <Text style={styles.text}>{message.message ?? ''}</Text>
+      </View>
+    );
+  } else if (type === 'image') {
+    body = (
+      <View style={[styles.media, frame]}>
+        <ChatPicture text={message.message} width={width / 2} height={height / 4} />
+      </View>
+    );
+  } else if (type === 'video') {
+    const address = mediaAddress(message.message);
+    body = (
+      <View style={[styles.media, frame]}>
+        {address ? (
+          <VideoMessagePlayer address={address} width={width / 2} height={height / 3} />
+        ) : (
+          <ChatPicture text={undefined} width={width / 2} height={height / 4} />
+        )}
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.message, { alignItems: own ? 'flex-end' : 'flex-start' }]}>
+      {body}
+      <Text style={styles.time}>{convertGMTToLocalCurrentTime(message.created_at)}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.black },
+  bar: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  peer: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
+  peerName: { color: palette.white, fontSize: 15, marginLeft: 10, flexShrink: 1, ...lato(800) },
+  more: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  list: { flex: 1 },
+  fill: { flex: 1 },
+  listContent: { paddingVertical: 8 },
+  message: { marginVertical: 4, paddingHorizontal: 12 },
+  bubble: { maxWidth: '80%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 20 },
+  own: { backgroundColor: palette.red, borderBottomRightRadius: 0 },
+  theirs: { backgroundColor: palette.darkGrey, borderBottomLeftRadius: 0 },
+  text: { color: palette.white, fontSize: 14, ...lato(400) },
+  media: { borderRadius: 15, borderWidth: 1, overflow: 'hidden' },
+  time: { color: palette.white, fontSize: 11, marginTop: 4, ...lato(400) },
+  inputBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderRadius: 40,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.3)',
+    backgroundColor: palette.black,
+    gap: 12,
+  },
+  field: {
+    flex: 1,
+    color: palette.white,
+    fontSize: 14,
+    minHeight: 24,
+    maxHeight: 4 * 20,
+    lineHeight: 20,
+    ...lato(400),
+  },
+  send: { paddingLeft: 2 },
+});

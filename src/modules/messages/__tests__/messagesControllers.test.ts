@@ -1,0 +1,383 @@
+import { logger } from '../../../core/logger';
+import { nav } from '../../../core/navigation';
+import { registry } from '../../../core/registry';
+import { messages } from '../../../core/transientMessage';
+import type { PickedMedia } from '../../../platform/mediaPicker';
+import { WebSocketService } from '../../../services/chat/WebSocketService';
+import { ChatListResponse } from '../../../services/commonModels/ChatListResponse';
+import { CommonResponseEntity } from '../../../services/commonModels/CommonResponseEntity';
+import { FreshFacesResponse, Users } from '../../../services/commonModels/FreshFacesResponse';
+import { MessageResponse } from '../../../services/commonModels/MessageResponse';
+import { SendMediaResponse } from '../../../services/commonModels/SendMediaResponse';
+import { NoAnswerError } from '../../../services/net/timedFetch';
+import type { SessionStore } from '../../../services/storage/SessionStore';
+import { useMemoryStore } from '../../../test/renderApp';
+import type { FakeSocket } from '../../../test/fakeSocket';
+import { VENUE_UNREACHABLE } from '../../common/backendCall';
+import { AllMessagesController, UNKNOWN_CHAT_MEMBER } from '../AllMessagesController';
+import { ChatController, FILE_TOO_LARGE, UNKNOWN_CHAT_SENDER } from '../ChatController';
+import { convertGMTToLocalCurrentTime } from '../chatTime';
+import { DeleteUserController } from '../DeleteUserController';
+import { fitsTenMiB, getFileTypenew } from '../mediaType';
+import { mediaAddress } from '../peerPicture';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const MIB = 1024 * 1024;
+const Page = () => null;
+
+const chatRow = (id: number, extra: object = {}) => ({
+  id,
+  f_name: `P${id}`,
+  is_new: 0,
+  type: 'text',
+  ...extra,
+});
+const event = (response: object) => ({ data: { response } });
+const socket = () => WebSocketService._instance.socket as unknown as FakeSocket;
+
+beforeEach(() => {
+  logger.setSink(() => undefined);
+  registry.reset();
+  nav.reset();
+  messages.clear();
+  socket().emitted.length = 0;
+});
+
+function listApi(lists: object[][]) {
+  const calls: string[] = [];
+  return {
+    calls,
+    api: () => ({
+      async getAllChats(token: string, userId: string) {
+        calls.push(`${token}/${userId}`);
+        return ChatListResponse.fromJson({ status: true, response: lists.shift() ?? [] });
+      },
+      async getFreshFaces() {
+        return FreshFacesResponse.fromJson({ status: true, users: [] });
+      },
+    }),
+  };
+}
+
+describe('AllMessagesController', () => {
+  it('marks a sender once, keeps the mark across a new store over the same data, and clears it on opening', async () => {
+    const store = useMemoryStore({ userToken: 'tok', userid: '7' });
+    const { api } = listApi([
+      [chatRow(42), chatRow(5)],
+      [chatRow(42), chatRow(5)],
+      [chatRow(42), chatRow(5)],
+    ]);
+    const c = registry.put(AllMessagesController, () => new AllMessagesController({ store, api }));
+    await settle();
+    const fromFortyTwo = event({ id: 1, sender_id: '42', receiver_id: '7', message: 'hi', type: 'text' });
+    socket().serverSends('chats', fromFortyTwo);
+    await settle();
+    socket().serverSends('chats', fromFortyTwo);
+    await settle();
+    expect(store.read('users')).toEqual(['42']);
+    expect(c.chats.map((chat) => [chat.id, c.isUnread(chat)])).toEqual([
+      [42, true],
+      [5, false],
+    ]);
+
+    c.goToChatScreen(c.chats[0]);
+    expect(store.read('users')).toEqual([]);
+    expect(c.isUnread(c.chats[0])).toBe(false);
+  });
+
+  it('ignores messages to someone else and unreadable events; an id without a conversation stays listed', async () => {
+    const store = useMemoryStore({ userToken: 'tok', userid: '7', users: ['99', '99', '5'] });
+    const { api, calls } = listApi([[chatRow(5)]]);
+    const c = registry.put(AllMessagesController, () => new AllMessagesController({ store, api }));
+    await settle();
+    expect(c.unreadSenderIds).toEqual(['99', '5']);
+    expect(c.isUnread(c.chats[0])).toBe(true);
+    socket().serverSends('chats', event({ id: 2, sender_id: '42', receiver_id: '8', type: 'text' }));
+    socket().serverSends('chats', { data: {} });
+    socket().serverSends('chats', 'nonsense');
+    await settle();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('registers "chats" once however often the tab is selected, so one message reloads once', async () => {
+    const store = useMemoryStore({ userToken: 'tok', userid: '7' });
+    const { api, calls } = listApi([]);
+    const c = registry.put(AllMessagesController, () => new AllMessagesController({ store, api }));
+    for (let i = 0; i < 9; i++) c.onStart();
+    await settle();
+    calls.length = 0;
+    expect(socket().handlerCount('chats')).toBe(1);
+    expect(
+      socket()
+        .emitted.filter(([name]) => name === 'set_online')
+        .at(-1),
+    ).toEqual(['set_online', { token: 'tok', user_id: '7' }]);
+    socket().serverSends('chats', event({ id: 3, sender_id: '42', receiver_id: '7', type: 'text' }));
+    await settle();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('logs out on the unknown-member answer, and a closed tab ignores late answers', async () => {
+    const store = useMemoryStore({ userToken: 'tok', userid: '7' });
+    const logout = jest.fn();
+    const answer = ChatListResponse.fromJson({ status: false, message: UNKNOWN_CHAT_MEMBER });
+    let release: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    const api = () => ({
+      async getAllChats() {
+        if (!first) await late;
+        first = false;
+        return answer;
+      },
+      async getFreshFaces() {
+        return FreshFacesResponse.fromJson({ status: false });
+      },
+    });
+    registry.put(AllMessagesController, () => new AllMessagesController({ store, api, logout }));
+    await settle();
+    expect(logout).toHaveBeenCalledTimes(1);
+    registry.find(AllMessagesController)!.reload();
+    registry.remove(AllMessagesController);
+    release();
+    await settle();
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(socket().handlerCount('chats')).toBe(0);
+  });
+});
+
+describe('chat times', () => {
+  it.each([
+    ['2025-07-05T13:05:00Z', '14:05'], // London is an hour ahead of UTC in summer
+    ['2025-03-05T13:05:00Z', '13:05'],
+    ['2025-03-05T13:05:00+02:00', '11:05'],
+    ['2025-03-05T13:05:00', '13:05'], // no offset: already local
+    ['not a time', ''],
+  ])('%s shows as "%s"', (text, shown) => {
+    expect(convertGMTToLocalCurrentTime(text)).toBe(shown);
+  });
+});
+
+describe('media rules', () => {
+  it.each([
+    ['holiday.JPG', 'image'],
+    ['clip.MOV', 'video'],
+    ['a.b.mp4', 'video'],
+    ['notes.pdf', 'unknown'],
+    ['noextension', 'unknown'],
+  ])('%s is sent as %s', (name, type) => expect(getFileTypenew(name)).toBe(type));
+
+  it.each([
+    [10 * MIB, true],
+    [10.9 * MIB, true],
+    [11 * MIB, false],
+  ])('%d bytes fit: %s', (bytes, fits) => expect(fitsTenMiB(bytes)).toBe(fits));
+
+  it.each([
+    ['https://venue.test/media/a.png', true],
+    ['http://127.0.0.1:8000/media/a.png', true],
+    ['file:///etc/passwd', false],
+    ['javascript:alert(1)', false],
+    ['/media/a.png', false],
+  ])('%s is loaded: %s', (text, loads) => expect(mediaAddress(text) !== undefined).toBe(loads));
+});
+
+function chatApi(
+  history: MessageResponse | Error = MessageResponse.fromJson({ success: true, response: [] }),
+) {
+  const calls = { history: 0, uploads: [] as [string, string, string][] };
+  let upload: SendMediaResponse = SendMediaResponse.fromJson({
+    status: true,
+    path: 'http://v.test/media/x.png',
+  });
+  return {
+    calls,
+    setUpload: (answer: SendMediaResponse) => (upload = answer),
+    api: () => ({
+      async getAllMessages() {
+        calls.history++;
+        if (history instanceof Error) throw history;
+        return history;
+      },
+      async SendMediaInMessage(senderId: string, type: string, token: string) {
+        calls.uploads.push([senderId, type, token]);
+        return upload;
+      },
+    }),
+  };
+}
+
+const peer = new Users({ id: 9, f_name: 'Sam', image: 'sam.png' });
+const picked = (name: string, size: number): PickedMedia => ({
+  uri: `blob:${name}`,
+  name,
+  size,
+  kind: 'image',
+});
+
+const member = { userToken: 'tok', userid: '7' };
+
+function openChat(
+  store: SessionStore,
+  handles: Partial<ConstructorParameters<typeof ChatController>[1]> = {},
+) {
+  return registry.put(ChatController, () => new ChatController(peer, { store, ...handles }));
+}
+
+describe('ChatController', () => {
+  it('loads the history once per opening and shows live messages of its own pair only', async () => {
+    const { api, calls } = chatApi(
+      MessageResponse.fromJson({
+        success: true,
+        response: [{ id: 1, sender_id: '9', receiver_id: '7', message: 'old' }],
+      }),
+    );
+    const c = openChat(useMemoryStore(member), { api });
+    await settle();
+    socket().serverSends(
+      'get_conversation',
+      event({ id: 2, sender_id: '7', receiver_id: '9', message: 'mine' }),
+    );
+    socket().serverSends(
+      'get_conversation',
+      event({ id: 3, sender_id: '12', receiver_id: '7', message: 'other' }),
+    );
+    socket().serverSends(
+      'get_conversation',
+      event({ id: 4, sender_id: '7', receiver_id: '12', message: 'mine to 12' }),
+    );
+    expect(c.messages.map((m) => m.message)).toEqual(['old', 'mine']);
+    expect(c.isOwn(c.messages[1])).toBe(true);
+    expect(calls.history).toBe(1);
+  });
+
+  it('keeps a live message that arrives while the history is loading', async () => {
+    let answer: (r: MessageResponse) => void = () => undefined;
+    const api = () => ({
+      getAllMessages: () => new Promise<MessageResponse>((resolve) => (answer = resolve)),
+      SendMediaInMessage: async () => SendMediaResponse.fromJson({ status: false }),
+    });
+    const c = openChat(useMemoryStore(member), { api });
+    socket().serverSends(
+      'get_conversation',
+      event({ id: 5, sender_id: '9', receiver_id: '7', message: 'new' }),
+    );
+    answer(
+      MessageResponse.fromJson({
+        success: true,
+        response: [{ id: 4, sender_id: '9', receiver_id: '7', message: 'old' }],
+      }),
+    );
+    await settle();
+    expect(c.loading).toBe(false);
+    expect(c.messages.map((m) => m.message)).toEqual(['old', 'new']);
+  });
+
+  it('logs out on the unknown-member answer; a failed load clears the loading flag', async () => {
+    const logout = jest.fn();
+    openChat(useMemoryStore(member), {
+      api: chatApi(MessageResponse.fromJson({ success: false, message: UNKNOWN_CHAT_SENDER })).api,
+      logout,
+    });
+    await settle();
+    expect(logout).toHaveBeenCalledTimes(1);
+    registry.remove(ChatController);
+    const d = openChat(useMemoryStore(member), { api: chatApi(new NoAnswerError('offline')).api, logout });
+    await settle();
+    expect(d.loading).toBe(false);
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends as typed: nothing for an empty field, two spaces as two spaces, and clears the field', () => {
+    const c = openChat(useMemoryStore(member), { api: chatApi().api });
+    c.sendMessage('text', '');
+    c.setText('  ');
+    c.sendMessage('text', c.text);
+    expect(c.text).toBe('');
+    expect(socket().emitted.filter(([name]) => name === 'send_message_user')).toEqual([
+      ['send_message_user', { token: 'tok', message: '  ', sender_id: '7', receiver_id: '9', type: 'text' }],
+    ]);
+  });
+
+  it('refuses a file over 10 MiB with the "Error" message, uploads by type, and sends the stored address', async () => {
+    const files = [picked('big.png', 11 * MIB), picked('clip.MOV', 10 * MIB), picked('notes.pdf', 100)];
+    const picker = { pick: async () => files.shift() ?? null };
+    const { api, calls } = chatApi();
+    const c = openChat(useMemoryStore(member), { api, picker });
+    await c.pickImage();
+    expect(messages.current).toMatchObject({ title: 'Error', text: FILE_TOO_LARGE });
+    await c.pickImage();
+    await c.pickImage();
+    await settle();
+    expect(calls.uploads.map(([, type]) => type)).toEqual(['video', 'unknown']);
+    const sent = socket()
+      .emitted.filter(([name]) => name === 'send_message_user')
+      .map(([, p]) => p);
+    expect(sent).toEqual([
+      expect.objectContaining({ type: 'video', message: 'http://v.test/media/x.png' }),
+      expect.objectContaining({ type: 'unknown', message: 'http://v.test/media/x.png' }),
+    ]);
+  });
+
+  it("shows the backend's refusal of an upload and sends nothing", async () => {
+    const { api, setUpload } = chatApi();
+    setUpload(SendMediaResponse.fromJson({ status: false, message: 'please uplaod file Less than 10 MB' }));
+    const c = openChat(useMemoryStore(member), { api, picker: { pick: async () => picked('a.png', 5) } });
+    await c.pickImage();
+    await settle();
+    expect(messages.current).toMatchObject({ title: 'Caldaria', text: 'please uplaod file Less than 10 MB' });
+    expect(socket().emitted.some(([name]) => name === 'send_message_user')).toBe(false);
+  });
+});
+
+describe('DeleteUserController', () => {
+  function stackOfFour() {
+    nav.clearAndShow(Page);
+    for (let i = 0; i < 3; i++) void nav.push(() => null);
+  }
+
+  it('without an answer closes the dialog and says once that the venue could not be reached', async () => {
+    useMemoryStore({ userToken: 'tok', userid: '7' });
+    stackOfFour();
+    const api = () => ({
+      deleteUserChat: async (): Promise<CommonResponseEntity> => {
+        throw new NoAnswerError('offline');
+      },
+    });
+    const c = registry.put(DeleteUserController, () => new DeleteUserController({ api }));
+    c.setPeer(peer);
+    await c.deleteChat();
+    expect(nav.loadingPage).toBeUndefined();
+    expect(nav.pages).toHaveLength(4);
+    expect(messages.current?.text).toBe(VENUE_UNREACHABLE);
+    expect(messages.waiting).toEqual([]);
+  });
+
+  it('after a deletion closes the confirmation, the menu and the chat over an emptied, reloading list', async () => {
+    const store = useMemoryStore({ userToken: 'tok', userid: '7' });
+    const { api: listApiOf, calls } = listApi([[chatRow(9)], []]);
+    nav.clearAndShow(Page);
+    const list = registry.put(
+      AllMessagesController,
+      () => new AllMessagesController({ store, api: listApiOf }),
+    );
+    await settle();
+    for (let i = 0; i < 3; i++) void nav.push(() => null);
+    const deletions: string[] = [];
+    const api = () => ({
+      deleteUserChat: async (userId: string, receiverId: string, token: string) => {
+        deletions.push(`${userId}/${receiverId}/${token}`);
+        return CommonResponseEntity.fromJson({ status: true });
+      },
+    });
+    const c = registry.put(DeleteUserController, () => new DeleteUserController({ store, api }));
+    c.setPeer(peer);
+    await c.deleteChat();
+    expect(list.chats).toEqual([]);
+    await settle();
+    expect(deletions).toEqual(['7/9/tok']);
+    expect(nav.pages).toHaveLength(1);
+    expect(calls).toHaveLength(2);
+    expect(list.chats).toEqual([]);
+  });
+});
