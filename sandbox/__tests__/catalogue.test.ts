@@ -3,9 +3,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { amountText, applyPercentage, percentageOf } from '../../src/modules/massage_booking/money';
-import { passExpiry, passTimeText } from '../../src/modules/massage_booking/passExpiry';
-import { PASSES as APP_PASSES } from '../../src/modules/massage_booking/PassMembership';
+import { amountText, applyPercentage, percentageOf } from '../../src/modules/common/payments/money';
+import { passExpiry, passTimeText } from '../../src/modules/common/payments/passExpiry';
+import { PASSES as APP_PASSES } from '../../src/modules/common/payments/PassMembership';
 import { MASSAGES, MAX_OPEN_MASSAGES, PASSES, PROMO_CODES } from '../src/catalogue';
 import type { Sandbox } from '../src/index';
 import { formatDay } from '../src/util/dates';
