@@ -1,7 +1,7 @@
 // One SQLite file for every service of the sandbox. Ids use AUTOINCREMENT so that a deleted
 // member's id (also their push topic) is never handed to somebody else.
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA = `
 CREATE TABLE members (
@@ -120,8 +120,9 @@ CREATE TABLE push_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   device TEXT NOT NULL,
   topic TEXT NOT NULL,
-  title TEXT NOT NULL,
-  body TEXT NOT NULL,
+  -- No title and body: a push with a data part only.
+  title TEXT,
+  body TEXT,
   data TEXT NOT NULL,
   sent_at TEXT NOT NULL
 );
