@@ -5,11 +5,27 @@ import type { RawSettings } from './src/config/settingsSchema';
 // compiles this file, so the shared checks are loaded through tsx.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const unregister = require('tsx/cjs/api').register();
-const { parseSettings } =
+const { checkReleaseSettings, parseSettings } =
   require('./src/config/settingsSchema') as typeof import('./src/config/settingsSchema');
+const { parseNativeBuildSettings } =
+  require('./src/config/nativeBuildSettings') as typeof import('./src/config/nativeBuildSettings');
 /* eslint-enable @typescript-eslint/no-require-imports */
-parseSettings(process.env as RawSettings, process.env.NODE_ENV !== 'production');
+
+// The production profile of eas.json sets this; a production build refuses the sandbox's settings.
+const production = process.env.APP_VARIANT === 'production';
+parseSettings(process.env as RawSettings, !production && process.env.NODE_ENV !== 'production');
+if (production) checkReleaseSettings(process.env as RawSettings);
+const native = parseNativeBuildSettings(
+  {
+    GOOGLE_SERVICES_JSON: process.env.GOOGLE_SERVICES_JSON,
+    GOOGLE_SERVICE_INFO_PLIST: process.env.GOOGLE_SERVICE_INFO_PLIST,
+  },
+  __dirname,
+  production,
+);
 unregister();
+
+const BLACK = '#000000';
 
 const config: ExpoConfig = {
   name: 'Caldaria',
@@ -18,20 +34,68 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#000000',
-  ios: { supportsTablet: false, bundleIdentifier: 'uk.caldaria.members' },
+  backgroundColor: BLACK,
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: 'uk.caldaria.members',
+    googleServicesFile: native.iosGoogleServicesFile,
+  },
   android: {
     package: 'uk.caldaria.members',
+    googleServicesFile: native.androidGoogleServicesFile,
     adaptiveIcon: {
-      backgroundColor: '#000000',
+      backgroundColor: BLACK,
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // Android 13 and later ask the member for it at start-up.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // The template's and the libraries' extras that the app never uses: pictures come from the
+    // system photo picker, which needs neither storage nor camera access.
+    blockedPermissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
-  web: { favicon: './assets/favicon.png', name: 'Caldaria', backgroundColor: '#000000' },
-  plugins: ['expo-secure-store', 'expo-font', './plugins/withLinkQueries'],
+  web: { favicon: './assets/favicon.png', name: 'Caldaria', backgroundColor: BLACK },
+  plugins: [
+    ['expo-secure-store', { faceIDPermission: false }],
+    'expo-font',
+    './plugins/withLinkQueries',
+    './plugins/withGooglePayWallet',
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    // React Native Firebase takes Firebase as Swift packages, which pod install accepts only with
+    // dynamically linked frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    [
+      'expo-notifications',
+      { mode: production ? 'production' : 'development', enableBackgroundRemoteNotifications: true },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission:
+          'Caldaria opens your photo library when you choose a profile picture or a photo or video to send in a chat.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
+    [
+      'expo-splash-screen',
+      { backgroundColor: BLACK, image: './assets/images/logo.png', imageWidth: 180, resizeMode: 'contain' },
+    ],
+    'expo-system-ui',
+    // Light status bar icons over the black pages, from the first frame on.
+    ['expo-status-bar', { style: 'light' }],
+    './plugins/withDarkNavigationBarIcons',
+    'expo-dev-client',
+  ],
 };
 
 export default config;

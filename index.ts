@@ -3,13 +3,22 @@ import { registerRootComponent } from 'expo';
 import { main } from './src/main';
 import { AppFrame, MyApp } from './src/MyApp';
 import { SplashLogo } from './src/modules/splash/SplashLogo';
+import { backgroundMessageHandler } from './src/notifications/NotificationService';
+import { pushMessaging } from './src/platform/push';
 
-const started = main();
+// Before the app registers: a push that wakes the app in the background runs this in a context of
+// its own (a no-op on the web).
+pushMessaging.setBackgroundMessageHandler(backgroundMessageHandler);
+
+let started: Promise<void> | undefined;
 
 function Root() {
+  // Started by the root component rather than when this file loads: on Android a push received in
+  // the background loads this file too, without any screen, and must not ask for permissions.
+  started ??= main();
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void started.then(() => setReady(true));
+    void started?.then(() => setReady(true));
   }, []);
   // Until the stores are open the splash's look already shows; the splash page itself follows.
   return ready

@@ -1,9 +1,10 @@
 // Tests run on the venue's clock, with its summer-time changes.
 process.env.TZ = process.env.TZ || 'Europe/London';
 
-// Two Jest projects: the app's unit and component tests (React Native preset), and the Node tests:
-// the sandbox's own tests, the clients' request-shape tests over real HTTP (*.node.test.ts) and
-// contract tests of the app's clients against a live sandbox (*.contract.test.ts).
+// Three Jest projects: the app's unit and component tests (React Native preset, iOS); the platform
+// adapters' tests once more under the Android preset, where `.android`/`.native` files differ; and
+// the Node tests: the sandbox's own tests, the clients' request-shape tests over real HTTP
+// (*.node.test.ts) and contract tests of the app's clients against a live sandbox (*.contract.test.ts).
 const esmAllowList = [
   '(jest-)?react-native',
   '@react-native(-community)?',
@@ -22,15 +23,25 @@ const esmAllowList = [
 
 const nodeOnly = ['\\.node\\.test\\.ts$', '\\.contract\\.test\\.ts$'];
 
+const reactNative = {
+  testPathIgnorePatterns: ['/node_modules/', ...nodeOnly],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [`node_modules/(?!(${esmAllowList.join('|')}))`],
+};
+
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', ...nodeOnly],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      transformIgnorePatterns: [`node_modules/(?!(${esmAllowList.join('|')}))`],
+      ...reactNative,
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/platform/**/__tests__/**/*.test.ts?(x)'],
+      ...reactNative,
     },
     {
       displayName: 'node',

@@ -23,7 +23,46 @@ jest.mock('@react-native-firebase/messaging', () => ({
   requestPermission: jest.fn(async () => 1),
   subscribeToTopic: jest.fn(async () => undefined),
   unsubscribeFromTopic: jest.fn(async () => undefined),
+  onMessage: jest.fn(() => () => undefined),
+  onNotificationOpenedApp: jest.fn(() => () => undefined),
+  getInitialNotification: jest.fn(async () => null),
+  setBackgroundMessageHandler: jest.fn(),
 }));
+
+// The local-notification facility as the device keeps it: channels, posted notifications, and the
+// tap listeners a test can answer (`__tap`).
+jest.mock('expo-notifications', () => {
+  const actual = jest.requireActual('expo-notifications/build/NotificationChannelManager.types');
+  const channels = new Map<string, unknown>();
+  const posted: unknown[] = [];
+  const tapListeners = new Set<(mockResponse: unknown) => void>();
+  return {
+    ...actual,
+    AndroidNotificationPriority: { MIN: 'min', LOW: 'low', DEFAULT: 'default', HIGH: 'high', MAX: 'max' },
+    getNotificationChannelAsync: jest.fn(async (id: string) => channels.get(id) ?? null),
+    setNotificationChannelAsync: jest.fn(async (id: string, input: object) => {
+      const channel = { id, ...input };
+      channels.set(id, channel);
+      return channel;
+    }),
+    scheduleNotificationAsync: jest.fn(async (request: { identifier?: string }) => {
+      posted.push(request);
+      return request.identifier ?? String(posted.length);
+    }),
+    requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+    setNotificationHandler: jest.fn(),
+    addNotificationResponseReceivedListener: jest.fn((listener: (mockResponse: unknown) => void) => {
+      tapListeners.add(listener);
+      return { remove: () => tapListeners.delete(listener) };
+    }),
+    __channels: channels,
+    __posted: posted,
+    __tap: (data: Record<string, unknown>) => {
+      const response = { notification: { request: { content: { data } } } };
+      for (const listener of tapListeners) listener(response);
+    },
+  };
+});
 
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');

@@ -7,6 +7,7 @@ import { nav } from './core/navigation';
 import { registry } from './core/registry';
 import { Controller } from './Controller';
 import { getNotification } from './notifications/NotificationService';
+import { NotificationBannerHost } from './platform/localNotifications';
 import { latoFonts } from './theme/fonts';
 import { MAX_APP_WIDTH } from './theme/screen';
 
@@ -25,7 +26,12 @@ export function MyApp() {
     StatusBar.setTranslucent?.(true);
     void getNotification();
   }, []);
-  return <AppFrame>{started ? <AppNavigator /> : null}</AppFrame>;
+  return (
+    <AppFrame>
+      {started ? <AppNavigator /> : null}
+      <NotificationBannerHost />
+    </AppFrame>
+  );
 }
 
 /** The phone-sized column every page stands in. */

@@ -2,6 +2,7 @@
 // then the root app starts (index.ts renders it once this has finished).
 import { settings } from './config/settings';
 import { createNotificationService } from './notifications/NotificationService';
+import { openMessagesTab } from './openMessagesTab';
 import { pushMessaging } from './platform/push';
 import { profileStore } from './platform/profileStore';
 import { secureStore } from './platform/secureStore';
@@ -19,6 +20,6 @@ export async function main(): Promise<void> {
     // Without push the app still works; pushes simply do not arrive.
     logger.warn('main', 'push messaging could not be initialised');
   }
-  const notifications = createNotificationService();
+  const notifications = createNotificationService(openMessagesTab);
   void notifications.initMessaging();
 }

@@ -38,6 +38,10 @@ export interface Settings {
 export const SANDBOX_GATEWAY_API_KEY = '5b0d6c1e-7a43-4f8e-9c21-d84e3a6f0b97';
 export const SANDBOX_GATEWAY_CONFIGURATION_ID = '100000000000000001';
 
+/** The placeholder Firebase project of the sandbox (also in firebase/sandbox/). */
+export const SANDBOX_FIREBASE_API_KEY = 'AIzaSyCaldariaSandboxPlaceholderKey0000';
+export const SANDBOX_FIREBASE_PROJECT_ID = 'caldaria-sandbox';
+
 export const DEFAULTS: Record<Exclude<SettingVariable, 'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT'>, string> = {
   EXPO_PUBLIC_BACKEND_ORIGIN: 'http://127.0.0.1:8000',
   EXPO_PUBLIC_CHAT_SERVER_URL: 'http://127.0.0.1:8001',
@@ -47,16 +51,20 @@ export const DEFAULTS: Record<Exclude<SettingVariable, 'EXPO_PUBLIC_GOOGLE_PAY_E
   EXPO_PUBLIC_GATEWAY_CONFIGURATION_ID: SANDBOX_GATEWAY_CONFIGURATION_ID,
   EXPO_PUBLIC_GOOGLE_PAY_MERCHANT_ID: 'BCR2DN4TSANDBOX01',
   EXPO_PUBLIC_GATEWAY_MERCHANT_ID: 'caldaria-sandbox',
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'sandbox-firebase-api-key',
+  // Shaped like a real key (Firebase checks the shape at start-up), but no project has it.
+  EXPO_PUBLIC_FIREBASE_API_KEY: SANDBOX_FIREBASE_API_KEY,
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:100000000001:android:0000000000000001',
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '100000000001',
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'caldaria-sandbox',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: SANDBOX_FIREBASE_PROJECT_ID,
   EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX: 'https://www.youtube.com/',
 };
 
+/** Settings of the native build only: they never reach the bundle. */
+export type BuildVariable = 'GOOGLE_SERVICES_JSON' | 'GOOGLE_SERVICE_INFO_PLIST';
+
 export class SettingsError extends Error {
   constructor(
-    readonly variable: SettingVariable,
+    readonly variable: SettingVariable | BuildVariable,
     problem: string,
   ) {
     super(`${variable}: ${problem}`);
@@ -160,4 +168,52 @@ export function parseSettings(raw: RawSettings, developmentBuild: boolean): Sett
     },
     blockedNavigationPrefix: blocked,
   };
+}
+
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|0\.0\.0\.0|\[::\])$/i;
+
+function releaseOrigin(
+  raw: RawSettings,
+  name: 'EXPO_PUBLIC_BACKEND_ORIGIN' | 'EXPO_PUBLIC_GATEWAY_ORIGIN' | 'EXPO_PUBLIC_CHAT_SERVER_URL',
+  secure: string[],
+): void {
+  const value = pick(raw, name);
+  const url = new URL(value);
+  if (LOOPBACK_HOST.test(url.hostname)) {
+    throw new SettingsError(
+      name,
+      `"${value}" is the sandbox on this computer; a release build needs the venue's address`,
+    );
+  }
+  if (!secure.includes(url.protocol)) {
+    throw new SettingsError(
+      name,
+      `"${value}" is not encrypted; a release build needs ${secure.map((p) => `${p}//`).join(' or ')}`,
+    );
+  }
+}
+
+/**
+ * A production build refuses what only the sandbox uses: loopback and plain-http addresses, the
+ * sandbox's gateway account and the placeholder Firebase project. Throws a `SettingsError` naming
+ * the first such variable; the values themselves are checked by `parseSettings` first.
+ */
+export function checkReleaseSettings(raw: RawSettings): void {
+  parseSettings(raw, false);
+  releaseOrigin(raw, 'EXPO_PUBLIC_BACKEND_ORIGIN', ['https:']);
+  releaseOrigin(raw, 'EXPO_PUBLIC_CHAT_SERVER_URL', ['https:', 'wss:']);
+  releaseOrigin(raw, 'EXPO_PUBLIC_GATEWAY_ORIGIN', ['https:']);
+  const sandboxOnly = [
+    'EXPO_PUBLIC_GATEWAY_API_KEY',
+    'EXPO_PUBLIC_GATEWAY_CONFIGURATION_ID',
+    'EXPO_PUBLIC_FIREBASE_API_KEY',
+    'EXPO_PUBLIC_FIREBASE_APP_ID',
+    'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+    'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  ] as const;
+  for (const name of sandboxOnly) {
+    if (pick(raw, name) === DEFAULTS[name]) {
+      throw new SettingsError(name, "is the sandbox's value; a release build needs the venue's own");
+    }
+  }
 }

@@ -1,33 +1,185 @@
-// The process-wide notification service. Its set-up asks for permission; showing and routing
-// pushes builds on this.
+// The process-wide notification service: shows pushes that arrive while the app is open as local
+// notifications, and routes taps on chat notifications to the messages tab.
 import { logger } from '../core/logger';
+import { localNotifications } from '../platform/localNotifications';
+import type { LocalNotifications, NotificationChannel } from '../platform/localNotifications/types';
 import { pushMessaging } from '../platform/push';
+import type { PushMessage, PushMessaging } from '../platform/push/types';
+import { SessionStore } from '../services/storage/SessionStore';
+
+/** The Android channel of every notification the app posts. */
+export const channel: NotificationChannel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  importance: 'high',
+  showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+  audioUsage: 'notification',
+};
+
+export interface NotificationHandles {
+  push: PushMessaging;
+  local: LocalNotifications;
+  /**
+   * Opens the home screen on the messages tab. Handed in at start-up: this layer cannot reach the
+   * screens. Does nothing when no home screen was shown.
+   */
+  openMessagesTab: () => void;
+  isSignedIn: () => boolean;
+}
+
+function hasSession(): boolean {
+  try {
+    return (SessionStore.shared.readText('userToken') ?? '') !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** A broadcast stream: a payload added while nobody listens is gone. */
+export class PayloadStream {
+  private readonly listeners: ((payload: string | undefined) => void)[] = [];
+
+  add(payload: string | undefined): void {
+    for (const listener of [...this.listeners]) listener(payload);
+  }
+
+  listen(listener: (payload: string | undefined) => void): void {
+    this.listeners.push(listener);
+  }
+}
+
+/** The "notificationType" of a payload when it is a JSON object with that key as a text. */
+export function notificationTypeOf(payload: string): string | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(payload);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+  const type = (parsed as Record<string, unknown>).notificationType;
+  return typeof type === 'string' ? type : undefined;
+}
+
+/** A local notification's id, derived from the push: the same push always gets the same id. */
+export function notificationIdOf(message: PushMessage): number {
+  const text = `${message.messageId ?? ''}\u0000${message.notification?.title ?? ''}\u0000${message.notification?.body ?? ''}`;
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  // Android notification ids are 32-bit; keep them positive
+  return hash & 0x7fffffff;
+}
+
+async function attempt(step: string, work: () => unknown): Promise<void> {
+  try {
+    await work();
+  } catch {
+    // refused permissions and unavailable messaging are not reported: pushes simply do not show
+    logger.info('NotificationService', `${step} failed`);
+  }
+}
+
+/**
+ * The background message handler, with its own channel-created flag: it runs in a context of its
+ * own that shares nothing with the running app.
+ */
+export function createBackgroundMessageHandler(
+  handles: Pick<NotificationHandles, 'push' | 'local'> = { push: pushMessaging, local: localNotifications },
+): (message: PushMessage) => Promise<void> {
+  let channelCreated = false;
+  return async (message) => {
+    await handles.push.initialize();
+    if (message.notification && !channelCreated) {
+      await handles.local.createChannel(channel);
+      channelCreated = true;
+    }
+    // The system shows background pushes itself.
+  };
+}
+
+export const backgroundMessageHandler = createBackgroundMessageHandler();
 
 export class NotificationService {
-  /** Payloads of tapped notifications. */
-  readonly tappedPayloads: ((payload: string | undefined) => void)[] = [];
+  /** Payloads of tapped local notifications. */
+  readonly tappedPayloads = new PayloadStream();
+  private readonly handles: NotificationHandles;
+
+  constructor(handles: Partial<NotificationHandles> & Pick<NotificationHandles, 'openMessagesTab'>) {
+    this.handles = {
+      push: handles.push ?? pushMessaging,
+      local: handles.local ?? localNotifications,
+      isSignedIn: handles.isSignedIn ?? hasSession,
+      openMessagesTab: handles.openMessagesTab,
+    };
+  }
 
   async initMessaging(): Promise<void> {
-    try {
-      await pushMessaging.requestPermission();
-    } catch {
-      logger.info('NotificationService', 'permission request failed');
-    }
+    const { push, local } = this.handles;
+    void attempt('local notifications set-up', () =>
+      local.initialize((payload) => this.tappedPayloads.add(payload)),
+    );
+    // The answer is not used: the steps below run whatever it was.
+    await attempt('permission request', () => push.requestPermission());
+    await attempt('foreground presentation', () => push.setForegroundPresentationOptions());
+    await attempt('foreground messages', () => push.onMessage(this.onForegroundMessage));
+    await attempt('opened from a notification', () =>
+      push.onNotificationOpenedApp((message) => {
+        // whatever its data says
+        if (message.notification) this.chatClickHandle();
+      }),
+    );
+    await attempt('background handler', () => push.setBackgroundMessageHandler(backgroundMessageHandler));
+    this.tappedPayloads.listen(this.onTappedPayload);
+  }
+
+  /** The foreground handler: a push with a notification part becomes a local notification. */
+  readonly onForegroundMessage = (message: PushMessage): void => {
+    const { notification } = message;
+    if (!notification) return;
+    void attempt('showing a notification', () =>
+      this.handles.local.show({
+        id: notificationIdOf(message),
+        title: notification.title ?? '',
+        body: notification.body ?? '',
+        channel: { ...channel, importance: 'max' },
+        priority: 'high',
+        payload: JSON.stringify(message.data),
+      }),
+    );
+  };
+
+  /** The tap handler: only a chat notification opens anything. */
+  readonly onTappedPayload = (payload: string | undefined): void => {
+    if (payload === undefined) return;
+    if (notificationTypeOf(payload) === 'chat') this.chatClickHandle();
+  };
+
+  /** Opens the messages tab; signed out, it does nothing. */
+  chatClickHandle(): void {
+    if (!this.handles.isSignedIn()) return;
+    this.handles.openMessagesTab();
   }
 }
 
 let service: NotificationService | undefined;
 
-export function createNotificationService(): NotificationService {
-  service ??= new NotificationService();
+export function createNotificationService(openMessagesTab: () => void): NotificationService {
+  service ??= new NotificationService({ openMessagesTab });
   return service;
 }
 
 /** The root app's own notification set-up, started when it is first shown. */
-export async function getNotification(): Promise<void> {
-  try {
-    await pushMessaging.requestPermission();
-  } catch {
-    logger.info('NotificationService', 'permission request failed');
-  }
+export async function getNotification(
+  handles: Pick<NotificationHandles, 'push' | 'local'> = { push: pushMessaging, local: localNotifications },
+): Promise<void> {
+  const { push, local } = handles;
+  await attempt('permission request', () => local.requestPermission());
+  await attempt('foreground presentation', () => push.setForegroundPresentationOptions());
+  // A cold start from a notification takes the usual way through the splash.
+  await attempt('initial notification', () => push.getInitialNotification());
+  await attempt('background handler', () => push.setBackgroundMessageHandler(backgroundMessageHandler));
 }

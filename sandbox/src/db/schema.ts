@@ -13,6 +13,21 @@ CREATE TABLE failures (
 CREATE INDEX failures_key ON failures(kind, key, at);
 `;
 
+// Pushes waiting for a device; a push may carry a data part only.
+const PUSH_MESSAGES = `
+CREATE TABLE push_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  device TEXT NOT NULL,
+  topic TEXT NOT NULL,
+  -- No title and body: a push with a data part only.
+  title TEXT,
+  body TEXT,
+  data TEXT NOT NULL,
+  sent_at TEXT NOT NULL
+);
+CREATE INDEX push_messages_device ON push_messages(device, id);
+`;
+
 export const SCHEMA = `
 CREATE TABLE members (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -129,17 +144,7 @@ CREATE TABLE push_subscriptions (
 );
 CREATE INDEX push_subscriptions_topic ON push_subscriptions(topic);
 
-CREATE TABLE push_messages (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  device TEXT NOT NULL,
-  topic TEXT NOT NULL,
-  title TEXT NOT NULL,
-  body TEXT NOT NULL,
-  data TEXT NOT NULL,
-  sent_at TEXT NOT NULL
-);
-CREATE INDEX push_messages_device ON push_messages(device, id);
-
+${PUSH_MESSAGES}
 CREATE TABLE gateway_jobs (
   reference TEXT PRIMARY KEY,
   payment_reference TEXT NOT NULL UNIQUE,
@@ -181,5 +186,8 @@ export const MIGRATIONS: Record<number, string> = {
   2: `
 ALTER TABLE sessions ADD COLUMN last_used_at INTEGER;
 UPDATE sessions SET last_used_at = created_at WHERE purpose = 'session';
-${FAILURES}`,
+${FAILURES}
+-- undelivered pushes are not worth a table rebuild: title and body may now be empty
+DROP TABLE push_messages;
+${PUSH_MESSAGES}`,
 };

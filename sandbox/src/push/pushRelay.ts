@@ -1,4 +1,6 @@
-// The web build's stand-in for FCM topics: devices subscribe to topics and poll their own inbox.
+// The web build's stand-in for FCM topics: devices subscribe to topics, and read their own inbox
+// by polling or as a live stream.
+import { EventEmitter } from 'node:events';
 import type { SandboxContext } from '../context';
 
 export const DEVICE_ID = /^[A-Za-z0-9_-]{16,128}$/;
@@ -15,9 +17,43 @@ export interface PushNotification {
 export interface DeliveredPush {
   id: number;
   topic: string;
-  notification: PushNotification;
+  /** Absent for a push with a data part only. */
+  notification?: PushNotification;
   data: Record<string, string>;
   sent_at: string;
+}
+
+// The chat server and the backend share one context: a push sent by either reaches open streams.
+const deliveries = new WeakMap<SandboxContext, EventEmitter>();
+
+function deliveriesOf(ctx: SandboxContext): EventEmitter {
+  let emitter = deliveries.get(ctx);
+  if (!emitter) {
+    emitter = new EventEmitter();
+    // one listener per open stream
+    emitter.setMaxListeners(0);
+    deliveries.set(ctx, emitter);
+  }
+  return emitter;
+}
+
+/** Calls `listener` with each push delivered to the device from now on; answers the way to stop. */
+export function onDelivery(
+  ctx: SandboxContext,
+  device: string,
+  listener: (push: DeliveredPush) => void,
+): () => void {
+  const emitter = deliveriesOf(ctx);
+  emitter.on(device, listener);
+  return () => emitter.off(device, listener);
+}
+
+/** The id of the device's newest push, 0 when it has none. */
+export function latestId(ctx: SandboxContext, device: string): number {
+  const row = ctx.db.prepare('SELECT MAX(id) AS id FROM push_messages WHERE device = ?').get(device) as {
+    id: number | null;
+  };
+  return row.id ?? 0;
 }
 
 export function subscribe(ctx: SandboxContext, device: string, topic: string): void {
@@ -41,7 +77,7 @@ export function devicesOnTopic(ctx: SandboxContext, topic: string): string[] {
 export function sendToTopic(
   ctx: SandboxContext,
   topic: string,
-  notification: PushNotification,
+  notification: PushNotification | undefined,
   data: Record<string, string>,
 ): number {
   const devices = devicesOnTopic(ctx, topic);
@@ -52,12 +88,33 @@ export function sendToTopic(
     'DELETE FROM push_messages WHERE device = ? AND id <= (SELECT id FROM push_messages WHERE device = ? ORDER BY id DESC LIMIT 1 OFFSET ?)',
   );
   const sentAt = ctx.now().toISOString();
+  const delivered: [string, DeliveredPush][] = [];
   ctx.db.transaction(() => {
     for (const device of devices) {
-      insert.run(device, topic, notification.title, notification.body, JSON.stringify(data), sentAt);
+      const { lastInsertRowid } = insert.run(
+        device,
+        topic,
+        notification?.title ?? null,
+        notification?.body ?? null,
+        JSON.stringify(data),
+        sentAt,
+      );
       prune.run(device, device, INBOX_LIMIT);
+      delivered.push([
+        device,
+        {
+          id: Number(lastInsertRowid),
+          topic,
+          ...(notification ? { notification } : {}),
+          data,
+          sent_at: sentAt,
+        },
+      ]);
     }
   })();
+  // only once stored, so that a stream that reconnects after this id finds it
+  const emitter = deliveriesOf(ctx);
+  for (const [device, push] of delivered) emitter.emit(device, push);
   return devices.length;
 }
 
@@ -67,15 +124,17 @@ export function inbox(ctx: SandboxContext, device: string, afterId: number): Del
     .all(device, afterId) as {
     id: number;
     topic: string;
-    title: string;
-    body: string;
+    title: string | null;
+    body: string | null;
     data: string;
     sent_at: string;
   }[];
   return rows.map((row) => ({
     id: row.id,
     topic: row.topic,
-    notification: { title: row.title, body: row.body },
+    ...(row.title !== null && row.body !== null
+      ? { notification: { title: row.title, body: row.body } }
+      : {}),
     data: JSON.parse(row.data) as Record<string, string>,
     sent_at: row.sent_at,
   }));

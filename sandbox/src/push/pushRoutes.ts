@@ -4,15 +4,34 @@ import { sessionMember } from '../auth/sessions';
 import type { SandboxContext } from '../context';
 import { bodyObject, isObject } from '../http/input';
 import { sha256Hex } from '../util/random';
-import { DEVICE_ID, devicesOnTopic, inbox, sendToTopic, subscribe, TOPIC, unsubscribe } from './pushRelay';
+import {
+  DEVICE_ID,
+  devicesOnTopic,
+  inbox,
+  latestId,
+  onDelivery,
+  sendToTopic,
+  subscribe,
+  TOPIC,
+  unsubscribe,
+  type DeliveredPush,
+  type PushNotification,
+} from './pushRelay';
 
 const MEMBER_TOPIC = /^[0-9]+$/;
+// A comment line now and then keeps an idle stream from being taken for a dead one.
+const KEEP_ALIVE_MS = 15_000;
 
 function refuse(reply: FastifyReply, status: number, text: string) {
   return reply.code(status).send({ status: false, error: text });
 }
 
 export function registerPushRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  /** Open streams, by device: the topic route reports who is listening, and closing ends them. */
+  const streams = new Map<string, Set<() => void>>();
+  app.addHook('preClose', async () => {
+    for (const ends of streams.values()) for (const end of [...ends]) end();
+  });
   app.post('/dev/push/subscribe', async (request, reply) => {
     const member = sessionMember(ctx, request);
     if (!member) return refuse(reply, 401, 'A session token is needed to subscribe.');
@@ -40,23 +59,25 @@ export function registerPushRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.post('/dev/push', async (request, reply) => {
     const { topic, notification, data } = bodyObject(request.body);
     if (typeof topic !== 'string' || !TOPIC.test(topic)) return refuse(reply, 400, 'Invalid topic.');
-    if (
-      !isObject(notification) ||
-      typeof notification.title !== 'string' ||
-      typeof notification.body !== 'string'
-    ) {
-      return refuse(reply, 400, 'The notification needs a title and a body.');
+    if (notification === undefined && data === undefined) {
+      return refuse(reply, 400, 'A push needs a notification, a data part or both.');
+    }
+    let shown: PushNotification | undefined;
+    if (notification !== undefined) {
+      if (
+        !isObject(notification) ||
+        typeof notification.title !== 'string' ||
+        typeof notification.body !== 'string'
+      ) {
+        return refuse(reply, 400, 'The notification needs a title and a body.');
+      }
+      shown = { title: notification.title, body: notification.body };
     }
     const payload = data === undefined ? {} : data;
     if (!isObject(payload) || !Object.values(payload).every((value) => typeof value === 'string')) {
       return refuse(reply, 400, 'The data must be an object of texts.');
     }
-    const delivered = sendToTopic(
-      ctx,
-      topic,
-      { title: notification.title, body: notification.body },
-      payload as Record<string, string>,
-    );
+    const delivered = sendToTopic(ctx, topic, shown, payload as Record<string, string>);
     return { status: true, delivered };
   });
 
@@ -67,11 +88,60 @@ export function registerPushRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return inbox(ctx, device, Number.isSafeInteger(after) && after > 0 ? after : 0);
   });
 
+  // Server-sent events: the device's pushes as they are sent. A new stream starts with what comes
+  // next; a stream that reconnects (Last-Event-ID, or ?after=) first gets what it missed.
+  app.get('/dev/push/devices/:device/stream', async (request, reply) => {
+    const { device } = request.params as { device: string };
+    if (!DEVICE_ID.test(device)) return refuse(reply, 400, 'Invalid device id.');
+    const resumeFrom = request.headers['last-event-id'] ?? (request.query as Record<string, unknown>).after;
+    const after = Number(resumeFrom);
+    let sentUpTo =
+      resumeFrom !== undefined && Number.isSafeInteger(after) && after >= 0 ? after : latestId(ctx, device);
+
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      ...(reply.getHeaders() as Record<string, string>),
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+    });
+    const send = (push: DeliveredPush) => {
+      if (push.id <= sentUpTo) return;
+      sentUpTo = push.id;
+      raw.write(`id: ${push.id}\ndata: ${JSON.stringify(push)}\n\n`);
+    };
+    // told which id it starts after, so that a reconnect resumes from there
+    raw.write(`retry: 1000\nid: ${sentUpTo}\nevent: ready\ndata: {}\n\n`);
+    for (let missed = inbox(ctx, device, sentUpTo); missed.length; missed = inbox(ctx, device, sentUpTo)) {
+      missed.forEach(send);
+    }
+    const stop = onDelivery(ctx, device, send);
+    const keepAlive = setInterval(() => raw.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+    const open = streams.get(device) ?? new Set<() => void>();
+    streams.set(device, open);
+    const end = () => {
+      stop();
+      clearInterval(keepAlive);
+      open.delete(end);
+      if (open.size === 0) streams.delete(device);
+      if (!raw.writableEnded) raw.end();
+    };
+    open.add(end);
+    raw.on('close', end);
+    ctx.log('backend GET /dev/push/devices/:device/stream 200 (stream)');
+  });
+
   app.get('/dev/push/topics/:topic', async (request, reply) => {
     const { topic } = request.params as { topic: string };
     if (!TOPIC.test(topic)) return refuse(reply, 400, 'Invalid topic.');
     // A device id is what reads that device's pushes, so only fingerprints are listed.
-    return { topic, devices: devicesOnTopic(ctx, topic).map(deviceFingerprint) };
+    const devices = devicesOnTopic(ctx, topic);
+    return {
+      topic,
+      devices: devices.map(deviceFingerprint),
+      streaming: devices.filter((device) => streams.has(device)).map(deviceFingerprint),
+    };
   });
 }
 

@@ -1,0 +1,267 @@
+import { logger } from '../../core/logger';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+} from '../../platform/localNotifications/types';
+import type { PushMessage, PushMessaging } from '../../platform/push/types';
+import {
+  channel,
+  createBackgroundMessageHandler,
+  getNotification,
+  NotificationService,
+} from '../NotificationService';
+
+/** FCM as the service meets it: listeners it registers, and pushes the test delivers to them. */
+class FakePush implements PushMessaging {
+  calls: string[] = [];
+  permission: Promise<void> = Promise.resolve();
+  initialMessage: PushMessage | undefined;
+  private foreground: ((m: PushMessage) => void) | undefined;
+  private opened: ((m: PushMessage) => void) | undefined;
+  background: ((m: PushMessage) => Promise<void>) | undefined;
+
+  async initialize() {
+    this.calls.push('initialize');
+  }
+  requestPermission() {
+    this.calls.push('requestPermission');
+    return this.permission;
+  }
+  async setForegroundPresentationOptions() {
+    this.calls.push('setForegroundPresentationOptions');
+  }
+  onMessage(listener: (m: PushMessage) => void) {
+    this.calls.push('onMessage');
+    this.foreground = listener;
+  }
+  onNotificationOpenedApp(listener: (m: PushMessage) => void) {
+    this.calls.push('onNotificationOpenedApp');
+    this.opened = listener;
+  }
+  async getInitialNotification() {
+    this.calls.push('getInitialNotification');
+    return this.initialMessage;
+  }
+  setBackgroundMessageHandler(handler: (m: PushMessage) => Promise<void>) {
+    this.calls.push('setBackgroundMessageHandler');
+    this.background = handler;
+  }
+  async subscribeToTopic() {}
+  async unsubscribeFromTopic() {}
+
+  /** A push arrives while the app is open. */
+  deliver(message: PushMessage) {
+    this.foreground?.(message);
+  }
+  /** The member taps a system notification that brings the app back. */
+  bringBack(message: PushMessage) {
+    this.opened?.(message);
+  }
+}
+
+/** The local-notification facility: what it shows, and taps on what it showed. */
+class FakeLocal implements LocalNotifications {
+  shown: LocalNotification[] = [];
+  channels = new Map<string, NotificationChannel>();
+  permissionRequests = 0;
+  initialized: Promise<void> = Promise.resolve();
+  private onTap: ((payload: string | undefined) => void) | undefined;
+
+  initialize(onTap: (payload: string | undefined) => void) {
+    this.onTap = onTap;
+    return this.initialized;
+  }
+  async requestPermission() {
+    this.permissionRequests++;
+  }
+  async createChannel(c: NotificationChannel) {
+    if (!this.channels.has(c.id)) this.channels.set(c.id, c);
+  }
+  async show(notification: LocalNotification) {
+    this.shown.push(notification);
+  }
+  tap(payload: string | undefined) {
+    this.onTap?.(payload);
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const chatPush: PushMessage = {
+  messageId: 'm-1',
+  notification: { title: '@sam', body: 'See you at the sauna?' },
+  data: { notificationType: 'chat' },
+};
+
+async function started(options: { signedIn?: boolean } = {}) {
+  const push = new FakePush();
+  const local = new FakeLocal();
+  const openMessagesTab = jest.fn();
+  const service = new NotificationService({
+    push,
+    local,
+    openMessagesTab,
+    isSignedIn: () => options.signedIn ?? true,
+  });
+  await service.initMessaging();
+  return { push, local, openMessagesTab, service };
+}
+
+beforeAll(() => logger.setSink(() => undefined));
+
+describe('foreground pushes', () => {
+  it('a push with a notification part shows one local notification on the high-importance channel', async () => {
+    const { push, local } = await started();
+    push.deliver(chatPush);
+    await settle();
+    expect(local.shown).toHaveLength(1);
+    const [shown] = local.shown;
+    expect(shown).toMatchObject({ title: '@sam', body: 'See you at the sauna?', priority: 'high' });
+    expect(shown.channel).toEqual({ ...channel, importance: 'max' });
+    expect(JSON.parse(shown.payload)).toEqual({ notificationType: 'chat' });
+    expect(Number.isInteger(shown.id) && shown.id >= 0 && shown.id <= 0x7fffffff).toBe(true);
+  });
+
+  it('a push with only a data part shows nothing', async () => {
+    const { push, local } = await started();
+    push.deliver({ data: { notificationType: 'chat' } });
+    await settle();
+    expect(local.shown).toEqual([]);
+  });
+
+  it('two pushes get two ids, the same push the same id', async () => {
+    const { push, local } = await started();
+    push.deliver(chatPush);
+    push.deliver({ ...chatPush, messageId: 'm-2' });
+    push.deliver(chatPush);
+    await settle();
+    const [a, b, c] = local.shown.map((n) => n.id);
+    expect(a).not.toBe(b);
+    expect(a).toBe(c);
+  });
+});
+
+describe('taps', () => {
+  it.each<[string, string | undefined, boolean, number]>([
+    ['a chat notification', '{"notificationType":"chat"}', true, 1],
+    ['a chat notification among other data', '{"from":"7","notificationType":"chat"}', true, 1],
+    ['another notificationType', '{"notificationType":"booking"}', true, 0],
+    ['no notificationType', '{}', true, 0],
+    ['a notificationType that is not a text', '{"notificationType":2}', true, 0],
+    ['a payload that is not JSON', 'notificationType=chat', true, 0],
+    ['a JSON payload that is not an object', '["chat"]', true, 0],
+    ['a notification without payload', undefined, true, 0],
+    ['a chat notification while signed out', '{"notificationType":"chat"}', false, 0],
+  ])('tapping %s opens the messages tab %d time(s)', async (_case, payload, signedIn, opens) => {
+    const { local, openMessagesTab } = await started({ signedIn });
+    local.tap(payload);
+    expect(openMessagesTab).toHaveBeenCalledTimes(opens);
+  });
+
+  it('a shown chat notification, tapped, opens the messages tab', async () => {
+    const { push, local, openMessagesTab } = await started();
+    push.deliver(chatPush);
+    await settle();
+    local.tap(local.shown[0].payload);
+    expect(openMessagesTab).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, PushMessage, boolean, number]>([
+    ['a chat notification', chatPush, true, 1],
+    ['a notification of another type', { notification: { title: 't', body: 'b' }, data: {} }, true, 1],
+    ['a push without a notification part', { data: { notificationType: 'chat' } }, true, 0],
+    ['a chat notification while signed out', chatPush, false, 0],
+  ])(
+    'the app brought back by %s opens the messages tab %d time(s)',
+    async (_case, message, signedIn, opens) => {
+      const { push, openMessagesTab } = await started({ signedIn });
+      push.bringBack(message);
+      expect(openMessagesTab).toHaveBeenCalledTimes(opens);
+    },
+  );
+});
+
+describe('initMessaging', () => {
+  it('asks for permission, then listens, in that order', async () => {
+    const { push } = await started();
+    expect(push.calls).toEqual([
+      'requestPermission',
+      'setForegroundPresentationOptions',
+      'onMessage',
+      'onNotificationOpenedApp',
+      'setBackgroundMessageHandler',
+    ]);
+  });
+
+  it('does not wait for the local facility, and goes on when permission is refused', async () => {
+    const push = new FakePush();
+    push.permission = Promise.reject(new Error('denied'));
+    const local = new FakeLocal();
+    local.initialized = new Promise(() => undefined);
+    const openMessagesTab = jest.fn();
+    const service = new NotificationService({ push, local, openMessagesTab, isSignedIn: () => true });
+    await service.initMessaging();
+    push.deliver(chatPush);
+    await settle();
+    local.tap(local.shown[0]?.payload);
+    expect(openMessagesTab).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap while the permission prompt is still open is not seen', async () => {
+    const push = new FakePush();
+    let answer: () => void = () => undefined;
+    push.permission = new Promise((resolve) => (answer = resolve));
+    const local = new FakeLocal();
+    const openMessagesTab = jest.fn();
+    const service = new NotificationService({ push, local, openMessagesTab, isSignedIn: () => true });
+    const setUp = service.initMessaging();
+    local.tap('{"notificationType":"chat"}');
+    answer();
+    await setUp;
+    expect(openMessagesTab).not.toHaveBeenCalled();
+  });
+});
+
+describe('getNotification', () => {
+  it('asks for the platform permission, reads the initial message and opens nothing for it', async () => {
+    const push = new FakePush();
+    push.initialMessage = chatPush;
+    const local = new FakeLocal();
+    await getNotification({ push, local });
+    expect(local.permissionRequests).toBe(1);
+    expect(push.calls).toEqual([
+      'setForegroundPresentationOptions',
+      'getInitialNotification',
+      'setBackgroundMessageHandler',
+    ]);
+    expect(local.shown).toEqual([]);
+  });
+});
+
+describe('the background message handler', () => {
+  it('initialises Firebase and creates the channel once, for notification pushes only', async () => {
+    const push = new FakePush();
+    const local = new FakeLocal();
+    const create = jest.spyOn(local, 'createChannel');
+    const handle = createBackgroundMessageHandler({ push, local });
+    await handle({ data: { notificationType: 'chat' } });
+    expect(create).not.toHaveBeenCalled();
+    await handle(chatPush);
+    await handle(chatPush);
+    expect(push.calls.filter((c) => c === 'initialize')).toHaveLength(3);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(local.channels.get('high_importance_channel')).toEqual({
+      id: 'high_importance_channel',
+      name: 'High Importance Notifications',
+      description: 'This channel is used for important notifications.',
+      importance: 'high',
+      showBadge: true,
+      sound: true,
+      vibration: true,
+      lights: false,
+      audioUsage: 'notification',
+    });
+    expect(local.shown).toEqual([]);
+  });
+});

@@ -1,0 +1,87 @@
+// Android and iOS: expo-notifications.
+import { Platform } from 'react-native';
+import {
+  addNotificationResponseReceivedListener,
+  AndroidAudioContentType,
+  AndroidAudioUsage,
+  AndroidImportance,
+  AndroidNotificationPriority,
+  getNotificationChannelAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
+import type { LocalNotifications, NotificationChannel, NotificationOverlay } from './types';
+
+const IMPORTANCE = { high: AndroidImportance.HIGH, max: AndroidImportance.MAX } as const;
+
+/** The payload is kept under this key of the notification's data, as the text it was. */
+const PAYLOAD_KEY = 'payload';
+
+async function createChannel(channel: NotificationChannel): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  if (await getNotificationChannelAsync(channel.id)) return;
+  await setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    description: channel.description,
+    importance: IMPORTANCE[channel.importance],
+    showBadge: channel.showBadge,
+    sound: channel.sound ? 'default' : null,
+    enableVibrate: channel.vibration,
+    enableLights: channel.lights,
+    audioAttributes: {
+      usage: AndroidAudioUsage.NOTIFICATION,
+      contentType: AndroidAudioContentType.SONIFICATION,
+    },
+  });
+}
+
+export const localNotifications = {
+  async initialize(onTap) {
+    addNotificationResponseReceivedListener((response) => {
+      const payload = response.notification.request.content.data?.[PAYLOAD_KEY];
+      onTap(typeof payload === 'string' ? payload : undefined);
+    });
+    // Notifications shown while the app is open are presented like any other.
+    setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
+      }),
+    });
+    if (Platform.OS === 'ios') {
+      await requestPermissionsAsync({
+        ios: {
+          allowAlert: true,
+          allowSound: true,
+          allowBadge: true,
+          allowProvisional: false,
+          allowCriticalAlerts: false,
+        },
+      });
+    }
+  },
+  async requestPermission() {
+    await requestPermissionsAsync();
+  },
+  createChannel,
+  async show(notification) {
+    await createChannel(notification.channel);
+    await scheduleNotificationAsync({
+      identifier: String(notification.id),
+      content: {
+        title: notification.title,
+        body: notification.body,
+        data: { [PAYLOAD_KEY]: notification.payload },
+        priority: AndroidNotificationPriority.HIGH,
+      },
+      // Android posts it on the channel at once; elsewhere the channel is ignored.
+      trigger: Platform.OS === 'android' ? { channelId: notification.channel.id } : null,
+    });
+  },
+} satisfies LocalNotifications;
+
+export const NotificationBannerHost: NotificationOverlay = () => null;

@@ -1,0 +1,47 @@
+import type { ComponentType } from 'react';
+
+/** An Android notification channel; other platforms have none. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'high' | 'max';
+  showBadge: boolean;
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+  /** How the channel's sound is used: as a notification. */
+  audioUsage: 'notification';
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** Created with these settings when it does not exist yet. */
+  channel: NotificationChannel;
+  priority: 'high';
+  /** Handed back to the tap callback. */
+  payload: string;
+}
+
+/**
+ * Notifications the app shows itself: expo-notifications on Android and iOS; on the web a browser
+ * notification where the member allowed them, otherwise a banner inside the app.
+ */
+export interface LocalNotifications {
+  /**
+   * Sets the facility up (on iOS: asks for alert, sound and badge, and presents notifications with
+   * banner, list, sound and badge while the app is open). `onTap` receives a tapped notification's
+   * payload, or nothing when it had none.
+   */
+  initialize(onTap: (payload: string | undefined) => void): Promise<void>;
+  /** The platform's notification permission: on Android 13 and later the runtime prompt. */
+  requestPermission(): Promise<void>;
+  /** Creates the channel when it does not exist yet. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+/** What the app shows on top of every page for these notifications (only the web has anything). */
+export type NotificationOverlay = ComponentType;
