@@ -27,12 +27,23 @@ export class WrittenDecimal {
 
 const WHOLE_NUMBER_LEXEME = /^-?(0|[1-9][0-9]*)$/;
 
+// A string, or a number written with a fraction or an exponent. Scanning from the start, every
+// string is passed over whole, so a number found is one outside the strings.
+const STRING_OR_DECIMAL = /"[^"\\]*(?:\\.[^"\\]*)*"|-?[0-9]+(?:\.[0-9]+)?[eE][-+]?[0-9]+|-?[0-9]+\.[0-9]+/g;
+
+function hasDecimal(text: string): boolean {
+  for (const [token] of text.matchAll(STRING_OR_DECIMAL)) if (token[0] !== '"') return true;
+  return false;
+}
+
 /**
  * Parses an answer's text like JSON.parse (the last of two equal keys wins), except that a number
  * is judged as written: one with a fraction or an exponent becomes a `WrittenDecimal`.
  */
 export function readJson(text: string): unknown {
   try {
+    // Most answers hold no such number (prices are texts): those take the fast parser.
+    if (!hasDecimal(text)) return JSON.parse(text);
     return parse(text, null, {
       parseNumber: (lexeme) =>
         WHOLE_NUMBER_LEXEME.test(lexeme) ? Number(lexeme) : new WrittenDecimal(lexeme),
