@@ -1,10 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
+import { logger } from './src/core/logger';
 import { main } from './src/main';
 import { AppFrame, MyApp } from './src/MyApp';
 import { SplashLogo } from './src/modules/splash/SplashLogo';
 
-const started = main();
+// Whatever fails on the way, the app still starts with what it has.
+const started = main().catch((error: unknown) => logger.error('main', error));
 
 function Root() {
   const [ready, setReady] = useState(false);
