@@ -81,7 +81,7 @@ export const MassageSummaryView = observer(function MassageSummaryView() {
               accessibilityLabel="Promo Code"
               value={c.promoCode}
               onChangeText={(text) => c.setPromoCode(formatTyped(AutoCapitalizeTextInputFormatter, text))}
-              autoCapitalize="characters"
+              autoCapitalize="none"
               autoCorrect={false}
               style={styles.promoInput}
             />
