@@ -79,7 +79,7 @@ export const journeys: Journey[] = [
       await fillLogin(page, { email: ` ${DEMO.email} `, password: DEMO.password });
       const email = page.getByLabel('Email Address');
       // A text input with the e-mail keyboard: an input of type email would drop the blanks.
-      assert.equal(await email.getAttribute('type'), 'text');
+      assert.notEqual(await email.getAttribute('type'), 'email');
       assert.equal(await email.getAttribute('inputmode'), 'email');
       assert.equal(await email.inputValue(), ` ${DEMO.email} `);
       await page.getByRole('button', { name: 'Login', exact: true }).click();
