@@ -77,14 +77,14 @@ export const journeys: Journey[] = [
       const member = await registerMember('cache');
       const profile = mkdtempSync(join(tmpdir(), 'caldaria-profile-'));
       const context = await launchWithProfile(profile, PHONE);
-      const secrets: string[] = [member.password];
+      const secrets: [string, string][] = [['the password', member.password]];
       try {
         const page = context.pages()[0] ?? (await context.newPage());
         page.on('response', (response) => {
           if (!response.url().startsWith(`${origins.backend}/api/login`)) return;
           void response
             .json()
-            .then((body: { token?: string }) => body.token && secrets.push(body.token))
+            .then((body: { token?: string }) => body.token && secrets.push(['the token', body.token]))
             .catch(() => undefined);
         });
         await login(page, member);
@@ -112,8 +112,15 @@ export const journeys: Journey[] = [
         const { data } = await userData(member);
         const codes = [...data.services, ...data.membership].map((item) => String(item.code));
         assert.ok(codes.length > 0, 'the booking was not recorded');
-        secrets.push('4111111111111111', '4111 1111 1111 1111', ...codes);
-        assert.ok(secrets.length >= 5, 'the session token was not seen');
+        secrets.push(
+          ['the card number', '4111111111111111'],
+          ['the card number', '4111 1111 1111 1111'],
+          ...codes.map((code): [string, string] => ['an entry code', code]),
+        );
+        assert.ok(
+          secrets.some(([what]) => what === 'the token'),
+          'the session token was not seen',
+        );
       } finally {
         await context.close();
       }
@@ -123,10 +130,10 @@ export const journeys: Journey[] = [
         const found: string[] = [];
         for (const file of files) {
           const bytes = readFileSync(file);
-          for (const secret of secrets) {
+          for (const [what, secret] of secrets) {
             // Chromium keeps some texts as UTF-16.
             if (bytes.includes(Buffer.from(secret, 'utf8')) || bytes.includes(Buffer.from(secret, 'utf16le')))
-              found.push(`${file.slice(profile.length)} holds ${secret.slice(0, 3)}…`);
+              found.push(`${file.slice(profile.length)} holds ${what}`);
           }
         }
         assert.deepEqual(found, [], 'secrets in the browser profile');
