@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
+import { logger } from './src/core/logger';
 import { main } from './src/main';
 import { AppFrame, MyApp } from './src/MyApp';
 import { SplashLogo } from './src/modules/splash/SplashLogo';
@@ -15,7 +16,8 @@ let started: Promise<void> | undefined;
 function Root() {
   // Started by the root component rather than when this file loads: on Android a push received in
   // the background loads this file too, without any screen, and must not ask for permissions.
-  started ??= main();
+  // Whatever fails on the way, the app still starts with what it has.
+  started ??= main().catch((error: unknown) => logger.error('main', error));
   const [ready, setReady] = useState(false);
   useEffect(() => {
     void started?.then(() => setReady(true));

@@ -19,7 +19,12 @@ const esmAllowList = [
   'mobx',
   'mobx-react-lite',
   '@rnw-community/.*',
+  '@noble/hashes',
+  'lossless-json',
 ];
+
+// Packages that ship only ES modules, which the Node tests import through the app's code.
+const nodeEsm = ['@noble/hashes', 'lossless-json'];
 
 const nodeOnly = ['\\.node\\.test\\.ts$', '\\.contract\\.test\\.ts$'];
 
@@ -48,10 +53,12 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/sandbox/**/__tests__/**/*.test.ts',
+        '<rootDir>/e2e/**/__tests__/**/*.test.ts',
         '<rootDir>/src/**/__tests__/**/*.node.test.ts',
         '<rootDir>/src/**/__tests__/**/*.contract.test.ts',
       ],
-      transform: { '^.+\\.tsx?$': 'babel-jest' },
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`node_modules/(?!(${nodeEsm.join('|')})/)`],
       moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/jest.expoEnv.js' },
     },
   ],

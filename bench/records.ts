@@ -1,5 +1,7 @@
-// Reading big answers into records, beside JSON.parse of the same text alone.
+// Reading big answers into records the way the app does (readJson keeps number lexemes), beside
+// JSON.parse of the same text alone and JSON.parse + fromJson, interleaved run by run.
 // Run: npx tsx bench/records.ts
+import { readJson } from '../src/services/commonModels/reader';
 import { MessageResponse } from '../src/services/commonModels/MessageResponse';
 import { UserAllData } from '../src/services/commonModels/UserAllData';
 
@@ -49,16 +51,18 @@ function messageResponseText(): string {
   return JSON.stringify({ success: true, message: 'ok', response });
 }
 
-function medianMs(work: () => unknown): number {
-  for (let i = 0; i < WARM_UP; i++) work();
-  const times: number[] = [];
+/** Medians of the works, run in turn so that a slow moment of the machine hits them all alike. */
+function mediansMs(works: (() => unknown)[]): number[] {
+  for (let i = 0; i < WARM_UP; i++) works.forEach((work) => work());
+  const times = works.map((): number[] => []);
   for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    work();
-    times.push(performance.now() - start);
+    works.forEach((work, w) => {
+      const start = performance.now();
+      work();
+      times[w].push(performance.now() - start);
+    });
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]);
 }
 
 const cases: [string, string, (json: unknown) => unknown][] = [
@@ -68,10 +72,14 @@ const cases: [string, string, (json: unknown) => unknown][] = [
 
 console.log(`median of ${RUNS} runs after ${WARM_UP} warm-up runs, Node ${process.version}`);
 for (const [name, text, fromJson] of cases) {
-  const parseOnly = medianMs(() => JSON.parse(text));
-  const parseAndRead = medianMs(() => fromJson(JSON.parse(text)));
+  const [parseOnly, parseAndRead, appRead] = mediansMs([
+    () => JSON.parse(text),
+    () => fromJson(JSON.parse(text)),
+    () => fromJson(readJson(text)),
+  ]);
   console.log(
     `${name}: ${(text.length / 1024).toFixed(0)} KiB; JSON.parse ${parseOnly.toFixed(2)} ms; ` +
-      `JSON.parse + fromJson ${parseAndRead.toFixed(2)} ms; ratio ${(parseAndRead / parseOnly).toFixed(2)}`,
+      `JSON.parse + fromJson ${parseAndRead.toFixed(2)} ms; readJson + fromJson ${appRead.toFixed(2)} ms ` +
+      `(${(appRead / parseOnly).toFixed(2)} × JSON.parse)`,
   );
 }

@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { StallSwitch } from '../sandbox/src';
 import { origins } from './env';
 
 export interface JourneyContext {
@@ -6,6 +7,8 @@ export interface JourneyContext {
   context: BrowserContext;
   browser: Browser;
   origins: typeof origins;
+  /** Makes the sandbox's backend and gateway stop answering (connections stay open) and go on. */
+  stall: StallSwitch;
   /** Saves a screenshot under e2e/artifacts with this name. */
   snap(name: string): Promise<void>;
 }

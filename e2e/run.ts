@@ -53,7 +53,9 @@ async function main(): Promise<void> {
     gatewayPort: E2E.gatewayPort,
     db: ':memory:',
     quiet: true,
+    stallSwitch: true,
   });
+  const stall = sandbox.stall!;
   let server: Server | undefined;
   const browser = await launchBrowser();
   let failed = 0;
@@ -71,7 +73,7 @@ async function main(): Promise<void> {
       };
       const started = Date.now();
       try {
-        await journey.run({ page, context, browser, origins, snap });
+        await journey.run({ page, context, browser, origins, stall, snap });
         if (errors.length) throw new Error(`uncaught page errors: ${errors.join(' | ')}`);
         process.stdout.write(`  ok   ${file} › ${journey.name} (${Date.now() - started} ms)\n`);
       } catch (error) {
@@ -79,6 +81,7 @@ async function main(): Promise<void> {
         await snap('failure').catch(() => undefined);
         process.stdout.write(`  FAIL ${file} › ${journey.name}\n       ${(error as Error).stack ?? error}\n`);
       } finally {
+        stall.go(); // a journey that failed while stalled leaves the sandbox answering
         await context.close();
       }
     }

@@ -72,4 +72,19 @@ export const journeys: Journey[] = [
       await accessible(page, 'the login screen with its messages');
     },
   },
+  {
+    name: 'an e-mail with blanks around it is refused as typed, not trimmed by the browser',
+    async run({ page }) {
+      await page.goto(origins.web);
+      await fillLogin(page, { email: ` ${DEMO.email} `, password: DEMO.password });
+      const email = page.getByLabel('Email Address');
+      // A text input with the e-mail keyboard: an input of type email would drop the blanks.
+      assert.notEqual(await email.getAttribute('type'), 'email');
+      assert.equal(await email.getAttribute('inputmode'), 'email');
+      assert.equal(await email.inputValue(), ` ${DEMO.email} `);
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await seeText(page, 'Please enter a valid email');
+      assert.equal(await page.getByRole('tab', { name: 'Profile' }).count(), 0);
+    },
+  },
 ];

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
 import type { Journey } from '../journey';
-import { ALEX, login, pickFirstFreeSlot } from '../members';
+import { ALEX, login, pickFirstFreeSlot, userData } from '../members';
 import { seedSecureValue, seeText } from '../support';
 
 const CVV = '737';
@@ -87,6 +87,24 @@ export const journeys: Journey[] = [
       await code.fill(/(\d{6})/.exec(hint)?.[1] ?? '');
       await frame.getByRole('button', { name: 'Confirm' }).click();
       await seeText(page, 'Payment Successful', 15_000);
+    },
+  },
+  {
+    name: 'a forged success page records nothing: the gateway still says Pending, the payment fails',
+    async run({ page, origins, snap }) {
+      const before = await userData(ALEX);
+      await signInWithCard(page, '4111111111111111');
+      const frame = await book(page, '1111');
+      // Sent to the backend's success page without paying: the page still tells the app "success".
+      await frame.goto(`${origins.backend}/success?reference=forged`);
+      await page.waitForTimeout(1_000);
+      await snap('confirming');
+      assert.equal(await page.getByText('Payment Successful').count(), 0);
+      await seeText(page, 'Payment Declined', 25_000);
+      await snap('declined');
+      const after = await userData(ALEX);
+      assert.equal(after.data.services.length, before.data.services.length, 'a massage was recorded');
+      assert.equal(after.data.membership.length, before.data.membership.length, 'a pass was recorded');
     },
   },
   {

@@ -87,6 +87,8 @@ export const journeys: Journey[] = [
       await login(page, ALEX);
       await orderMassage(page, '4111111111111111', '24 hr Pass', true);
       await seeText(page, '£83.00');
+      // The field's rule capitalises; the keyboard is not held in capitals.
+      assert.notEqual(await page.getByLabel('Promo Code').getAttribute('autocapitalize'), 'characters');
       await page.getByLabel('Promo Code').fill('welcome10');
       await page.getByRole('button', { name: 'Apply' }).click();
       await seeText(page, '£74.70');

@@ -128,9 +128,13 @@ export const journeys: Journey[] = [
       const text = `From a stranger ${stamp()}`;
       await sendAs(member, alexId, text);
       await page.waitForTimeout(800);
-      // the tab underneath may show it; the chat on top must not
-      const shown = page.getByText(text).filter({ visible: true });
-      assert.equal(await shown.count(), 0, 'the foreign message showed in the open chat');
+      // the tab underneath may show it, and so may the push's in-app banner; the chat on top must not
+      const shown = await page.getByText(text).filter({ visible: true }).count();
+      const inBanner = await page
+        .getByRole('button', { name: /^Notification:/ })
+        .getByText(text)
+        .count();
+      assert.equal(shown - inBanner, 0, 'the foreign message showed in the open chat');
       await page.getByRole('button', { name: 'Go back' }).click();
       await conversation(page, 'Robin, unread').first().waitFor({ timeout: 10_000 });
       await seeText(page, text);

@@ -130,3 +130,65 @@ describe('logs', () => {
     }
   });
 });
+
+describe('answers no cache keeps', () => {
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    sandbox = await startTestSandbox();
+  });
+  afterAll(() => sandbox.stop());
+
+  it('every answer of the API and of the gateway API says no-store, refusals and preflights included', async () => {
+    const alex = await loginAlex(sandbox);
+    const answers = await Promise.all([
+      fetch(`${sandbox.backendOrigin}/api/login?email=${DEMO_ALEX.email}&password=${DEMO_ALEX.password}`),
+      fetch(`${sandbox.backendOrigin}/api/login?email=${DEMO_ALEX.email}&password=wrong-password`),
+      fetch(`${sandbox.backendOrigin}/api/userData?id=${alex.id}`, {
+        headers: { Authorization: `Bearer ${alex.token}` },
+      }),
+      fetch(`${sandbox.backendOrigin}/api/no-such-call`),
+      fetch(`${sandbox.backendOrigin}/api/login`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET' },
+      }),
+      fetch(`${sandbox.gatewayOrigin}/api/gateway/payment-jobs`, { method: 'POST', body: '{}' }),
+      fetch(`${sandbox.gatewayOrigin}/api/gateway/payment-jobs/J1/payments/P1`),
+    ]);
+    expect(answers.map((a) => a.status)).toEqual([200, 401, 200, 404, 204, 401, 401]);
+    for (const answer of answers) expect(answer.headers.get('cache-control')).toBe('no-store');
+  });
+});
+
+describe('the stall switch of the e2e runner', () => {
+  it('is not there unless asked for', async () => {
+    const sandbox = await startTestSandbox();
+    expect(sandbox.stall).toBeUndefined();
+    await sandbox.stop();
+  });
+
+  it('holds every request unanswered, connection open, until it lets them all go on', async () => {
+    const sandbox = await startTestSandbox({ stallSwitch: true });
+    try {
+      sandbox.stall!.stop();
+      const login = `${sandbox.backendOrigin}/api/login?email=${DEMO_ALEX.email}&password=x`;
+      await expect(fetch(login, { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+      const late = fetch(`${sandbox.gatewayOrigin}/api/gateway/payment-jobs/J1/payments/P1`);
+      const first = await Promise.race([late, new Promise((r) => setTimeout(() => r('none'), 300))]);
+      expect(first).toBe('none');
+      sandbox.stall!.go();
+      expect((await late).status).toBe(401);
+      expect((await fetch(login)).status).toBe(401);
+    } finally {
+      await sandbox.stop();
+    }
+  });
+
+  it('stops cleanly with requests still held', async () => {
+    const sandbox = await startTestSandbox({ stallSwitch: true });
+    sandbox.stall!.stop();
+    const held = fetch(`${sandbox.backendOrigin}/api/login`).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 100));
+    await sandbox.stop();
+    await held;
+  });
+});

@@ -17,4 +17,16 @@ export interface SandboxContext {
   gateway: { apiKey: string; configurationId: string };
   /** One line per event; callers never pass secrets, bodies or query strings. */
   log: (line: string) => void;
+  /** Only in a sandbox started with `stallSwitch`. */
+  stall?: Stall;
+}
+
+/**
+ * The e2e runner's switch (never set by `npm run sandbox`): while `on`, the HTTP services take
+ * requests but answer none, like a stopped process whose connections stay open.
+ */
+export interface Stall {
+  on: boolean;
+  /** The requests held while stalled: each goes on when released, or its connection is dropped. */
+  held: Set<{ release(): void; drop(): void }>;
 }

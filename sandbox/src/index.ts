@@ -8,7 +8,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { createBackendServer } from './backend/backendServer';
 import { ensureUploadDirs } from './backend/uploads';
 import { createChatServer } from './chat/chatServer';
-import type { SandboxContext } from './context';
+import type { SandboxContext, Stall } from './context';
 import { markReady, openDatabase } from './db/database';
 import { createGatewayServer } from './gateway/gatewayServer';
 import { listen, originOf } from './http/createServer';
@@ -28,6 +28,14 @@ export interface SandboxOptions {
   fresh?: boolean;
   quiet?: boolean;
   now?: () => Date;
+  /** Tests only: `Sandbox.stall` then makes the HTTP services stop answering. */
+  stallSwitch?: boolean;
+}
+
+/** Makes the backend and the gateway hang (`stop`) and answer again, late answers included (`go`). */
+export interface StallSwitch {
+  stop(): void;
+  go(): void;
 }
 
 export interface Sandbox {
@@ -36,6 +44,8 @@ export interface Sandbox {
   gatewayOrigin: string;
   /** Where pictures (`user/`) and chat media (`media/`) are kept. */
   uploadsDir: string;
+  /** Present when started with `stallSwitch`. */
+  stall?: StallSwitch;
   stop(): Promise<void>;
 }
 
@@ -57,7 +67,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
 
   const { db, isNew } = openDatabase(dbFile);
+  const stall: Stall | undefined = options.stallSwitch ? { on: false, held: new Set() } : undefined;
   const ctx: SandboxContext = {
+    stall,
     db,
     now: options.now ?? (() => new Date()),
     origins: { backend: '', chat: '', gateway: '' },
@@ -100,13 +112,25 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
 
   let stopped: Promise<void> | null = null;
+  const resume = () => {
+    if (!stall) return;
+    stall.on = false;
+    for (const held of [...stall.held]) held.release();
+  };
   return {
     backendOrigin: ctx.origins.backend,
     chatUrl: ctx.origins.chat,
     gatewayOrigin: ctx.origins.gateway,
     uploadsDir,
+    stall: stall && {
+      stop: () => void (stall.on = true),
+      go: resume,
+    },
     stop() {
       stopped ??= (async () => {
+        // Held requests would keep the servers from closing.
+        if (stall) stall.on = false;
+        for (const held of [...(stall?.held ?? [])]) held.drop();
         // io.close() also closes the chat's HTTP server and disconnects every socket.
         await Promise.allSettled([chat.io.close(), backend.close(), gateway.close()]);
         cleanUp();

@@ -12,13 +12,41 @@ export function isLocalOrigin(origin: string | undefined): boolean {
   return origin !== undefined && LOCAL_ORIGIN.test(origin);
 }
 
+/** The app's API and the gateway's: answers that carry tokens, passwords and entry codes. */
+export function isApiPath(url: string): boolean {
+  return url.startsWith('/api/') || url === '/api';
+}
+
 /**
  * A Fastify server with what every sandbox service needs: CORS for local origins, a JSON body
- * limit, JSON error answers and a one-line log per request that names only the route pattern
- * (never the query string, a header or a path that might carry a capability).
+ * limit, JSON error answers, API answers that no cache keeps, and a one-line log per request that
+ * names only the route pattern (never the query string, a header or a path that might carry a
+ * capability).
  */
 export async function createServer(ctx: SandboxContext, label: string): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, return503OnClosing: true });
+  const { stall } = ctx;
+  if (stall) {
+    // First of all hooks, so that not even a preflight is answered while stalled.
+    app.addHook('onRequest', (request, _reply, done) => {
+      if (!stall.on) return done();
+      const held = {
+        release: () => {
+          stall.held.delete(held);
+          done();
+        },
+        drop: () => {
+          stall.held.delete(held);
+          request.raw.socket.destroy();
+        },
+      };
+      stall.held.add(held);
+    });
+  }
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
   await app.register(cors, {
     origin: (origin, callback) => callback(null, isLocalOrigin(origin)),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],

@@ -8,7 +8,7 @@ import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
 import { TopBar } from '../common/TopBar';
-import { formatDateString } from './bookingDates';
+import { formatDateString } from '../common/dates';
 import { DashedLine } from '../common/DashedLine';
 import { DetailColumns, shownPrice } from '../common/DetailColumns';
 import { EntryCodeBox } from '../common/EntryCodeBox';

@@ -6,6 +6,7 @@ import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 import { enUS } from 'date-fns/locale/en-US';
 import type { BookingItem } from '../../services/commonModels/BookingItem';
+import { formatDateString } from '../common/dates';
 
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 const CLOCK = /^\d{2}:\d{2}$/;
@@ -56,13 +57,6 @@ export function splitBookings<T extends Pick<BookingItem, 'date' | 'time'>>(
     (moment !== undefined && moment.getTime() >= now.getTime() ? active : history).push(item);
   }
   return { active, history };
-}
-
-/** "yyyy-MM-dd" shown as "05 March 2025"; any other text is shown as it came. */
-export function formatDateString(text: string | undefined): string {
-  if (text === undefined) return '';
-  const date = ISO_DAY.test(text) ? read(text, 'yyyy-MM-dd') : undefined;
-  return date ? format(date, 'dd MMMM yyyy', english) : text;
 }
 
 /** The day a row shows: either form of date, as "dd MMMM yyyy". */

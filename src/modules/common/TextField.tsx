@@ -1,9 +1,10 @@
-import React, { forwardRef } from 'react';
+import React, { forwardRef, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
+import { emailField } from '../../platform/emailField';
 import { formatTyped, type InputFormatter } from './inputFormatters';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'onChangeText' | 'value' | 'secureTextEntry'> {
@@ -18,28 +19,39 @@ export interface TextFieldProps extends Omit<TextInputProps, 'onChangeText' | 'v
   password?: { visible: boolean; onToggleVisible: () => void };
   /** Text size as a fraction (per cent) of the screen height; 1.7 by default. */
   sizePct?: number;
+  /** An e-mail field: the e-mail keyboard, with the text kept exactly as typed (blanks included). */
+  email?: boolean;
 }
 
 /** The filled dark grey field with rounded ends used on the account, card and profile forms. */
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
-  { hint, value, onChangeText, error, rule, password, sizePct = 1.7, style, ...rest },
+  { hint, value, onChangeText, error, rule, password, sizePct = 1.7, email, style, ...rest },
   ref,
 ) {
   const screen = useScreen();
+  const setInput = useCallback(
+    (input: TextInput | null) => {
+      if (email) emailField.attach(input);
+      if (typeof ref === 'function') ref(input);
+      else if (ref) ref.current = input;
+    },
+    [email, ref],
+  );
   return (
     <View style={styles.wrap}>
       <View style={styles.field}>
         <TextInput
-          ref={ref}
+          ref={setInput}
           accessibilityLabel={hint}
           placeholder={hint}
           placeholderTextColor="rgba(255,255,255,0.75)"
           value={value}
-          onChangeText={(next) => onChangeText(rule ? formatTyped(rule, next) : next)}
+          onChangeText={(next) => onChangeText(rule ? formatTyped(rule, next, value) : next)}
           secureTextEntry={password ? !password.visible : false}
           autoCapitalize="none"
           autoCorrect={false}
           style={[styles.input, { fontSize: screen.h(sizePct) }, style]}
+          {...(email ? emailField.props : undefined)}
           {...rest}
         />
         {password ? (

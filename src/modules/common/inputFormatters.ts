@@ -7,7 +7,8 @@ export interface EditingValue {
   caret: number;
 }
 
-export type InputFormatter = (next: EditingValue) => EditingValue;
+/** Takes the edited value and, where a rule needs it, the value before the edit. */
+export type InputFormatter = (next: EditingValue, previous?: EditingValue) => EditingValue;
 
 const atEnd = (text: string): EditingValue => ({ text, caret: text.length });
 
@@ -47,24 +48,36 @@ export const digitsOnly: InputFormatter = ({ text, caret }) => {
   return { text: text.replace(/\D/g, ''), caret: before.length };
 };
 
+/**
+ * At most `max` characters. A field already full refuses the edit (a digit typed in the middle
+ * does not push out the last one); a longer paste into a shorter text is cut.
+ */
 export const lengthLimit =
   (max: number): InputFormatter =>
-  ({ text, caret }) => {
+  ({ text, caret }, previous) => {
     const chars = Array.from(text);
     if (chars.length <= max) return { text, caret };
+    if (previous && Array.from(previous.text).length === max) return previous;
     const cut = chars.slice(0, max).join('');
     return { text: cut, caret: Math.min(caret, cut.length) };
   };
 
-/** Applies rules in order. */
+/** Applies rules in order; each rule sees the value before the edit as the rules before it left it. */
 export const chain =
   (...rules: InputFormatter[]): InputFormatter =>
-  (next) =>
-    rules.reduce((value, rule) => rule(value), next);
+  (next, previous) => {
+    let value = next;
+    let before = previous;
+    for (const rule of rules) {
+      value = rule(value, before);
+      before = before && rule(before);
+    }
+    return value;
+  };
 
 /** Applies a rule to a text typed with the caret at its end (how fields report edits). */
-export function formatTyped(rule: InputFormatter, text: string): string {
-  return rule(atEnd(text)).text;
+export function formatTyped(rule: InputFormatter, text: string, previous?: string): string {
+  return rule(atEnd(text), previous === undefined ? undefined : atEnd(previous)).text;
 }
 
 /** The card form's chains of rules, one per field. */

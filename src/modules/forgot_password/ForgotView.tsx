@@ -22,9 +22,7 @@ export const ForgotView = observer(function ForgotView() {
         value={c.email}
         onChangeText={c.setEmail}
         error={c.errors.email}
-        keyboardType="email-address"
-        inputMode="email"
-        autoComplete="email"
+        email
       />
       <View style={{ marginTop: screen.h(3) }}>
         <SubmitButton label="Continue" action={c.forgotPassword} />

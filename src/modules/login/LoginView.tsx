@@ -21,9 +21,7 @@ export const LoginView = observer(function LoginView() {
         value={c.email}
         onChangeText={c.setEmail}
         error={c.errors.email}
-        keyboardType="email-address"
-        autoComplete="email"
-        inputMode="email"
+        email
       />
       <TextField
         hint="Password"

@@ -4,23 +4,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { format } from 'date-fns/format';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 interface MonthLike {
@@ -34,7 +21,7 @@ export interface CalendarMonthHeaderProps {
 }
 
 export function CalendarMonthHeader({ month, addMonth }: CalendarMonthHeaderProps) {
-  const title = month ? `${MONTHS[month.getMonth()]} ${month.getFullYear()}` : '';
+  const title = month ? format(new Date(month.getFullYear(), month.getMonth(), 1), 'MMMM yyyy') : '';
   return (
     <View>
       <View style={styles.row}>

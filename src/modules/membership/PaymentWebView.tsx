@@ -10,6 +10,7 @@ import { PageContext, useController, useNavArgs } from '../../core/PageContext';
 import { paymentPage as PaymentPage } from '../../platform/paymentWebView';
 import { gatewayAccount, readPaymentStatus } from '../../services/payment/gateway';
 import type { PaymentPageArgs } from '../../services/payment/PaymentService';
+import { _dismissDialog, CustomLoadingDialog } from '../common/CustomLoadingDialog';
 import { TopBar } from '../common/TopBar';
 import { _PaymentWebViewState, mayNavigate, type ReturnResult } from './paymentWebViewLogic';
 
@@ -28,6 +29,10 @@ export function PaymentWebView() {
         close: (result: ReturnResult) => {
           // Only this page is removed; if it is no longer on top, nothing else is taken with it.
           if (nav.top?.id === pageId) nav.pop(1, result);
+        },
+        cover: () => {
+          const hold = CustomLoadingDialog.showLoadingDialog();
+          return () => _dismissDialog(hold);
         },
       }),
   );

@@ -131,6 +131,7 @@ export class EditProfileController implements PageController {
     });
     // The profile tab shows the new picture and names without a reload.
     this.handles.profile?.update();
-    nav.pop();
+    // Closing first closes a showing message, and only that: the screen then stays, already saved.
+    nav.back();
   }
 }

@@ -79,7 +79,7 @@ export const EditProfileView = observer(function EditProfileView() {
               onChangeText={(text) => c.setField(field, text)}
               rule={capitalise ? AutoCapitalizeTextInputFormatter : undefined}
               error={c.errors[field]}
-              keyboardType={field === 'email' ? 'email-address' : 'default'}
+              email={field === 'email'}
               autoComplete={field === 'email' ? 'email' : 'off'}
             />
           ))}

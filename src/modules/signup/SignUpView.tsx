@@ -61,9 +61,7 @@ export const SignUpView = observer(function SignUpView() {
         value={c.email}
         onChangeText={c.setEmail}
         error={c.errors.email}
-        keyboardType="email-address"
-        inputMode="email"
-        autoComplete="email"
+        email
       />
       <TextField
         hint="Password"

@@ -1,6 +1,6 @@
 // How every backend call is sent and how its answer becomes a record.
 import { fileUpload, type PickedFile } from '../../platform/fileUpload';
-import { RecordError } from '../commonModels/reader';
+import { readJson, RecordError } from '../commonModels/reader';
 import {
   DEFAULT_TIME_LIMIT_MS,
   readBytes,
@@ -118,13 +118,7 @@ function utf8Body(bytes: Uint8Array): string {
 
 /** Body text → JSON → record; every failure is a `RecordError`. */
 export function parseRecord<T>(body: string, fromJson: (json: unknown) => T): T {
-  let json: unknown;
-  try {
-    json = JSON.parse(body);
-  } catch {
-    throw new RecordError('answer', undefined, 'not JSON');
-  }
-  return fromJson(json);
+  return fromJson(readJson(body));
 }
 
 function refusalMessage(body: string): string {

@@ -1,5 +1,6 @@
 // The one place that knows how backend JSON is read into records and written back.
 // Every record file declares its members with the kinds below; nothing else inspects raw JSON.
+import { parse } from 'lossless-json';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
@@ -13,6 +14,43 @@ export class RecordError extends Error {
   ) {
     super(member === undefined ? `${record}: ${problem}` : `${record}.${member}: ${problem}`);
     this.name = 'RecordError';
+  }
+}
+
+/**
+ * A JSON number written with a fraction or an exponent. "7.0", "7e0" and "70E-1" have the value 7,
+ * but as written they are not whole numbers; no member of a record reads one.
+ */
+export class WrittenDecimal {
+  constructor(readonly lexeme: string) {}
+}
+
+const WHOLE_NUMBER_LEXEME = /^-?(0|[1-9][0-9]*)$/;
+
+// A string, or a number written with a fraction or an exponent. Scanning from the start, every
+// string is passed over whole, so a number found is one outside the strings.
+const STRING_OR_DECIMAL = /"[^"\\]*(?:\\.[^"\\]*)*"|-?[0-9]+(?:\.[0-9]+)?[eE][-+]?[0-9]+|-?[0-9]+\.[0-9]+/g;
+
+function hasDecimal(text: string): boolean {
+  for (const [token] of text.matchAll(STRING_OR_DECIMAL)) if (token[0] !== '"') return true;
+  return false;
+}
+
+/**
+ * Parses an answer's text like JSON.parse (the last of two equal keys wins), except that a number
+ * is judged as written: one with a fraction or an exponent becomes a `WrittenDecimal`.
+ */
+export function readJson(text: string): unknown {
+  try {
+    // Most answers hold no such number (prices are texts): those take the fast parser.
+    if (!hasDecimal(text)) return JSON.parse(text);
+    return parse(text, null, {
+      parseNumber: (lexeme) =>
+        WHOLE_NUMBER_LEXEME.test(lexeme) ? Number(lexeme) : new WrittenDecimal(lexeme),
+      onDuplicateKey: ({ newValue }) => newValue,
+    });
+  } catch {
+    throw new RecordError('answer', undefined, 'not JSON');
   }
 }
 
@@ -59,7 +97,9 @@ function wrapNested<T>(read: (json: unknown) => T, record: string, key: string, 
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof WrittenDecimal)
+  );
 }
 
 /** A nested record, read by its own `fromJson`. */

@@ -1,7 +1,12 @@
 // Requests to the card gateway: every one is signed with the API key, and nothing of the card, the
 // key or the signature is ever written to a log.
+import { sha512 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { settings } from '../../config/settings';
-import { sha512HexOfText } from './sha512';
+import { timedExchange, type Fetch } from '../net/timedFetch';
+import { decodeUtf8Lossy } from '../net/utf8';
+
+export type { Fetch };
 
 export interface GatewayAccount {
   origin: string;
@@ -9,14 +14,17 @@ export interface GatewayAccount {
   configurationId: string;
 }
 
-export type Fetch = typeof fetch;
-
 export function gatewayAccount(): GatewayAccount {
   return {
     origin: settings.gatewayOrigin,
     apiKey: settings.gatewayApiKey,
     configurationId: settings.gatewayConfigurationId,
   };
+}
+
+/** SHA-512 of the text's UTF-8 bytes, 128 lowercase hex digits. */
+export function sha512HexOfText(text: string): string {
+  return bytesToHex(sha512(utf8ToBytes(text)));
 }
 
 /** SHA-512 of the key immediately followed by the exact body text, 128 lowercase hex digits. */
@@ -45,33 +53,16 @@ export interface GatewayReply {
   body: string;
 }
 
-const TIME_LIMIT_MS = 30_000;
+export const GATEWAY_TIME_LIMIT_MS = 20_000;
 
-/** One exchange with the gateway, given up after 30 s so that a covered screen never hangs. */
-async function exchange(fetchFn: Fetch, url: string, init: RequestInit): Promise<GatewayReply> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      reject(new Error('The gateway did not answer in time'));
-      controller.abort();
-    }, TIME_LIMIT_MS);
-  });
-  try {
-    return await Promise.race([
-      (async () => {
-        const response = await fetchFn(url, { ...init, signal: controller.signal });
-        return { status: response.status, body: await response.text() };
-      })(),
-      expired,
-    ]);
-  } finally {
-    clearTimeout(timer);
-  }
+/** One exchange with the gateway within the time limit, so that a covered screen never hangs. */
+async function exchange(fetchFn: Fetch | undefined, url: string, init: RequestInit): Promise<GatewayReply> {
+  const reply = await timedExchange(url, init, GATEWAY_TIME_LIMIT_MS, fetchFn);
+  return { status: reply.status, body: decodeUtf8Lossy(reply.bytes) };
 }
 
 /** POSTs a body that was serialised once: the same text is signed and sent. */
-export function postSigned(account: GatewayAccount, path: string, bodyText: string, fetchFn: Fetch = fetch) {
+export function postSigned(account: GatewayAccount, path: string, bodyText: string, fetchFn?: Fetch) {
   return exchange(fetchFn, account.origin + path, {
     method: 'POST',
     headers: signedHeaders(account, bodyText),
@@ -112,7 +103,7 @@ export async function readPaymentStatus(
   account: GatewayAccount,
   jobReference: string,
   paymentReference: string,
-  fetchFn: Fetch = fetch,
+  fetchFn?: Fetch,
 ): Promise<PaymentStatus> {
   const path = `/api/gateway/payment-jobs/${encodeURIComponent(jobReference)}/payments/${encodeURIComponent(paymentReference)}`;
   const reply = await exchange(fetchFn, account.origin + path, {

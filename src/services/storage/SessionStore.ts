@@ -66,13 +66,23 @@ export class SessionStore {
     return store;
   }
 
-  /** Loads both stores into memory. */
-  async open(): Promise<void> {
-    const [plain, secret] = await Promise.all([
-      this.profile.load(PROFILE_KEYS),
-      this.secure.load(SECURE_KEYS),
-    ]);
+  /**
+   * Loads both stores into memory. When either cannot be opened the app starts signed out, with
+   * nothing loaded, rather than not at all; answers whether both loaded.
+   */
+  async open(): Promise<boolean> {
     this.memory.clear();
+    let plain: Record<string, string>;
+    let secret: Record<string, string>;
+    try {
+      [plain, secret] = await Promise.all([this.profile.load(PROFILE_KEYS), this.secure.load(SECURE_KEYS)]);
+    } catch (error) {
+      logger.error(
+        'SessionStore',
+        error instanceof Error ? `could not be opened: ${error.name}` : 'could not be opened',
+      );
+      return false;
+    }
     for (const [key, text] of [...Object.entries(plain), ...Object.entries(secret)]) {
       try {
         this.memory.set(key as StoreKey, JSON.parse(text));
@@ -80,6 +90,7 @@ export class SessionStore {
         logger.warn('SessionStore', `unreadable stored value under ${key}`);
       }
     }
+    return true;
   }
 
   read<K extends StoreKey>(key: K): StoreValues[K] | undefined {

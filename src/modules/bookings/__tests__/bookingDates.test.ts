@@ -1,5 +1,6 @@
 import { BookingItem } from '../../../services/commonModels/BookingItem';
-import { displayDay, formatDate, formatDateString, formatTime, splitBookings } from '../bookingDates';
+import { formatDateString } from '../../common/dates';
+import { displayDay, formatDate, formatTime, splitBookings } from '../bookingDates';
 
 const service = (date: string | undefined, time: string | undefined, code = `${date} ${time}`) =>
   new BookingItem({ date, time, code, type: 'service' });

@@ -63,6 +63,18 @@ describe('card form chains', () => {
   ] as const)('%s: %j shows %j', (field, typed, shown) => {
     expect(formatTyped(cardFieldRules[field], typed)).toBe(shown);
   });
+
+  it.each([
+    ['number', '4111 1111 1111 1111', '4111 11191 1111 1111', '4111 1111 1111 1111'], // typed mid-number
+    ['number', '4111 1111 1111 1111', '94111 1111 1111 1111', '4111 1111 1111 1111'], // typed first
+    ['number', '4111 1111 1111 111', '4111 1111 1111 1119', '4111 1111 1111 1119'], // the 16th still goes in
+    ['number', '4111', '4111-1111-1111-1111-2222', '4111 1111 1111 1111'], // a long paste is cut
+    ['number', '4111 1111 1111 1111', '4111 1111 1111 111', '4111 1111 1111 111'], // deleting works
+    ['expiry', '12/34', '192/34', '12/34'],
+    ['cvv', '123', '1293', '123'],
+  ] as const)('%s: full %j, then %j, shows %j', (field, before, typed, shown) => {
+    expect(formatTyped(cardFieldRules[field], typed, before)).toBe(shown);
+  });
 });
 
 describe('isValidEmail', () => {

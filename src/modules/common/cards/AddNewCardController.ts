@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { hideKeyboard } from '../../../core/keyboard';
 import { nav } from '../../../core/navigation';
+import { messages } from '../../../core/transientMessage';
 import { SessionStore, type StoredCard } from '../../../services/storage/SessionStore';
 import { cardFieldRules, formatTyped } from '../inputFormatters';
 import { hasErrors, validateForm, type FormErrors } from '../validation';
@@ -32,32 +33,33 @@ export class AddNewCardController {
   default = true;
   errors: FormErrors<CardField> = {};
   private saved = false;
+  private leaving = false;
 
   constructor(
     private readonly variant: CardEntryVariant,
     private readonly store: Pick<SessionStore, 'read' | 'write'> = SessionStore.shared,
   ) {
-    makeAutoObservable<AddNewCardController, 'variant' | 'store' | 'saved'>(
+    makeAutoObservable<AddNewCardController, 'variant' | 'store' | 'saved' | 'leaving'>(
       this,
-      { variant: false, store: false, saved: false },
+      { variant: false, store: false, saved: false, leaving: false },
       { autoBind: true },
     );
   }
 
   setHolderName(text: string): void {
-    this.holderName = formatTyped(cardFieldRules.holderName, text);
+    this.holderName = formatTyped(cardFieldRules.holderName, text, this.holderName);
   }
 
   setNumber(text: string): void {
-    this.number = formatTyped(cardFieldRules.number, text);
+    this.number = formatTyped(cardFieldRules.number, text, this.number);
   }
 
   setExpiry(text: string): void {
-    this.expiry = formatTyped(cardFieldRules.expiry, text);
+    this.expiry = formatTyped(cardFieldRules.expiry, text, this.expiry);
   }
 
   setCvv(text: string): void {
-    this.cvv = formatTyped(cardFieldRules.cvv, text);
+    this.cvv = formatTyped(cardFieldRules.cvv, text, this.cvv);
   }
 
   toggleDefault(): void {
@@ -66,7 +68,8 @@ export class AddNewCardController {
 
   /** Validates, appends the card (without its CVV) to the saved list, refreshes the list underneath and closes. */
   async saveCard(): Promise<void> {
-    if (this.saved) return; // a second tap while the screen closes must not save again or close the screen below
+    // Saved already: a tap closes what the first could not; one while the screen closes does nothing.
+    if (this.saved) return this.close();
     hideKeyboard();
     this.errors = validateForm<CardField>({
       holderName: [this.holderName, holderNameValidator(this.variant.holderNameMessage)],
@@ -87,6 +90,13 @@ export class AddNewCardController {
     recentCvv.remember(card.number, this.cvv);
     this.cvv = '';
     this.variant.refreshCardList();
-    nav.pop(1);
+    this.close();
+  }
+
+  /** Like the back arrow, closing first closes a showing message, and only that. */
+  private close(): void {
+    if (this.leaving) return;
+    this.leaving = !messages.isShowing;
+    nav.back();
   }
 }

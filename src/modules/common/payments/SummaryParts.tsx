@@ -89,7 +89,7 @@ export function PromoCodeBar({ value, onChange, onApply }: PromoCodeBarProps) {
           accessibilityLabel="Promo Code"
           value={value}
           onChangeText={(text) => onChange(formatTyped(AutoCapitalizeTextInputFormatter, text))}
-          autoCapitalize="characters"
+          autoCapitalize="none"
           autoCorrect={false}
           style={styles.promoInput}
         />

@@ -112,6 +112,23 @@ describe('PaymentWebView', () => {
     expect(requests).toHaveLength(1); // no status request for a return page
   });
 
+  it.each([
+    ['Paid', 200],
+    ['Failed', 250],
+  ])(
+    'the success page is believed only once the gateway says so: "%s" answers %i',
+    async (payment, outcome) => {
+      const { requests } = gateway({ http: 200, payment });
+      const { outcome: result } = await book();
+      await act(async () =>
+        webView().props.onLoadEnd({ nativeEvent: { url: `${settings.backendOrigin}/success?reference=J1` } }),
+      );
+      await expect(result).resolves.toBe(outcome);
+      expect(nav.pages.map((p) => p.view)).toEqual([Home]); // the dialog that covered the check is gone too
+      expect(requests.map((r) => r.init?.method)).toEqual(['POST', 'GET']);
+    },
+  );
+
   it('the hosted page finishing asks the signed status; "Paid" closes with success', async () => {
     const { requests } = gateway({ http: 200, payment: 'Paid' });
     const { outcome } = await book();

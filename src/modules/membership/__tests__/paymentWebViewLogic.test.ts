@@ -1,5 +1,6 @@
 import {
   _PaymentWebViewState,
+  CONFIRM_LIMIT_MS,
   mayNavigate,
   returnPageResult,
   statusDecision,
@@ -18,8 +19,13 @@ describe('which finished page is a return page', () => {
     [`${BACKEND}/failed?reference=J1`, 'failed'],
     [`${BACKEND}/cancel`, 'cancelled'],
     [`${BACKEND}/cancelled?x=1`, 'cancelled'], // letters after "/cancel" still count
-    [`https://proxy.example/?next=${BACKEND}/success`, 'success'], // anywhere in the address
-    [`${BACKEND}/cancel?next=${BACKEND}/success`, 'success'], // success is tested first
+    ['HTTPS://Venue.Example/success', 'success'], // scheme and host in any case
+    [`https://proxy.example/?next=${BACKEND}/success`, undefined], // only at the start
+    [`https://elsewhere.test/${BACKEND}/success`, undefined],
+    [`${BACKEND}.evil.test/success`, undefined],
+    [`https://venue.example@evil.test/success`, undefined],
+    [`${BACKEND}/cancel?next=${BACKEND}/success`, 'cancelled'],
+    ['https://venue.example/Success', undefined], // the path is not case-insensitive
     [GATEWAY_PAGE, undefined],
     ['https://gateway.example/success', undefined], // another origin's /success is not ours
     [`${BACKEND}/api/success`, undefined],
@@ -51,6 +57,9 @@ describe('the navigation filter', () => {
     ['about:blank', true],
     [`${BLOCKED}watch?v=1`, false],
     [BLOCKED, false],
+    ['HTTPS://WWW.YOUTUBE.COM/watch?v=1', false], // scheme and host compared in any case
+    ['https://www.YouTube.com/', false],
+    ['https://www.youtube.com.evil.test/', true],
     ['intent://pay#Intent;scheme=upi;package=com.bank;end', false],
     ['file:///data/data/uk.caldaria.members/secrets', false],
     ['javascript:alert(1)', false],
@@ -69,21 +78,29 @@ describe('the navigation filter', () => {
 /** The state with a status request the test answers by hand, in any order. */
 function setup() {
   const closes: ReturnResult[] = [];
+  const covers: string[] = [];
   const pending: { resolve: (a: PaymentStatusAnswer) => void; reject: (e: Error) => void }[] = [];
   const state = new _PaymentWebViewState({
     backendOrigin: BACKEND,
     readStatus: () => new Promise((resolve, reject) => pending.push({ resolve, reject })),
     close: (result) => closes.push(result),
+    cover: () => {
+      covers.push('cover');
+      return () => covers.push('uncover');
+    },
   });
   const flush = () => new Promise((r) => setTimeout(r, 0));
-  return { state, closes, pending, flush };
+  return { state, closes, covers, pending, flush };
 }
 
 describe('the screen state', () => {
-  it('a return page closes at once, without asking the gateway', () => {
+  it.each([
+    [`${BACKEND}/failed?reference=J1`, 'failed'],
+    [`${BACKEND}/cancel`, 'cancelled'],
+  ])('the return page %s closes at once, without asking the gateway', (url, result) => {
     const { state, closes, pending } = setup();
-    state.pageFinished(`${BACKEND}/success?reference=J1`);
-    expect(closes).toEqual(['success']);
+    state.pageFinished(url);
+    expect(closes).toEqual([result]);
     expect(pending).toHaveLength(0);
   });
 
@@ -148,5 +165,95 @@ describe('the screen state', () => {
     state.pageFinished(`${BACKEND}/success`);
     await flush();
     expect(closes).toEqual([]);
+  });
+});
+
+describe('a success return page is confirmed with the gateway', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A gateway that answers the status requests from a script, then repeats the last answer. */
+  function scripted(...answers: (PaymentStatusAnswer | Error | 'hang')[]) {
+    const closes: ReturnResult[] = [];
+    const covers: string[] = [];
+    let asked = 0;
+    const state = new _PaymentWebViewState({
+      backendOrigin: BACKEND,
+      readStatus: () => {
+        const answer = answers[Math.min(asked++, answers.length - 1)];
+        if (answer === 'hang') return new Promise(() => undefined);
+        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+      },
+      close: (result) => closes.push(result),
+      cover: () => {
+        covers.push('cover');
+        return () => covers.push('uncover');
+      },
+    });
+    return { state, closes, covers, asked: () => asked };
+  }
+
+  const paid = { httpStatus: 200, paymentStatus: 'Paid' };
+  const pending = { httpStatus: 200, paymentStatus: 'Pending' };
+
+  it('"Paid" lets it succeed; the screen is covered while it asks', async () => {
+    const { state, closes, covers, asked } = scripted(paid);
+    state.returnPageReported('success');
+    expect(covers).toEqual(['cover']);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(closes).toEqual(['success']);
+    expect(covers).toEqual(['cover', 'uncover']);
+    expect(asked()).toBe(1);
+  });
+
+  it('asks again while "Pending" (or without an answer) and succeeds once paid', async () => {
+    const { state, closes, asked } = scripted(pending, new Error('offline'), { httpStatus: 503 }, paid);
+    state.pageFinished(`${BACKEND}/success?reference=J1`);
+    await jest.advanceTimersByTimeAsync(2_500);
+    expect(closes).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(closes).toEqual(['success']);
+    expect(asked()).toBe(4);
+  });
+
+  it.each([
+    ['"Failed"', { httpStatus: 200, paymentStatus: 'Failed' }],
+    ['"Cancelled"', { httpStatus: 200, paymentStatus: 'Cancelled' }],
+  ])('a status of %s fails at once', async (_name, answer) => {
+    const { state, closes, asked } = scripted(answer);
+    state.returnPageReported('success');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(closes).toEqual(['failed']);
+    expect(asked()).toBe(1);
+  });
+
+  it.each([
+    ['"Pending"', pending],
+    ['no answer', new Error('offline')],
+    ['a request that never ends', 'hang' as const],
+  ])('%s for 15 s ends the payment as failed', async (_name, answer) => {
+    const { state, closes, covers } = scripted(answer);
+    state.returnPageReported('success');
+    await jest.advanceTimersByTimeAsync(CONFIRM_LIMIT_MS - 1);
+    expect(closes).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(closes).toEqual(['failed']);
+    expect(covers).toEqual(['cover', 'uncover']);
+  });
+
+  it('while it confirms, other pages and return messages change nothing; the back button ends it', async () => {
+    const { state, closes, covers, asked } = scripted(pending);
+    state.returnPageReported('success');
+    state.pageFinished(`${BACKEND}/cancel`);
+    state.returnPageReported('failed');
+    state.pageFinished(GATEWAY_PAGE);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(closes).toEqual([]);
+    expect(asked()).toBe(1);
+    state.onClose();
+    await jest.advanceTimersByTimeAsync(CONFIRM_LIMIT_MS);
+    expect(closes).toEqual([]);
+    expect(covers).toEqual(['cover', 'uncover']);
+    expect(asked()).toBe(1); // nothing more is asked once the screen has gone
   });
 });

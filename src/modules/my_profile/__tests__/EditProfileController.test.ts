@@ -1,7 +1,7 @@
 import { logger } from '../../../core/logger';
 import { nav } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
-import { messages } from '../../../core/transientMessage';
+import { messages, showMessage } from '../../../core/transientMessage';
 import type { PickedFile } from '../../../platform/fileUpload/types';
 import type { MediaPicker, PickedMedia } from '../../../platform/mediaPicker/types';
 import { ApiController } from '../../../services/api/ApiController';
@@ -121,6 +121,16 @@ describe('EditProfileController', () => {
     expect(profile.username).toBe('@sam');
     expect(profile.useremail).toBe('sam@caldaria.test');
     expect(nav.pages.map((p) => p.view)).toEqual([HomePage]);
+  });
+
+  it('with a message showing, a save closes only the message: the screen stays, already saved', async () => {
+    const { c, store } = setup(saved('new.jpg'));
+    c.setField('firstName', 'Sam');
+    showMessage('Caldaria', 'please uplaod picture Less than 2 MB');
+    await c.updateProfile();
+    expect(messages.isShowing).toBe(false);
+    expect(nav.pages.map((p) => p.view)).toEqual([HomePage, EditPage]);
+    expect(store.read('f_name')).toBe('Sam');
   });
 
   it('without a new picture sends no file and keeps the picture the answer carries', async () => {

@@ -16,8 +16,12 @@ jest.mock('../../home_screen/HomeScreenView', () => ({ HomeScreenView: () => nul
 
 const views = () => nav.pages.map((p) => p.view);
 
-/** Lets the running page transition finish inside act. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+/**
+ * Lets the running page transition finish inside act. On the test's own clock: waiting real time
+ * for each transition made the suite outrun Jest's time limit on a busy machine, and a test that
+ * timed out went on touching the screen after it was unmounted.
+ */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(400));
 
 async function openSignUp() {
   renderPage(LoginView);
@@ -46,6 +50,7 @@ async function openAccepted() {
 }
 
 beforeEach(() => {
+  jest.useFakeTimers();
   useMemoryStore();
   jest.restoreAllMocks();
 });
@@ -53,6 +58,7 @@ beforeEach(() => {
 afterEach(async () => {
   await settle();
   messages.clear();
+  jest.useRealTimers();
 });
 
 describe('the rules screens on opening sign-up', () => {

@@ -382,6 +382,29 @@ describe('answers of the by-status calls', () => {
     ],
     ['a 200 with HTML', raw(200, HTML, 'text/html'), 'Error decoding response'],
     ['a 200 with a JSON list', status(200, []), 'Error decoding response'],
+    ...['7.0', '7e0', '70E-1'].map((id): [string, Respond, string] => [
+      `a 200 whose user id is written ${id}`,
+      raw(200, `{"status":true,"user":{"id":${id}},"token":"tok"}`, 'application/json'),
+      'Error decoding response',
+    ]),
+    ...[
+      ['a stray continuation byte', [0x80]],
+      ['a cut-off sequence', [0xe2, 0x82]],
+      ['an overlong slash', [0xc0, 0xaf]],
+      ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ].map(([what, bytes]): [string, Respond, string] => [
+      `a 200 with invalid UTF-8 (${what})`,
+      raw(
+        200,
+        Buffer.concat([
+          Buffer.from('{"status":true,"message":"Hi '),
+          Buffer.from(bytes as number[]),
+          Buffer.from('","user":{"id":7},"token":"tok"}'),
+        ]),
+        'application/json',
+      ),
+      'Error decoding response',
+    ]),
   ])('a login answered with %s fails with its message', async (_case, respond, message) => {
     answering(respond);
     expectFailure(await api().loginUser('alex@caldaria.test', 'pw'), message);

@@ -10,7 +10,7 @@ import { LoginResponseEntity, LoginUser } from '../LoginResponseEntity';
 import { MembershipDataclass } from '../MembershipDataclass';
 import { MessageResponse } from '../MessageResponse';
 import { PromoCodeResponse } from '../PromoCodeResponse';
-import { RecordError, type JsonObject } from '../reader';
+import { readJson, RecordError, WrittenDecimal, type JsonObject } from '../reader';
 import { SendMediaResponse } from '../SendMediaResponse';
 import { ServiceDataClass } from '../ServiceDataClass';
 import { Membership, Services, UserAllData } from '../UserAllData';
@@ -288,6 +288,72 @@ describe('fromJson', () => {
     ['a text as answer', FreshFacesResponse, '{"status":true}'],
   ])('refuses %s', (_case, type, json) => {
     expect(() => type.fromJson(json)).toThrow(RecordError);
+  });
+});
+
+describe('whole numbers as the answer writes them', () => {
+  const userWithId = (id: string) => `{"status":true,"user":{"id":${id},"email":"a@b.co"},"token":"t"}`;
+
+  it.each(['7.0', '7e0', '70E-1', '7E+0', '-0.0', '7.5'])(
+    'an id written %s makes the record unreadable',
+    (id) => {
+      expect(() => LoginResponseEntity.fromJson(readJson(userWithId(id)))).toThrow(RecordError);
+    },
+  );
+
+  it.each([
+    ['7', 7],
+    ['-7', -7],
+    ['0', 0],
+  ])('an id written %s reads as %i', (id, value) => {
+    expect(LoginResponseEntity.fromJson(readJson(userWithId(id))).user?.id).toBe(value);
+  });
+
+  it('reads like JSON.parse otherwise: decimals in unnamed members are ignored, the last equal key wins', () => {
+    const text = '{"status":true,"extra":1.5,"when":{"at":2e3},"token":"a","token":"b"}';
+    const answer = LoginResponseEntity.fromJson(readJson(text));
+    expect(answer.token).toBe('b');
+    expect(readJson('{"__proto__":{"x":1}}')).toEqual(JSON.parse('{"__proto__":{"x":1}}'));
+    expect(() => readJson('{"status":true,}')).toThrow(RecordError);
+  });
+
+  it('finds every number written with a fraction or an exponent, and none inside texts', () => {
+    // Counts the numbers a value is written with that have a fraction or an exponent.
+    const decimals = (value: unknown): number => {
+      if (typeof value === 'number') return /[.eE]/.test(JSON.stringify(value)) ? 1 : 0;
+      if (typeof value !== 'object' || value === null) return 0;
+      return Object.values(value).reduce((sum: number, item) => sum + decimals(item), 0);
+    };
+    const asNumbers = (value: unknown): unknown =>
+      value instanceof WrittenDecimal
+        ? Number(value.lexeme)
+        : Array.isArray(value)
+          ? value.map(asNumbers)
+          : typeof value === 'object' && value !== null
+            ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, asNumbers(v)]))
+            : value;
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.constantFrom(0, 2), (value, indent) => {
+        const text = JSON.stringify(value, null, indent);
+        const read = readJson(text);
+        expect(asNumbers(read)).toEqual(JSON.parse(text));
+        const written = (v: unknown): number =>
+          v instanceof WrittenDecimal
+            ? 1
+            : typeof v === 'object' && v !== null
+              ? Object.values(v).reduce((sum: number, item) => sum + written(item), 0)
+              : 0;
+        expect(written(read)).toBe(decimals(JSON.parse(text)));
+      }),
+      { numRuns: 500 },
+    );
+    const tricky = '{"message":"7.0 \\" 1e5 \\\\","user":{"id":7}}';
+    expect(LoginResponseEntity.fromJson(readJson(tricky)).user?.id).toBe(7);
+  });
+
+  it('a decimal is not taken for a nested record or a list item', () => {
+    expect(() => ServiceDataClass.fromJson(readJson('{"data":1.0}'))).toThrow(RecordError);
+    expect(() => FreshFacesResponse.fromJson(readJson('{"users":[1e0]}'))).toThrow(RecordError);
   });
 });
 

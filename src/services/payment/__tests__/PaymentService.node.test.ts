@@ -1,5 +1,7 @@
 // What the sandbox cannot show: unreadable answers, lost connections, how results map, the signature.
 import { logger } from '../../../core/logger';
+import { NoAnswerError, TimeLimitError } from '../../net/timedFetch';
+import { readPaymentStatus } from '../gateway';
 import { PaymentService, type PaymentServiceHandles } from '../PaymentService';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
@@ -95,10 +97,43 @@ describe('PaymentService', () => {
     expect(calls).toEqual([]);
   });
 
-  it('a lost connection throws the same way', async () => {
+  it('a lost connection throws the same way, as no answer', async () => {
     const { s, calls } = service(new TypeError('Network request failed'));
-    await expect(pay(s)).rejects.toThrow('Network request failed');
+    await expect(pay(s)).rejects.toThrow(NoAnswerError);
     expect(calls).toEqual([]);
+  });
+
+  describe('a gateway that never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** A fetch that hangs until it is aborted, as the platform's does. */
+    function hanging() {
+      const seen: RequestInit[] = [];
+      const fetch = (_url: RequestInfo | URL, init?: RequestInit) => {
+        seen.push(init ?? {});
+        return new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
+      };
+      return { fetch, seen };
+    }
+
+    it.each([
+      ['the payment job', (f: typeof fetch) => pay(service(new Error(), { fetch: f }).s)],
+      ['the status request', (f: typeof fetch) => readPaymentStatus(account, 'J1', 'P1', f)],
+    ])('%s gives up after 20 s, aborting the request, never through the HTTP cache', async (_name, call) => {
+      const { fetch, seen } = hanging();
+      let settled: unknown;
+      const done = call(fetch).catch((error: unknown) => (settled = error));
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(settled).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+      expect(settled).toBeInstanceOf(TimeLimitError);
+      expect(seen[0].signal?.aborted).toBe(true);
+      expect(seen[0].cache).toBe('no-store');
+    });
   });
 
   it('a refusal answers its status whatever its body says', async () => {

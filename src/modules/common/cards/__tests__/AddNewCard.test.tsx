@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { logger } from '../../../../core/logger';
 import { nav } from '../../../../core/navigation';
 import { registry } from '../../../../core/registry';
+import { messages, showMessage } from '../../../../core/transientMessage';
 import { createWebSecureStore, type KeyVault } from '../../../../platform/secureStore/webCrypto';
 import { SessionStore } from '../../../../services/storage/SessionStore';
 import { memoryBacking, renderPage, useMemoryStore } from '../../../../test/renderApp';
@@ -132,6 +133,22 @@ describe('saving', () => {
     });
     expect(store.read('cards')).toHaveLength(1);
     expect(nav.pages.map((p) => p.view)).toEqual([Below]);
+    await transitionEnds();
+  });
+
+  it('with a message showing, "Add Card" saves and closes only the message; the next tap closes the screen', async () => {
+    const store = useMemoryStore();
+    await open(MassageAddNewCardView, store);
+    await fill(visa);
+    act(() => showMessage('Caldaria', 'Something went wrong!'));
+    expect(messages.isShowing).toBe(true);
+    await press('Add Card');
+    expect(messages.isShowing).toBe(false);
+    expect(nav.pages.map((p) => p.view)).toEqual([Below, MassageAddNewCardView]);
+    expect(store.read('cards')).toHaveLength(1);
+    await press('Add Card');
+    expect(nav.pages.map((p) => p.view)).toEqual([Below]);
+    expect(store.read('cards')).toHaveLength(1);
     await transitionEnds();
   });
 

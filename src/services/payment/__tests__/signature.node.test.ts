@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto';
-import { assert, property, string, uint8Array } from 'fast-check';
-import { sha512Hex, sha512HexOfText, utf8Bytes } from '../sha512';
+import { assert, property, string } from 'fast-check';
+import { sha512HexOfText, signature } from '../gateway';
+
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const node = (text: string) => createHash('sha512').update(text, 'utf8').digest('hex');
 
-describe('sha512', () => {
+describe('the SHA-512 of the payment signature', () => {
   it('matches the published digests of the empty text and "abc"', () => {
     expect(sha512HexOfText('')).toBe(
       'cf83e1357eefb8bdf1542850d66d8007d620e4050b5715dc83f4a921d36ce9ce47d0d13c5d85f2b0ff8318d2877eec2f63b931bd47417a81a538327af927da3e',
@@ -28,18 +30,14 @@ describe('sha512', () => {
     assert(
       property(string({ unit: 'binary', maxLength: 400 }), (text) => {
         expect(sha512HexOfText(text)).toBe(node(text));
-        expect(Buffer.from(utf8Bytes(text)).equals(Buffer.from(text, 'utf8'))).toBe(true);
       }),
       { numRuns: 300 },
     );
   });
 
-  it('agrees with Node on raw bytes', () => {
-    assert(
-      property(uint8Array({ maxLength: 300 }), (bytes) => {
-        expect(sha512Hex(bytes)).toBe(createHash('sha512').update(bytes).digest('hex'));
-      }),
-      { numRuns: 200 },
-    );
+  it('signs the key immediately followed by the exact body text', () => {
+    const body = '{"amountToCollect":"40.0","currency":"GBP"}';
+    expect(signature('key-1', body)).toBe(node(`key-1${body}`));
+    expect(signature('key-1', '')).toBe(node('key-1'));
   });
 });
