@@ -6,12 +6,14 @@ import { openMessagesTab } from './openMessagesTab';
 import { pushMessaging } from './platform/push';
 import { profileStore } from './platform/profileStore';
 import { secureStore } from './platform/secureStore';
-import { registerPages } from './pages';
+import { loadPages } from './core/pages';
 import { SessionStore } from './services/storage/SessionStore';
 import { logger } from './core/logger';
 
 export async function main(): Promise<void> {
-  registerPages();
+  // The screens behind the splash load while it shows: on the web a chunk of their own, so that
+  // the first script stays small.
+  loadPages(() => import('./pages').then(({ registerPages }) => registerPages()));
   const store = SessionStore.configure(new SessionStore(profileStore, secureStore));
   await store.open();
   try {
