@@ -4,6 +4,7 @@ import { settings } from './config/settings';
 import { createNotificationService } from './notifications/NotificationService';
 import { openMessagesTab } from './openMessagesTab';
 import { pushMessaging } from './platform/push';
+import { appShell } from './platform/serviceWorker';
 import { profileStore } from './platform/profileStore';
 import { secureStore } from './platform/secureStore';
 import { loadPages } from './core/pages';
@@ -14,6 +15,7 @@ export async function main(): Promise<void> {
   // The screens behind the splash load while it shows: on the web a chunk of their own, so that
   // the first script stays small.
   loadPages(() => import('./pages').then(({ registerPages }) => registerPages()));
+  appShell.install();
   const store = SessionStore.configure(new SessionStore(profileStore, secureStore));
   await store.open();
   try {
