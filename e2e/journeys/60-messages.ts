@@ -128,9 +128,17 @@ export const journeys: Journey[] = [
       const text = `From a stranger ${stamp()}`;
       await sendAs(member, alexId, text);
       await page.waitForTimeout(800);
-      // the tab underneath may show it; the chat on top must not
+      // the tab underneath may show it, and so may the push banner over the chat; the chat must not
       const shown = page.getByText(text).filter({ visible: true });
-      assert.equal(await shown.count(), 0, 'the foreign message showed in the open chat');
+      const inBanner = page
+        .getByRole('button', { name: /^Notification:/ })
+        .getByText(text)
+        .filter({ visible: true });
+      assert.equal(
+        (await shown.count()) - (await inBanner.count()),
+        0,
+        'the foreign message showed in the open chat',
+      );
       await page.getByRole('button', { name: 'Go back' }).click();
       await conversation(page, 'Robin, unread').first().waitFor({ timeout: 10_000 });
       await seeText(page, text);

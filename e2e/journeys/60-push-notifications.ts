@@ -106,13 +106,15 @@ async function onBookingsTab(page: Page): Promise<void> {
   assert.equal(await messagesTabSelected(page), false);
 }
 
-// The tabs are icons: the title of the tab's page tells which one shows.
+// The tabs are icons: the heading of the tab's page tells which one shows.
+const MESSAGES_HEADING = 'All Chats';
+
 async function messagesTabSelected(page: Page): Promise<boolean> {
-  return (await page.getByText('Messages', { exact: true }).count()) > 0;
+  return (await page.getByText(MESSAGES_HEADING, { exact: true }).count()) > 0;
 }
 
 async function seeMessagesTab(page: Page): Promise<void> {
-  await page.getByText('Messages', { exact: true }).waitFor({ timeout: 5_000 });
+  await page.getByText(MESSAGES_HEADING, { exact: true }).waitFor({ timeout: 5_000 });
   assert.equal(
     await page.getByText('All Bookings', { exact: true }).count(),
     0,
