@@ -58,13 +58,29 @@ const median = (values: number[]) => {
 
 interface Load {
   fcp: number;
-  /** Until the splash logo shows (the app only). */
+  /** Until the script has drawn the splash (the app only). */
   splash?: number;
   /** Until the login page's e-mail field takes input (the app only). */
   loginReady?: number;
   /** When the last script of the page had arrived, from the start of navigation. */
   scriptsDone: number;
 }
+
+// Plain JavaScript text: the runner's compiler would add helpers that the page does not have.
+const PAINT_AND_SCRIPTS = `new Promise((ok) => {
+  const scripts = () => Math.max(0, ...performance.getEntriesByType('resource')
+    .filter((e) => e.name.endsWith('.js')).map((e) => e.responseEnd));
+  const found = performance.getEntriesByName('first-contentful-paint')[0];
+  if (found) return ok({ fcp: found.startTime, scriptsDone: scripts() });
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (entry) ok({ fcp: entry.startTime, scriptsDone: scripts() });
+  }).observe({ type: 'paint', buffered: true });
+})`;
+
+const APP_SPLASH = `[...document.querySelectorAll('main')].some(
+  (m) => !m.classList.contains('boot-splash') && m.querySelector('[aria-label="Caldaria"], img[alt="Caldaria"]'),
+)`;
 
 /** One cold load (a new context: nothing cached, no service worker yet). */
 async function coldLoad(browser: Browser, url: string, app: boolean): Promise<Load> {
@@ -76,34 +92,17 @@ async function coldLoad(browser: Browser, url: string, app: boolean): Promise<Lo
     let splash: number | undefined;
     let loginReady: number | undefined;
     if (app) {
-      await page
-        .getByRole('img', { name: 'Caldaria' })
-        .first()
-        .waitFor({ state: 'visible', timeout: 20_000 });
+      // the app's own splash, drawn by the script (index.html shows the same look before it)
+      await page.waitForFunction(APP_SPLASH, undefined, { polling: 'raf', timeout: 20_000 });
       splash = Date.now() - started;
       // fill waits until the field is visible, enabled and editable
       await page.getByLabel('Email Address').fill('a', { timeout: 20_000 });
       loginReady = Date.now() - started;
     }
-    const { fcp, scriptsDone } = await page.evaluate(
-      () =>
-        new Promise<{ fcp: number; scriptsDone: number }>((ok) => {
-          const scripts = () =>
-            Math.max(
-              0,
-              ...performance
-                .getEntriesByType('resource')
-                .filter((e) => e.name.endsWith('.js'))
-                .map((e) => (e as PerformanceResourceTiming).responseEnd),
-            );
-          const found = performance.getEntriesByName('first-contentful-paint')[0];
-          if (found) return ok({ fcp: found.startTime, scriptsDone: scripts() });
-          new PerformanceObserver((list) => {
-            const entry = list.getEntriesByName('first-contentful-paint')[0];
-            if (entry) ok({ fcp: entry.startTime, scriptsDone: scripts() });
-          }).observe({ type: 'paint', buffered: true });
-        }),
-    );
+    const { fcp, scriptsDone } = (await page.evaluate(PAINT_AND_SCRIPTS)) as {
+      fcp: number;
+      scriptsDone: number;
+    };
     return { fcp, splash, loginReady, scriptsDone };
   } finally {
     await context.close();
@@ -182,7 +181,7 @@ async function main() {
   const out = (line: string) => process.stdout.write(`${line}\n`);
   out(`cold loads: ${runs} of each, interleaved (median)${compress ? ', served with gzip' : ''}`);
   out(
-    `caldaria  first paint ${ms(m(app, 'fcp'))}, splash logo ${ms(m(app, 'splash'))}, login page takes input ${ms(m(app, 'loginReady'))} (splash 2000 ms), scripts in by ${ms(m(app, 'scriptsDone'))}`,
+    `caldaria  first paint ${ms(m(app, 'fcp'))}, app's splash drawn ${ms(m(app, 'splash'))}, login page takes input ${ms(m(app, 'loginReady'))} (splash 2000 ms), scripts in by ${ms(m(app, 'scriptsDone'))}`,
   );
   out(`bare expo first paint ${ms(m(bare, 'fcp'))}, scripts in by ${ms(m(bare, 'scriptsDone'))}`);
   out(

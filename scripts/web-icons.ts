@@ -1,5 +1,7 @@
-// Makes the web app's icons (public/icons) from the app icon. The icon's artwork sits well inside
-// the safe zone on black, so the same images serve as maskable icons. Usage: npx tsx scripts/web-icons.ts
+// Makes the web app's icons (public/icons) from the app icon, and the splash logo that index.html
+// shows before the app's script has run. The icon's artwork sits well inside the safe zone on
+// black, so the same images serve as maskable icons. Usage: npx tsx scripts/web-icons.ts
+import { copyFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const Jimp = require('jimp-compact');
@@ -19,6 +21,7 @@ async function main() {
       .resize(size, size, Jimp.RESIZE_BICUBIC)
       .writeAsync(join(root, 'public', 'icons', name));
   }
+  copyFileSync(join(root, 'assets', 'images', 'logo.png'), join(root, 'public', 'splash-logo.png'));
 }
 
 main().catch((error: unknown) => {
