@@ -62,7 +62,13 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
     ],
   },
-  web: { favicon: './assets/favicon.png', name: 'Caldaria', backgroundColor: BLACK },
+  web: {
+    favicon: './assets/favicon.png',
+    name: 'Caldaria',
+    backgroundColor: BLACK,
+    themeColor: BLACK,
+    description: 'Caldaria members: buy passes, book massages, open the door with your entry code and chat.',
+  },
   plugins: [
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-font',

@@ -1,7 +1,9 @@
-// Start-up figures of the web build: the median time to the splash's first paint over several cold
-// loads in chromium, and the size of the web bundle (raw and gzip), beside the same figures for a
-// bare Expo SDK 56 app with the same navigation and state libraries, made here in a temporary folder.
-// Builds nothing of the project: run `npm run build:web` first. Usage: npx tsx bench/startup.ts [runs]
+// Start-up figures of the web build beside a bare Expo SDK 56 app with the same navigation and state
+// libraries (made here in a temporary folder and removed after): cold loads in chromium, one of each
+// in turn, with the medians of the first paint, of the splash logo and of the login page taking
+// input, and the sizes (raw and gzip) of the first script and of all scripts.
+// Builds nothing of the project: run `npm run build:web` first.
+// Usage: npx tsx bench/startup.ts [runs] [--gzip]
 import { execFileSync } from 'node:child_process';
 import {
   existsSync,
@@ -16,22 +18,36 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { serveStatic } from '../e2e/staticServer';
 
 const root = resolve(__dirname, '..');
-const runs = Number(process.argv[2] ?? 7);
+const args = process.argv.slice(2);
+const runs = Number(args.find((a) => /^\d+$/.test(a)) ?? 7);
+/** `--gzip`: both builds served compressed, as a production host serves them. */
+const compress = args.includes('--gzip');
 
-function bundleSizes(dist: string): { raw: number; gzip: number } {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzip = 0;
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
-    const bytes = readFileSync(join(dir, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
+interface Sizes {
+  first: { raw: number; gzip: number };
+  all: { raw: number; gzip: number };
+}
+
+/** The script that index.html loads first, and all scripts of the build (raw and gzip). */
+function scriptSizes(dist: string): Sizes {
+  const size = (file: string) => {
+    const bytes = readFileSync(join(dist, file));
+    return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  };
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const first = /<script[^>]+src="\/([^"]+)"/.exec(html)?.[1];
+  if (!first) throw new Error(`no script in ${dist}/index.html`);
+  const dir = join('_expo', 'static', 'js', 'web');
+  const all = readdirSync(join(dist, dir))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => size(join(dir, f)))
+    .reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip }), { raw: 0, gzip: 0 });
+  return { first: size(first), all };
 }
 
 const median = (values: number[]) => {
@@ -40,44 +56,57 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-/** Median first contentful paint, and median time until the page shows `readyText` (if given). */
-async function paintTimes(dist: string, port: number, ready?: { role: 'img'; name: string }) {
-  const server = await serveStatic(dist, port);
-  const browser = await launchBrowser();
-  const paints: number[] = [];
-  const readies: number[] = [];
+interface Load {
+  fcp: number;
+  /** Until the script has drawn the splash (the app only). */
+  splash?: number;
+  /** Until the login page's e-mail field takes input (the app only). */
+  loginReady?: number;
+  /** When the last script of the page had arrived, from the start of navigation. */
+  scriptsDone: number;
+}
+
+// Plain JavaScript text: the runner's compiler would add helpers that the page does not have.
+const PAINT_AND_SCRIPTS = `new Promise((ok) => {
+  const scripts = () => Math.max(0, ...performance.getEntriesByType('resource')
+    .filter((e) => e.name.endsWith('.js')).map((e) => e.responseEnd));
+  const found = performance.getEntriesByName('first-contentful-paint')[0];
+  if (found) return ok({ fcp: found.startTime, scriptsDone: scripts() });
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (entry) ok({ fcp: entry.startTime, scriptsDone: scripts() });
+  }).observe({ type: 'paint', buffered: true });
+})`;
+
+const APP_SPLASH = `[...document.querySelectorAll('main')].some(
+  (m) => !m.classList.contains('boot-splash') && m.querySelector('[aria-label="Caldaria"], img[alt="Caldaria"]'),
+)`;
+
+/** One cold load (a new context: nothing cached, no service worker yet). */
+async function coldLoad(browser: Browser, url: string, app: boolean): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } }); // cold: nothing cached
-      const page = await context.newPage();
-      const started = Date.now();
-      await page.goto(`http://127.0.0.1:${port}/`);
-      if (ready) {
-        await page
-          .getByRole(ready.role, { name: ready.name })
-          .first()
-          .waitFor({ state: 'visible', timeout: 20_000 });
-        readies.push(Date.now() - started);
-      }
-      const fcp = await page.evaluate(
-        () =>
-          new Promise<number>((ok) => {
-            const found = performance.getEntriesByName('first-contentful-paint')[0];
-            if (found) return ok(found.startTime);
-            new PerformanceObserver((list) => {
-              const entry = list.getEntriesByName('first-contentful-paint')[0];
-              if (entry) ok(entry.startTime);
-            }).observe({ type: 'paint', buffered: true });
-          }),
-      );
-      paints.push(fcp);
-      await context.close();
+    const page = await context.newPage();
+    const started = Date.now();
+    await page.goto(url);
+    let splash: number | undefined;
+    let loginReady: number | undefined;
+    if (app) {
+      // the app's own splash, drawn by the script (index.html shows the same look before it)
+      await page.waitForFunction(APP_SPLASH, undefined, { polling: 'raf', timeout: 20_000 });
+      splash = Date.now() - started;
+      // fill waits until the field is visible, enabled and editable
+      await page.getByLabel('Email Address').fill('a', { timeout: 20_000 });
+      loginReady = Date.now() - started;
     }
+    const { fcp, scriptsDone } = (await page.evaluate(PAINT_AND_SCRIPTS)) as {
+      fcp: number;
+      scriptsDone: number;
+    };
+    return { fcp, splash, loginReady, scriptsDone };
   } finally {
-    await browser.close();
-    server.close();
+    await context.close();
   }
-  return { fcp: median(paints), ready: readies.length ? median(readies) : undefined };
 }
 
 /** A bare Expo SDK 56 web app with React Navigation's stack and MobX, built with this project's packages. */
@@ -119,29 +148,51 @@ registerRootComponent(App);
 }
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const ms = (n: number | undefined) => (n === undefined ? '-' : `${n.toFixed(0)} ms`);
 
 async function main() {
   const dist = join(root, 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('no dist/: run `npm run build:web` first');
-  const app = await paintTimes(dist, 18950, { role: 'img', name: 'Caldaria' });
-  const appSize = bundleSizes(dist);
   const bareDir = buildBareApp();
+  const bareDist = join(bareDir, 'dist');
+  const appServer = await serveStatic(dist, 18950, '127.0.0.1', { compress });
+  const bareServer = await serveStatic(bareDist, 18951, '127.0.0.1', { compress });
+  const browser = await launchBrowser();
+  const app: Load[] = [];
+  const bare: Load[] = [];
   try {
-    const bare = await paintTimes(join(bareDir, 'dist'), 18951);
-    const bareSize = bundleSizes(join(bareDir, 'dist'));
-    process.stdout.write(`cold loads: ${runs} each (median)\n`);
-    process.stdout.write(
-      `caldaria  first paint ${app.fcp.toFixed(0)} ms, splash logo shown ${app.ready} ms, bundle ${kib(appSize.raw)} raw / ${kib(appSize.gzip)} gzip\n`,
-    );
-    process.stdout.write(
-      `bare expo first paint ${bare.fcp.toFixed(0)} ms, bundle ${kib(bareSize.raw)} raw / ${kib(bareSize.gzip)} gzip\n`,
-    );
-    process.stdout.write(
-      `ratio     first paint ${(app.fcp / bare.fcp).toFixed(2)}x, gzip bundle ${(appSize.gzip / bareSize.gzip).toFixed(2)}x\n`,
-    );
+    // One of each in turn, so that whatever else the machine does falls on both alike.
+    for (let i = 0; i < runs; i++) {
+      app.push(await coldLoad(browser, 'http://127.0.0.1:18950/', true));
+      bare.push(await coldLoad(browser, 'http://127.0.0.1:18951/', false));
+    }
   } finally {
-    rmSync(bareDir, { recursive: true, force: true });
+    await browser.close();
+    appServer.close();
+    bareServer.close();
   }
+  const appSize = scriptSizes(dist);
+  const bareSize = scriptSizes(bareDist);
+  rmSync(bareDir, { recursive: true, force: true });
+  const m = (loads: Load[], key: keyof Load) => {
+    const values = loads.map((l) => l[key]).filter((v): v is number => v !== undefined);
+    return values.length ? median(values) : undefined;
+  };
+  const out = (line: string) => process.stdout.write(`${line}\n`);
+  out(`cold loads: ${runs} of each, interleaved (median)${compress ? ', served with gzip' : ''}`);
+  out(
+    `caldaria  first paint ${ms(m(app, 'fcp'))}, app's splash drawn ${ms(m(app, 'splash'))}, login page takes input ${ms(m(app, 'loginReady'))} (splash 2000 ms), scripts in by ${ms(m(app, 'scriptsDone'))}`,
+  );
+  out(`bare expo first paint ${ms(m(bare, 'fcp'))}, scripts in by ${ms(m(bare, 'scriptsDone'))}`);
+  out(
+    `caldaria  first script ${kib(appSize.first.raw)} raw / ${kib(appSize.first.gzip)} gzip; all scripts ${kib(appSize.all.raw)} / ${kib(appSize.all.gzip)}`,
+  );
+  out(
+    `bare expo first script ${kib(bareSize.first.raw)} raw / ${kib(bareSize.first.gzip)} gzip; all scripts ${kib(bareSize.all.raw)} / ${kib(bareSize.all.gzip)}`,
+  );
+  out(
+    `ratio     first paint ${(m(app, 'fcp')! / m(bare, 'fcp')!).toFixed(2)}x, first script gzip ${(appSize.first.gzip / bareSize.first.gzip).toFixed(2)}x, all scripts gzip ${(appSize.all.gzip / bareSize.all.gzip).toFixed(2)}x`,
+  );
 }
 
 main().catch((error: unknown) => {

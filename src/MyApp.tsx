@@ -38,7 +38,10 @@ export function MyApp() {
 export function AppFrame({ children }: { children: React.ReactNode }) {
   return (
     <SafeAreaProvider style={styles.outer}>
-      <View style={styles.column}>{children}</View>
+      {/* The page's main landmark: every page of the app stands in it. */}
+      <View role="main" style={styles.column}>
+        {children}
+      </View>
     </SafeAreaProvider>
   );
 }

@@ -4,14 +4,28 @@ import { settings } from './config/settings';
 import { createNotificationService } from './notifications/NotificationService';
 import { openMessagesTab } from './openMessagesTab';
 import { pushMessaging } from './platform/push';
+import { appShell } from './platform/serviceWorker';
 import { profileStore } from './platform/profileStore';
 import { secureStore } from './platform/secureStore';
-import { registerPages } from './pages';
+import { loadPages } from './core/pages';
 import { SessionStore } from './services/storage/SessionStore';
 import { logger } from './core/logger';
 
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
+
 export async function main(): Promise<void> {
-  registerPages();
+  // The screens behind the splash load while it shows: on the web a chunk of their own, so that
+  // the first script stays small. They start after the first frame, so as not to hold up its paint.
+  loadPages(async () => {
+    await afterFirstFrame();
+    const { registerPages } = await import('./pages');
+    registerPages();
+  });
+  appShell.install();
   const store = SessionStore.configure(new SessionStore(profileStore, secureStore));
   await store.open();
   try {

@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
 import type { Journey } from '../journey';
+import { entryPayload } from '../entryCodes';
 import { readQr } from '../qr';
 import { seeText } from '../support';
 import { ALEX, expectAccessible, login, registerMember, userData } from '../members';
-
-const SIX = '      ';
-
-const line = (label: string, value: unknown) =>
-  `${SIX}${label}${value === undefined || value === null ? 'null' : String(value)}`;
 
 export const journeys: Journey[] = [
   {
@@ -42,17 +38,7 @@ export const journeys: Journey[] = [
       await qr.waitFor();
       await snap('massage-details');
       await expectAccessible(page, 'the booking details');
-      const massagePayload = [
-        line('Title: ', massage.name),
-        line('User ID: ', id),
-        line('Price: £', massage.price),
-        SIX,
-        line('Time: ', massage.time),
-        line('Date: ', massage.date),
-        line('Duration: ', massage.duration),
-        line('Code: ', massage.code),
-        '    ',
-      ].join('\n');
+      const massagePayload = entryPayload(massage, id, 'service');
       const read = await readQr(qr);
       assert.equal(read.text, massagePayload);
       assert.deepEqual(read.bytes, [...Buffer.from(massagePayload, 'utf8')]);
@@ -63,17 +49,7 @@ export const journeys: Journey[] = [
       await seeText(page, 'Active Date');
       await seeText(page, 'Expire Date');
       await seeText(page, String(pass.active_time));
-      const passPayload = [
-        line('Title: ', pass.name),
-        line('User ID: ', id),
-        line('Price: £', pass.price),
-        SIX,
-        line('Time: ', pass.expire_time),
-        line('Date: ', pass.expire_time),
-        line('Duration: ', undefined),
-        line('Code: ', pass.code),
-        '    ',
-      ].join('\n');
+      const passPayload = entryPayload(pass, id, 'membership');
       const passQr = page.getByRole('img', { name: 'qr code' });
       await passQr.waitFor();
       await snap('pass-details');

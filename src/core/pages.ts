@@ -1,5 +1,7 @@
 // Pages that many screens return to (login after log-out, home after login) are reached by name,
 // so that those screens need not import each other in a circle. `src/pages.ts` fills this table.
+// On the web those screens come in a chunk of their own, loaded while the splash shows.
+import { logger } from './logger';
 import type { PageView } from './navigation';
 
 export type PageName = 'LoginView' | 'HomeScreenView';
@@ -14,4 +16,30 @@ export function page(name: PageName): PageView {
   const view = table.get(name);
   if (!view) throw new Error(`page ${name} is not registered`);
   return view;
+}
+
+const RETRY_MS = 1000;
+let loader: (() => Promise<void>) | undefined;
+let loading: Promise<void> = Promise.resolve();
+
+/** Starts loading the pages' code (which registers them); `pagesLoaded` waits for it. */
+export function loadPages(load: () => Promise<void>): void {
+  loader = load;
+  loading = load();
+  // Waited for by the splash; until then a failure is only noted.
+  loading.catch(() => undefined);
+}
+
+/** Resolves once the pages are registered; a failed load (a dropped connection) is tried again. */
+export async function pagesLoaded(): Promise<void> {
+  for (;;) {
+    try {
+      await loading;
+      return;
+    } catch (error) {
+      logger.warn('pages', error);
+      await new Promise((resume) => setTimeout(resume, RETRY_MS));
+      if (loader) loading = loader();
+    }
+  }
 }

@@ -1,13 +1,15 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { hideKeyboard } from '../../core/keyboard';
 import { logger } from '../../core/logger';
 import { nav } from '../../core/navigation';
 import type { PageController } from '../../core/registry';
 import { ApiController } from '../../services/api/ApiController';
 import { BookingItem } from '../../services/commonModels/BookingItem';
+import { NoAnswerError } from '../../services/net/timedFetch';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { appActions } from '../common/appActions';
 import { OrderDetailsView } from './OrderDetailsView';
+import { readSavedBookings, saveBookings } from './savedBookings';
 
 /** The backend's answer when the stored member no longer exists. */
 export const UNKNOWN_MEMBER = 'The selected id is invalid.';
@@ -17,10 +19,13 @@ export interface AllBookingsHandles {
   api: () => Pick<ApiController, 'getUserData'>;
   /** The one log-out of the app. */
   logout: () => Promise<void> | void;
+  now: () => Date;
 }
 
 export class AllBookingsController implements PageController {
   bookings: BookingItem[] = [];
+  /** When the list shown is the saved copy (the venue could not be reached): when it loaded. */
+  offlineSince: Date | undefined = undefined;
   private token = '';
   private userId = '';
   /** Counts loads, so that an answer overtaken by a newer load is dropped. */
@@ -32,10 +37,11 @@ export class AllBookingsController implements PageController {
       store: handles.store ?? SessionStore.shared,
       api: handles.api ?? (() => new ApiController()),
       logout: handles.logout ?? appActions.logout,
+      now: handles.now ?? (() => new Date()),
     };
     makeAutoObservable<AllBookingsController, 'handles' | 'token' | 'userId' | 'loads'>(
       this,
-      { handles: false, token: false, userId: false, loads: false },
+      { handles: false, token: false, userId: false, loads: false, offlineSince: observable.ref },
       { autoBind: true },
     );
   }
@@ -58,8 +64,10 @@ export class AllBookingsController implements PageController {
     try {
       answer = await this.handles.api().getUserData(this.userId, this.token);
     } catch (error) {
-      // A background load: without an answer the list stays as it was.
+      // A background load: without an answer the list stays as it was, unless the saved copy
+      // can stand in for it (at the door, entry codes must open without a network).
       logger.info('AllBookingsController', error);
+      if (error instanceof NoAnswerError && load === this.loads) this.showSavedCopy();
       return;
     }
     if (load !== this.loads) return;
@@ -70,10 +78,19 @@ export class AllBookingsController implements PageController {
       );
       runInAction(() => {
         this.bookings = [...services, ...memberships];
+        this.offlineSince = undefined;
       });
+      saveBookings(this.handles.store, this.userId, this.bookings, this.handles.now());
     } else if (answer.message === UNKNOWN_MEMBER) {
       await this.handles.logout();
     }
+  }
+
+  private showSavedCopy(): void {
+    const saved = readSavedBookings(this.handles.store, this.userId);
+    if (!saved) return;
+    this.bookings = saved.items;
+    this.offlineSince = saved.savedAt;
   }
 
   goToOrderDetails(item: BookingItem): void {

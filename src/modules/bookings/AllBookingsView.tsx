@@ -10,6 +10,7 @@ import { formatDate, formatTime, splitBookings } from './bookingDates';
 import { _launchEmailApp, sendBookingMessage } from './bookingInquiry';
 import { BookingRow } from './BookingRow';
 import { BookingTabs } from './BookingTabs';
+import { lastUpdatedLine } from './savedBookings';
 
 const EMPTY_TEXTS = ['No active bookings at this time', 'No booking history'] as const;
 const SWIPE_DISTANCE = 50;
@@ -38,6 +39,11 @@ const AllBookingsScreen = observer(function AllBookingsView() {
           All Bookings
         </Text>
       </View>
+      {c.offlineSince ? (
+        <Text accessibilityRole="alert" style={styles.offline}>
+          {lastUpdatedLine(c.offlineSince)}
+        </Text>
+      ) : null}
       <BookingTabs selected={tab} onSelect={setTab} />
       <View style={styles.body} {...swipe.panHandlers}>
         <ScrollView contentContainerStyle={styles.scroll}>
@@ -70,6 +76,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },
   header: { height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { color: palette.white, fontSize: 20, ...lato(600) },
+  offline: { color: palette.yellow, fontSize: 13, textAlign: 'center', marginBottom: 8, ...lato(600) },
   body: { flex: 1 },
   scroll: { flexGrow: 1, padding: 12 },
   panel: { backgroundColor: palette.black, borderRadius: 16, paddingHorizontal: 12, flexGrow: 1 },

@@ -1,6 +1,6 @@
 import type { PageController } from '../../core/registry';
 import { nav } from '../../core/navigation';
-import { page } from '../../core/pages';
+import { page, pagesLoaded } from '../../core/pages';
 import { SessionStore } from '../../services/storage/SessionStore';
 
 export const SPLASH_MS = 2000;
@@ -15,8 +15,10 @@ export class SplashController implements PageController {
     this.store.ensure('userToken');
     this.store.ensure('userid');
     const token = this.store.readText('userToken');
+    const next = token === '' || token === undefined ? 'LoginView' : 'HomeScreenView';
+    // The next pages' code has been loading since start-up; it is normally there long before this.
     this.timer = setTimeout(() => {
-      nav.clearAndShow(page(token === '' || token === undefined ? 'LoginView' : 'HomeScreenView'));
+      void pagesLoaded().then(() => nav.clearAndShow(page(next)));
     }, SPLASH_MS);
   }
 

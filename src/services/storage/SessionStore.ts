@@ -2,6 +2,7 @@
 // to the platform's encrypted storage, the rest to the profile store. Reads come from memory at
 // once; writes change memory at once and are persisted in the background, in call order.
 import { logger } from '../../core/logger';
+import type { BookingItemFields } from '../commonModels/BookingItem';
 import type { ProfileStore } from '../../platform/profileStore/types';
 import type { SecureStore } from '../../platform/secureStore/types';
 
@@ -12,6 +13,18 @@ export interface StoredCard {
   expiryMonth: string;
   expiryYear: string;
   default: boolean;
+}
+
+/**
+ * The last bookings that loaded, kept for when the venue cannot be reached: their entry codes open
+ * the door, so they live with the secrets.
+ */
+export interface SavedBookings {
+  /** Whose bookings these are. */
+  userid: string;
+  /** When they loaded, as an ISO 8601 moment. */
+  savedAt: string;
+  items: BookingItemFields[];
 }
 
 export interface StoreValues {
@@ -25,12 +38,13 @@ export interface StoreValues {
   userdob: string;
   users: string[];
   cards: StoredCard[];
+  bookings: SavedBookings;
 }
 
 export type StoreKey = keyof StoreValues;
 export type TextKey = { [K in StoreKey]: StoreValues[K] extends string ? K : never }[StoreKey];
 
-export const SECURE_KEYS = ['userToken', 'cards'] as const satisfies readonly StoreKey[];
+export const SECURE_KEYS = ['userToken', 'cards', 'bookings'] as const satisfies readonly StoreKey[];
 export const PROFILE_KEYS = [
   'userid',
   'useremail',

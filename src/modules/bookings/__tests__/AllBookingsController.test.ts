@@ -2,12 +2,16 @@ import { logger } from '../../../core/logger';
 import { nav } from '../../../core/navigation';
 import { registerPage } from '../../../core/pages';
 import { registry } from '../../../core/registry';
+import { RecordError } from '../../../services/commonModels/reader';
 import { UserAllData } from '../../../services/commonModels/UserAllData';
-import { useMemoryStore } from '../../../test/renderApp';
+import { NoAnswerError, TimeLimitError } from '../../../services/net/timedFetch';
+import { SessionStore } from '../../../services/storage/SessionStore';
+import { memoryBacking, useMemoryStore } from '../../../test/renderApp';
 import { bindHomeActions } from '../../home_screen/homeActions';
 import { MyProfileController } from '../../my_profile/MyProfileController';
 import { AllBookingsController } from '../AllBookingsController';
 import { OrderDetailsView } from '../OrderDetailsView';
+import { lastUpdatedLine } from '../savedBookings';
 
 const LoginPage = () => null;
 const HomePage = () => null;
@@ -163,5 +167,126 @@ describe('AllBookingsController', () => {
     release[0]!(answer({ status: true, services: [{ name: 'Massage', code: 'OLD1' }], membership: [] }));
     await older;
     expect(c.bookings.map((b) => b.code)).toEqual(['NEW1']);
+  });
+});
+
+describe('the offline copy of the bookings', () => {
+  const LOADED_AT = new Date(2025, 2, 5, 9, 15);
+  const loaded = {
+    status: true,
+    services: [
+      { name: 'Massage', code: 'S1', date: '2025-03-05', time: '10:00', duration: '60', price: '45.0' },
+    ],
+    membership: [
+      {
+        name: 'Weekly Pass',
+        code: 'M1',
+        active_time: '26 February 2025 14:30',
+        expire_time: '5 March 2025 14:30',
+        price: '30.0',
+      },
+    ],
+  };
+
+  /** A store over the device's backings, opened again as after a reload of the app. */
+  async function reopened(
+    store: SessionStore,
+    profile: ReturnType<typeof memoryBacking>,
+    secure: typeof profile,
+  ) {
+    await store.flush();
+    const again = new SessionStore(profile, secure);
+    await again.open();
+    return again;
+  }
+
+  async function loadOnce() {
+    const profile = memoryBacking();
+    const secure = memoryBacking();
+    const store = new SessionStore(profile, secure);
+    store.write('userToken', 'tok');
+    store.write('userid', '17');
+    const online = new AllBookingsController({
+      store,
+      api: fakeApi([answer(loaded)]).api,
+      now: () => LOADED_AT,
+    });
+    online.onStart();
+    await settle();
+    return { store: await reopened(store, profile, secure), profile, secure, online };
+  }
+
+  it('keeps the last answer in the secure store only, and shows it with its time when the venue cannot be reached', async () => {
+    const { store, profile, secure, online } = await loadOnce();
+    expect(online.offlineSince).toBeUndefined();
+    expect(secure.items.has('bookings')).toBe(true);
+    expect([...profile.items.values()].join()).not.toContain('S1');
+
+    for (const failure of [new NoAnswerError('offline'), new TimeLimitError(30_000)]) {
+      const offline = new AllBookingsController({ store, api: fakeApi([failure]).api });
+      offline.onStart();
+      await settle();
+      expect(offline.bookings.map((b) => ({ ...b }))).toEqual(online.bookings.map((b) => ({ ...b })));
+      expect(offline.offlineSince).toEqual(LOADED_AT);
+    }
+    expect(lastUpdatedLine(LOADED_AT)).toBe('Offline. Last updated 05 March 2025, 09:15');
+  });
+
+  it('an answer that comes again replaces the copy and takes the offline line away', async () => {
+    const { store } = await loadOnce();
+    const later = new Date(2025, 2, 6, 8, 0);
+    const fresh = {
+      status: true,
+      services: [{ name: 'Massage', code: 'S9', date: '2025-03-07', time: '11:00' }],
+      membership: [],
+    };
+    const c = new AllBookingsController({
+      store,
+      api: fakeApi([new NoAnswerError('offline'), answer(fresh), new NoAnswerError('offline')]).api,
+      now: () => later,
+    });
+    c.onStart();
+    await settle();
+    expect(c.offlineSince).toEqual(LOADED_AT);
+    c.onStart();
+    await settle();
+    expect(c.offlineSince).toBeUndefined();
+    expect(c.bookings.map((b) => b.code)).toEqual(['S9']);
+    c.onStart();
+    await settle();
+    expect(c.bookings.map((b) => b.code)).toEqual(['S9']);
+    expect(c.offlineSince).toEqual(later);
+  });
+
+  it.each([
+    ['a fault of the app', new Error('bug')],
+    ['an unreadable answer', new RecordError('UserAllData', 'services', 'a list')],
+    ['a refusal', answer({ status: false, message: 'Unknown error occurred' })],
+  ])('is not shown for %s: the list stays as it was', async (_, failure) => {
+    const { store } = await loadOnce();
+    const c = new AllBookingsController({ store, api: fakeApi([failure]).api, logout: jest.fn() });
+    c.onStart();
+    await settle();
+    expect(c.bookings).toEqual([]);
+    expect(c.offlineSince).toBeUndefined();
+  });
+
+  it('is not shown to another member, nor when nothing was saved', async () => {
+    const { store } = await loadOnce();
+    store.write('userid', '18');
+    const other = new AllBookingsController({ store, api: fakeApi([new NoAnswerError('offline')]).api });
+    other.onStart();
+    await settle();
+    expect(other.bookings).toEqual([]);
+    expect(other.offlineSince).toBeUndefined();
+
+    const empty = new AllBookingsController({
+      store: useMemoryStore({ userToken: 'tok', userid: '17' }),
+      api: fakeApi([new NoAnswerError('offline')]).api,
+    });
+    empty.onStart();
+    await settle();
+    expect(empty.bookings).toEqual([]);
+    expect(empty.offlineSince).toBeUndefined();
   });
 });

@@ -133,4 +133,41 @@ describe('AllBookingsView', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
   });
+
+  it('without a network shows the saved bookings under the offline line, and their details open', async () => {
+    const store = useMemoryStore({ userToken: 'tok', userid: '17', username: '@alex' });
+    answerUserData({
+      status: true,
+      services: [
+        {
+          name: 'Massage',
+          date: '2099-03-05',
+          time: '14:30',
+          duration: '60',
+          price: '30.0',
+          code: 'FUTURE1',
+        },
+      ],
+      membership: [],
+    });
+    renderPage(AllBookingsView);
+    await settle();
+    expect(screen.queryByText(/^Offline\./)).toBeNull();
+    await store.flush();
+
+    // the browser's fetch fails at once without a connection
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    }) as typeof fetch;
+    nav.reset();
+    registry.reset();
+    renderPage(AllBookingsView);
+    await settle();
+    expect(screen.getByText(/^Offline\. Last updated \d{2} \w+ \d{4}, \d{2}:\d{2}$/)).toBeTruthy();
+    expect(screen.getByText('Details: 60 min')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'View Details' }));
+    await settle();
+    expect(screen.getByText('Your Caldaria unique code is FUTURE1 ')).toBeTruthy();
+    expect(screen.getByLabelText('qr code')).toBeTruthy();
+  });
 });

@@ -27,6 +27,11 @@ const EVERY_KEY: StoreValues = {
   cards: [
     { name: 'Alex Stone', number: '4111 1111 1111 1111', expiryMonth: '12', expiryYear: '30', default: true },
   ],
+  bookings: {
+    userid: '17',
+    savedAt: '2025-05-05T13:00:00.000Z',
+    items: [{ title: 'Massage', code: 'S1', date: '2025-05-06', time: '10:00', type: 'service' }],
+  },
 };
 
 const pass = (active: string, expire: string, name = 'Monthly Pass') => ({
