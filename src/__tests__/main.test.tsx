@@ -2,6 +2,7 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { logger } from '../core/logger';
+import { pagesLoaded } from '../core/pages';
 import { nav } from '../core/navigation';
 import { registry } from '../core/registry';
 import { main } from '../main';
@@ -44,6 +45,8 @@ describe('start-up when a store cannot be opened', () => {
     spy().mockRejectedValue(new Error('storage unavailable'));
 
     await expect(main()).resolves.toBeUndefined();
+    // the screens behind the splash come on their own, after the first frame
+    await pagesLoaded();
     expect(SessionStore.shared.readText('userToken')).toBeUndefined();
     expect(logged).toContain('error [SessionStore] could not be opened: Error');
 
