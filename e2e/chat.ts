@@ -1,7 +1,7 @@
 // Chat steps the messaging journeys and the chat benchmark share.
 import assert from 'node:assert/strict';
 import { io } from 'socket.io-client';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { origins } from './env';
 import { loginAtBackend, type Credentials } from './members';
 
@@ -23,21 +23,37 @@ export async function send(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: 'Send', exact: true }).click();
 }
 
-/** Sends a message as a member straight through the chat server, as another device would. */
-export async function sendAs(who: Credentials, receiverId: number, text: string): Promise<void> {
+/** Sends messages as a member straight through the chat server, as another device would. */
+export async function sendAs(who: Credentials, receiverId: number, ...texts: string[]): Promise<void> {
   const { body } = await loginAtBackend(who);
   assert.ok(body.token && body.user);
   const socket = io(origins.chat, { transports: ['websocket'], forceNew: true });
-  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  const echoed = new Promise<void>((resolve) => socket.once('get_conversation', () => resolve()));
-  socket.emit('set_online', { token: body.token, user_id: String(body.user.id) });
-  socket.emit('send_message_user', {
-    token: body.token,
-    message: text,
-    sender_id: String(body.user.id),
-    receiver_id: String(receiverId),
-    type: 'text',
-  });
-  await echoed;
-  socket.disconnect();
+  try {
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    socket.emit('set_online', { token: body.token, user_id: String(body.user.id) });
+    for (const text of texts) {
+      const echoed = new Promise<void>((resolve) => socket.once('get_conversation', () => resolve()));
+      socket.emit('send_message_user', {
+        token: body.token,
+        message: text,
+        sender_id: String(body.user.id),
+        receiver_id: String(receiverId),
+        type: 'text',
+      });
+      await echoed;
+    }
+  } finally {
+    socket.disconnect();
+  }
+}
+
+/**
+ * Visible elements that show exactly this text, leaving out the banner a push shows over the app
+ * (it repeats an arriving message wherever the member is).
+ */
+export function appText(page: Page, text: string): Locator {
+  assert.ok(!text.includes('"'), 'a text without double quotes');
+  return page
+    .locator(`xpath=//*[text()="${text}"][not(ancestor::*[starts-with(@aria-label, "Notification:")])]`)
+    .filter({ visible: true });
 }

@@ -18,9 +18,14 @@ const TYPES: Record<string, string> = {
 /** Same origin as the app, without the app. */
 export const BLANK_PATH = '/__blank';
 
-export function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
-  const base = resolve(root);
+/** `root` may be a function: the chat benchmark switches between builds on one origin. */
+export function serveStatic(
+  root: string | (() => string),
+  port: number,
+  host = '127.0.0.1',
+): Promise<Server> {
   const server = createServer((req, res) => {
+    const base = resolve(typeof root === 'string' ? root : root());
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
     if (path === BLANK_PATH) {
       // A page of the app's origin that does not run the app: journeys prepare its storage here.

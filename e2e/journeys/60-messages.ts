@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { PHONE, type Journey } from '../journey';
-import { conversation, openMessages, seeVisibleText as seeText, send, sendAs } from '../chat';
+import { appText, conversation, openMessages, seeVisibleText as seeText, send, sendAs } from '../chat';
 import { ALEX, SAM, expectAccessible, login, loginAtBackend, registerMember } from '../members';
 
 // A 1x1 PNG.
@@ -81,8 +81,7 @@ export const journeys: Journey[] = [
       await sendAs(member, alexId, text);
       await page.waitForTimeout(800);
       // the tab underneath may show it; the chat on top must not
-      const shown = page.getByText(text).filter({ visible: true });
-      assert.equal(await shown.count(), 0, 'the foreign message showed in the open chat');
+      assert.equal(await appText(page, text).count(), 0, 'the foreign message showed in the open chat');
       await page.getByRole('button', { name: 'Go back' }).click();
       await conversation(page, 'Robin, unread').first().waitFor({ timeout: 10_000 });
       await seeText(page, text);

@@ -28,6 +28,8 @@ export interface SandboxOptions {
   fresh?: boolean;
   quiet?: boolean;
   now?: () => Date;
+  /** More data for a new database, after the demo data (benchmarks). */
+  seedMore?: (ctx: SandboxContext) => Promise<void>;
 }
 
 export interface Sandbox {
@@ -77,6 +79,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     ensureUploadDirs(ctx);
     if (isNew) {
       await seed(ctx);
+      await options.seedMore?.(ctx);
       markReady(db);
     }
   } catch (error) {
