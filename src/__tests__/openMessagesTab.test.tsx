@@ -38,7 +38,7 @@ describe('openMessagesTab', () => {
     await act(async () => openMessagesTab());
     expect(registry.find(MainScreenController)!.selectedTab).toBe(2);
     expect(messagesSelected()).toBe(true);
-    expect(screen.getByText('Messages')).toBeTruthy();
+    expect(screen.getByText('All Chats')).toBeTruthy();
     expect(nav.pages).toHaveLength(1);
   });
 
