@@ -108,11 +108,11 @@ async function onBookingsTab(page: Page): Promise<void> {
 
 // The tabs are icons: the title of the tab's page tells which one shows.
 async function messagesTabSelected(page: Page): Promise<boolean> {
-  return (await page.getByText('Messages', { exact: true }).count()) > 0;
+  return (await page.getByText('All Chats', { exact: true }).count()) > 0;
 }
 
 async function seeMessagesTab(page: Page): Promise<void> {
-  await page.getByText('Messages', { exact: true }).waitFor({ timeout: 5_000 });
+  await page.getByText('All Chats', { exact: true }).waitFor({ timeout: 5_000 });
   assert.equal(
     await page.getByText('All Bookings', { exact: true }).count(),
     0,
