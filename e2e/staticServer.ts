@@ -20,17 +20,29 @@ function precompress(dir: string): void {
   }
 }
 
-/** `compress` serves gzip to clients that accept it, as a production host would. */
+/**
+ * `compress` serves gzip to clients that accept it, as a production host would. `root` may be a
+ * function: the chat benchmark switches between builds on one origin.
+ */
 export function serveStatic(
-  root: string,
+  root: string | (() => string),
   port: number,
   host = '127.0.0.1',
   { compress = false }: { compress?: boolean } = {},
 ): Promise<Server> {
-  if (compress) precompress(root);
-  // The file list is read once from the finished build: nothing outside it is ever served.
-  const files = sirv(root, { single: true, dev: false, etag: false, gzip: compress });
+  const handlers = new Map<string, ReturnType<typeof sirv>>();
+  // Each build's file list is read once, when first served: nothing outside it is ever served.
+  const filesOf = (dir: string) => {
+    let files = handlers.get(dir);
+    if (!files) {
+      if (compress) precompress(dir);
+      files = sirv(dir, { single: true, dev: false, etag: false, gzip: compress });
+      handlers.set(dir, files);
+    }
+    return files;
+  };
   const server = createServer((req, res) => {
+    const files = filesOf(typeof root === 'string' ? root : root());
     if ((req.url ?? '/').split('?')[0] === BLANK_PATH) {
       // A page of the app's origin that does not run the app: journeys prepare its storage here.
       res

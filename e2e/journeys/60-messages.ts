@@ -1,18 +1,7 @@
 import assert from 'node:assert/strict';
-import { io } from 'socket.io-client';
-import type { Page } from 'playwright-core';
 import { PHONE, type Journey } from '../journey';
-import {
-  ALEX,
-  SAM,
-  expectAccessible,
-  login,
-  loginAtBackend,
-  registerMember,
-  type Credentials,
-} from '../members';
-
-import { origins } from '../env';
+import { appText, conversation, openMessages, seeVisibleText as seeText, send, sendAs } from '../chat';
+import { ALEX, SAM, expectAccessible, login, loginAtBackend, registerMember } from '../members';
 
 // A 1x1 PNG.
 const PNG = Buffer.from(
@@ -20,44 +9,7 @@ const PNG = Buffer.from(
   'base64',
 );
 
-/** A visible text: the pages under the top one stay in the document, hidden. */
-async function seeText(page: Page, text: string | RegExp, timeout = 10_000): Promise<void> {
-  await page.getByText(text).filter({ visible: true }).first().waitFor({ timeout });
-}
-
 const stamp = () => `${Date.now() % 100000}`;
-
-async function openMessages(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Messages' }).click();
-  await seeText(page, 'All Chats');
-}
-
-const conversation = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^Conversation with ${name}`) });
-
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByLabel('Type Something...').fill(text);
-  await page.getByRole('button', { name: 'Send', exact: true }).click();
-}
-
-/** Sends a message as a member straight through the chat server, as another device would. */
-async function sendAs(who: Credentials, receiverId: number, text: string): Promise<void> {
-  const { body } = await loginAtBackend(who);
-  assert.ok(body.token && body.user);
-  const socket = io(origins.chat, { transports: ['websocket'], forceNew: true });
-  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  const echoed = new Promise<void>((resolve) => socket.once('get_conversation', () => resolve()));
-  socket.emit('set_online', { token: body.token, user_id: String(body.user.id) });
-  socket.emit('send_message_user', {
-    token: body.token,
-    message: text,
-    sender_id: String(body.user.id),
-    receiver_id: String(receiverId),
-    type: 'text',
-  });
-  await echoed;
-  socket.disconnect();
-}
 
 export const journeys: Journey[] = [
   {
@@ -128,13 +80,8 @@ export const journeys: Journey[] = [
       const text = `From a stranger ${stamp()}`;
       await sendAs(member, alexId, text);
       await page.waitForTimeout(800);
-      // the tab underneath may show it, and so may the push's in-app banner; the chat on top must not
-      const shown = await page.getByText(text).filter({ visible: true }).count();
-      const inBanner = await page
-        .getByRole('button', { name: /^Notification:/ })
-        .getByText(text)
-        .count();
-      assert.equal(shown - inBanner, 0, 'the foreign message showed in the open chat');
+      // the tab underneath may show it; the chat on top must not
+      assert.equal(await appText(page, text).count(), 0, 'the foreign message showed in the open chat');
       await page.getByRole('button', { name: 'Go back' }).click();
       await conversation(page, 'Robin, unread').first().waitFor({ timeout: 10_000 });
       await seeText(page, text);

@@ -30,6 +30,8 @@ export interface SandboxOptions {
   now?: () => Date;
   /** Tests only: `Sandbox.stall` then makes the HTTP services stop answering. */
   stallSwitch?: boolean;
+  /** More data for a new database, after the demo data (benchmarks). */
+  seedMore?: (ctx: SandboxContext) => Promise<void>;
 }
 
 /** Makes the backend and the gateway hang (`stop`) and answer again, late answers included (`go`). */
@@ -89,6 +91,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     ensureUploadDirs(ctx);
     if (isNew) {
       await seed(ctx);
+      await options.seedMore?.(ctx);
       markReady(db);
     }
   } catch (error) {

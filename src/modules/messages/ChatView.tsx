@@ -1,6 +1,5 @@
 import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { LegendList } from '@legendapp/list/react-native';
 import { observer } from 'mobx-react-lite';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { useController, useNavArgs } from '../../core/PageContext';
@@ -15,6 +14,7 @@ import { Avatar } from './Avatar';
 import { ChatController } from './ChatController';
 import { ChatPicture } from './ChatPicture';
 import { convertGMTToLocalCurrentTime } from './chatTime';
+import { MessageList } from './MessageList';
 import { mediaAddress } from './peerPicture';
 import { VideoMessagePlayer } from './VideoMessagePlayer';
 
@@ -25,8 +25,8 @@ export const ChatView = observer(function ChatView() {
   const args = useNavArgs<{ user: Users }>();
   const c = useController(ChatController, () => new ChatController(args.user));
   const screen = useScreen();
-  const renderItem = useCallback(
-    ({ item }: { item: MessageData }) => (
+  const renderMessage = useCallback(
+    (item: MessageData) => (
       <MessageRow message={item} own={c.isOwn(item)} width={screen.width} height={screen.height} />
     ),
     [c, screen.width, screen.height],
@@ -66,24 +66,7 @@ export const ChatView = observer(function ChatView() {
         </Pressable>
       </View>
       <View style={styles.list}>
-        {c.loading ? (
-          <CustomLoader />
-        ) : (
-          <LegendList
-            data={c.messages}
-            renderItem={renderItem}
-            keyExtractor={(m: MessageData, index: number) =>
-              m.id === undefined ? `i${index}` : String(m.id)
-            }
-            estimatedItemSize={64}
-            initialScrollAtEnd
-            alignItemsAtEnd
-            maintainScrollAtEnd
-            recycleItems={false}
-            style={styles.fill}
-            contentContainerStyle={styles.listContent}
-          />
-        )}
+        {c.loading ? <CustomLoader /> : <MessageList messages={c.messages} renderMessage={renderMessage} />}
       </View>
       <InputBox controller={c} />
     </View>
@@ -198,8 +181,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   list: { flex: 1 },
-  fill: { flex: 1 },
-  listContent: { paddingVertical: 8 },
   message: { marginVertical: 4, paddingHorizontal: 12 },
   bubble: { maxWidth: '80%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 20 },
   own: { backgroundColor: palette.red, borderBottomRightRadius: 0 },

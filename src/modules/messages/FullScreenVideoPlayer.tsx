@@ -35,12 +35,13 @@ export const FullScreenVideoPlayer = observer(function FullScreenVideoPlayer() {
   const address = mediaAddress(args?.url) ?? null;
   const player = useVideoPlayer(address, (p) => {
     p.loop = false;
-    p.play();
   });
   const view = useRef<VideoView>(null);
   const [controls] = useState(() => new VideoControls());
   const [progress, setProgress] = useState<Progress>(() => read(player));
   useEffect(() => {
+    // Started once the view holds the player: the web player plays only the videos shown with it.
+    player.play();
     const timer = setInterval(() => setProgress(read(player)), 250);
     return () => {
       clearInterval(timer);

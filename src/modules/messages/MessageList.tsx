@@ -1,0 +1,40 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import type { MessageData } from '../../services/commonModels/MessageResponse';
+
+export interface MessageListProps {
+  /** Oldest first. */
+  messages: MessageData[];
+  renderMessage: (message: MessageData) => React.ReactElement;
+}
+
+const keyOf = (m: MessageData, index: number) => (m.id === undefined ? `i${index}` : String(m.id));
+
+// How close to the bottom (a fraction of the list's height) the member must be for an arriving
+// message to scroll the list down; further up, reading the history, the list stays put.
+const FOLLOW_WITHIN = 0.2;
+
+/** The chat's virtualised list: opens at the newest message and stays there as messages arrive. */
+export function MessageList({ messages, renderMessage }: MessageListProps) {
+  return (
+    <FlashList
+      data={messages}
+      renderItem={({ item }: { item: MessageData }) => renderMessage(item)}
+      keyExtractor={keyOf}
+      initialScrollIndex={messages.length > 0 ? messages.length - 1 : undefined}
+      maintainVisibleContentPosition={{
+        autoscrollToBottomThreshold: FOLLOW_WITHIN,
+        startRenderingFromBottom: true,
+        animateAutoScrollToBottom: false,
+      }}
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingVertical: 8 },
+});
