@@ -8,6 +8,7 @@ import { appShell } from './platform/serviceWorker';
 import { profileStore } from './platform/profileStore';
 import { secureStore } from './platform/secureStore';
 import { loadPages } from './core/pages';
+import { loadPagesChunk } from './pagesChunk';
 import { SessionStore } from './services/storage/SessionStore';
 import { logger } from './core/logger';
 
@@ -22,7 +23,7 @@ export async function main(): Promise<void> {
   // the first script stays small. They start after the first frame, so as not to hold up its paint.
   loadPages(async () => {
     await afterFirstFrame();
-    const { registerPages } = await import('./pages');
+    const { registerPages } = await loadPagesChunk();
     registerPages();
   });
   appShell.install();

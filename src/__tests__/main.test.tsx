@@ -13,6 +13,9 @@ import { SessionStore } from '../services/storage/SessionStore';
 import { SPLASH_MS } from '../modules/splash/SplashController';
 
 jest.mock('../modules/home_screen/HomeScreenView', () => ({ HomeScreenView: () => null }));
+// Jest's module system has no dynamic import: the chunk is required instead.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../pagesChunk', () => ({ loadPagesChunk: async () => require('../pages') }));
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 jest.mock(
   'react-native-safe-area-context',
