@@ -10,7 +10,7 @@ import { appActions } from '../common/appActions';
 import { callBehindDialog, runCall, showRefusal } from '../common/backendCall';
 import { payByCard, type SummaryPayments } from '../common/payments/cardPayment';
 import { amountText, applyPercentage } from '../common/payments/money';
-import { passTimes } from '../common/payments/passExpiry';
+import { recordPass } from '../common/payments/recordPass';
 import { Membership } from '../common/payments/PassMembership';
 import { lookUpPromo } from '../common/payments/promoLookup';
 import { SummaryCard } from '../common/payments/SummaryCard';
@@ -181,19 +181,16 @@ export class MassageSummaryController {
 
   /** Records the pass of a type "2" order, then the massage. */
   async addMembership(): Promise<void> {
-    const { active, expire } = passTimes(this.pass.name, this.now());
-    const result = await runCall(
-      () =>
-        this.api().addMembership(
-          this.userId,
-          this.pass.name,
-          amountText(this.total),
-          Math.trunc(this.discount),
-          active,
-          expire,
-          this.token,
-        ),
-      'addMembership',
+    const result = await recordPass(
+      this.api(),
+      {
+        userId: this.userId,
+        passName: this.pass.name,
+        total: this.total,
+        discount: this.discount,
+        token: this.token,
+      },
+      this.now(),
     );
     if (result.kind !== 'answer') return showMessage('Caldaria', RECORDING_FAILED);
     const answer = result.answer;

@@ -5,10 +5,10 @@ import { showMessage } from '../../core/transientMessage';
 import type { ApiController } from '../../services/api/ApiController';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { appActions } from '../common/appActions';
-import { runCall, showRefusal } from '../common/backendCall';
+import { showRefusal } from '../common/backendCall';
 import { payByCard, type SummaryPayments } from '../common/payments/cardPayment';
 import { amountText, applyPercentage } from '../common/payments/money';
-import { passTimes } from '../common/payments/passExpiry';
+import { recordPass } from '../common/payments/recordPass';
 import { Membership } from '../common/payments/PassMembership';
 import type { PaymentType } from '../common/payments/paymentMethod';
 import { lookUpPromo } from '../common/payments/promoLookup';
@@ -120,19 +120,16 @@ export class MembershipSummaryController {
 
   /** Records the paid pass; the success screen opens over this summary, which stays. */
   async addMembership(): Promise<void> {
-    const { active, expire } = passTimes(this.pass.name, this.now());
-    const result = await runCall(
-      () =>
-        this.api().addMembership(
-          this.userId,
-          this.pass.name,
-          amountText(this.total),
-          Math.trunc(this.discount),
-          active,
-          expire,
-          this.token,
-        ),
-      'addMembership',
+    const result = await recordPass(
+      this.api(),
+      {
+        userId: this.userId,
+        passName: this.pass.name,
+        total: this.total,
+        discount: this.discount,
+        token: this.token,
+      },
+      this.now(),
     );
     // Paid already: whatever went wrong, the member must know the pass is not recorded.
     if (result.kind !== 'answer') return showMessage('Caldaria', PASS_NOT_RECORDED);
