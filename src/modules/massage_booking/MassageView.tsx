@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../core/PageContext';
+import { passTileStyles } from '../common/payments/PassTile';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
@@ -80,20 +81,9 @@ const styles = StyleSheet.create({
     marginBottom: 18,
     ...lato(500),
   },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 40,
-    borderWidth: 1,
-    borderColor: palette.darkGrey,
-    paddingHorizontal: 18,
-    paddingVertical: 12,
-    marginBottom: 12,
-    gap: 12,
-  },
-  tileText: { flex: 1 },
-  title: { color: palette.white, fontSize: 14, ...lato(700) },
-  subtitle: { color: palette.white, fontSize: 12, marginTop: 2, ...lato(600) },
+  ...passTileStyles,
+  // the massage tiles hold a price at the right: a little more room
+  tile: { ...passTileStyles.tile, gap: 12 },
   price: { color: palette.white, fontSize: 16, ...lato(700) },
   button: { marginTop: 12 },
 });
