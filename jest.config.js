@@ -54,6 +54,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/sandbox/**/__tests__/**/*.test.ts',
         '<rootDir>/e2e/**/__tests__/**/*.test.ts',
+        '<rootDir>/scripts/**/__tests__/**/*.test.ts',
         '<rootDir>/src/**/__tests__/**/*.node.test.ts',
         '<rootDir>/src/**/__tests__/**/*.contract.test.ts',
       ],

@@ -1,9 +1,10 @@
 // Start-up figures of the web build beside a bare Expo SDK 56 app with the same navigation and state
 // libraries (made here in a temporary folder and removed after): cold loads in chromium, one of each
-// in turn, with the medians of the first paint, of the splash logo and of the login page taking
-// input, and the sizes (raw and gzip) of the first script and of all scripts.
+// in turn, with the medians of the first and largest paint, of the first screen the script draws,
+// of the login page taking input and of the long tasks' blocking time, and the sizes (raw and gzip)
+// of the first script and of all scripts.
 // Builds nothing of the project: run `npm run build:web` first.
-// Usage: npx tsx bench/startup.ts [runs] [--gzip]
+// Usage: npx tsx bench/startup.ts [runs] [--gzip] [--cpu N]
 import { execFileSync } from 'node:child_process';
 import {
   existsSync,
@@ -24,9 +25,12 @@ import { serveStatic } from '../e2e/staticServer';
 
 const root = resolve(__dirname, '..');
 const args = process.argv.slice(2);
-const runs = Number(args.find((a) => /^\d+$/.test(a)) ?? 7);
+const runs = Number(args.find((a, i) => /^\d+$/.test(a) && args[i - 1] !== '--cpu') ?? 7);
 /** `--gzip`: both builds served compressed, as a production host serves them. */
 const compress = args.includes('--gzip');
+/** `--cpu N`: the page's CPU slowed N times (4 is Lighthouse's mobile phone). */
+const cpuAt = args.indexOf('--cpu');
+const cpu = cpuAt >= 0 ? Number(args[cpuAt + 1]) : 1;
 
 interface Sizes {
   first: { raw: number; gzip: number };
@@ -40,7 +44,9 @@ function scriptSizes(dist: string): Sizes {
     return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   };
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const first = /<script[^>]+src="\/([^"]+)"/.exec(html)?.[1];
+  // a plain script tag (the bare app) or the preloaded script that index.html starts after its splash
+  const first = (/<script[^>]+src="\/([^"]+)"/.exec(html) ??
+    /<link rel="preload" href="\/([^"]+)" as="script"/.exec(html))?.[1];
   if (!first) throw new Error(`no script in ${dist}/index.html`);
   const dir = join('_expo', 'static', 'js', 'web');
   const all = readdirSync(join(dist, dir))
@@ -58,52 +64,73 @@ const median = (values: number[]) => {
 
 interface Load {
   fcp: number;
-  /** Until the script has drawn the splash (the app only). */
-  splash?: number;
+  lcp: number;
+  /** Until the script has drawn its first screen (the app: its splash page; bare: its one page). */
+  drawn: number;
   /** Until the login page's e-mail field takes input (the app only). */
   loginReady?: number;
+  /** Long tasks' time over 50 ms each, until the end of the load (the login page, or 2.5 s). */
+  blocking: number;
   /** When the last script of the page had arrived, from the start of navigation. */
   scriptsDone: number;
 }
 
-// Plain JavaScript text: the runner's compiler would add helpers that the page does not have.
-const PAINT_AND_SCRIPTS = `new Promise((ok) => {
-  const scripts = () => Math.max(0, ...performance.getEntriesByType('resource')
-    .filter((e) => e.name.endsWith('.js')).map((e) => e.responseEnd));
-  const found = performance.getEntriesByName('first-contentful-paint')[0];
-  if (found) return ok({ fcp: found.startTime, scriptsDone: scripts() });
+// Plain JavaScript texts: the runner's compiler would add helpers that the page does not have.
+// Installed before the page's own scripts; all times are the page's, from the start of navigation.
+const observe = (drawn: string) => `(() => {
+  const bench = (window.__bench = { drawn: undefined, lcp: 0, blocking: 0 });
+  const isDrawn = () => ${drawn};
+  new MutationObserver((_, observer) => {
+    if (!isDrawn()) return;
+    observer.disconnect();
+    // the frame that shows it
+    requestAnimationFrame(() => (bench.drawn = performance.now()));
+  }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
-    const entry = list.getEntriesByName('first-contentful-paint')[0];
-    if (entry) ok({ fcp: entry.startTime, scriptsDone: scripts() });
-  }).observe({ type: 'paint', buffered: true });
-})`;
+    for (const entry of list.getEntries()) bench.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.blocking += Math.max(0, entry.duration - 50);
+  }).observe({ type: 'longtask', buffered: true });
+})()`;
 
 const APP_SPLASH = `[...document.querySelectorAll('main')].some(
   (m) => !m.classList.contains('boot-splash') && m.querySelector('[aria-label="Caldaria"], img[alt="Caldaria"]'),
 )`;
+const BARE_PAGE = `(document.getElementById('root')?.textContent ?? '').includes('Bare')`;
+
+const RESULTS = `new Promise((ok) => {
+  const done = () => {
+    const scripts = Math.max(0, ...performance.getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js')).map((e) => e.responseEnd));
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    if (!fcp || window.__bench.drawn === undefined) return setTimeout(done, 20);
+    ok({ ...window.__bench, fcp: fcp.startTime, scriptsDone: scripts });
+  };
+  done();
+})`;
 
 /** One cold load (a new context: nothing cached, no service worker yet). */
 async function coldLoad(browser: Browser, url: string, app: boolean): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
-    const started = Date.now();
+    if (cpu > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    }
+    await page.addInitScript(observe(app ? APP_SPLASH : BARE_PAGE));
     await page.goto(url);
-    let splash: number | undefined;
     let loginReady: number | undefined;
     if (app) {
-      // the app's own splash, drawn by the script (index.html shows the same look before it)
-      await page.waitForFunction(APP_SPLASH, undefined, { polling: 'raf', timeout: 20_000 });
-      splash = Date.now() - started;
       // fill waits until the field is visible, enabled and editable
       await page.getByLabel('Email Address').fill('a', { timeout: 20_000 });
-      loginReady = Date.now() - started;
+      loginReady = (await page.evaluate('performance.now()')) as number;
+    } else {
+      await page.waitForTimeout(2500);
     }
-    const { fcp, scriptsDone } = (await page.evaluate(PAINT_AND_SCRIPTS)) as {
-      fcp: number;
-      scriptsDone: number;
-    };
-    return { fcp, splash, loginReady, scriptsDone };
+    const load = (await page.evaluate(RESULTS)) as Omit<Load, 'loginReady'>;
+    return { ...load, loginReady };
   } finally {
     await context.close();
   }
@@ -179,19 +206,24 @@ async function main() {
     return values.length ? median(values) : undefined;
   };
   const out = (line: string) => process.stdout.write(`${line}\n`);
-  out(`cold loads: ${runs} of each, interleaved (median)${compress ? ', served with gzip' : ''}`);
   out(
-    `caldaria  first paint ${ms(m(app, 'fcp'))}, app's splash drawn ${ms(m(app, 'splash'))}, login page takes input ${ms(m(app, 'loginReady'))} (splash 2000 ms), scripts in by ${ms(m(app, 'scriptsDone'))}`,
+    `cold loads: ${runs} of each, interleaved (median)${compress ? ', served with gzip' : ''}${cpu > 1 ? `, CPU slowed ${cpu}x` : ''}`,
   );
-  out(`bare expo first paint ${ms(m(bare, 'fcp'))}, scripts in by ${ms(m(bare, 'scriptsDone'))}`);
+  out(
+    `caldaria  first paint ${ms(m(app, 'fcp'))} (the page's splash), largest paint ${ms(m(app, 'lcp'))}, script's first screen ${ms(m(app, 'drawn'))}, login page takes input ${ms(m(app, 'loginReady'))} (splash 2000 ms), blocking ${ms(m(app, 'blocking'))}, scripts in by ${ms(m(app, 'scriptsDone'))}`,
+  );
+  out(
+    `bare expo first paint ${ms(m(bare, 'fcp'))}, largest paint ${ms(m(bare, 'lcp'))}, script's first screen ${ms(m(bare, 'drawn'))}, blocking ${ms(m(bare, 'blocking'))}, scripts in by ${ms(m(bare, 'scriptsDone'))}`,
+  );
   out(
     `caldaria  first script ${kib(appSize.first.raw)} raw / ${kib(appSize.first.gzip)} gzip; all scripts ${kib(appSize.all.raw)} / ${kib(appSize.all.gzip)}`,
   );
   out(
     `bare expo first script ${kib(bareSize.first.raw)} raw / ${kib(bareSize.first.gzip)} gzip; all scripts ${kib(bareSize.all.raw)} / ${kib(bareSize.all.gzip)}`,
   );
+  const ratio = (key: keyof Load) => (m(app, key)! / m(bare, key)!).toFixed(2);
   out(
-    `ratio     first paint ${(m(app, 'fcp')! / m(bare, 'fcp')!).toFixed(2)}x, first script gzip ${(appSize.first.gzip / bareSize.first.gzip).toFixed(2)}x, all scripts gzip ${(appSize.all.gzip / bareSize.all.gzip).toFixed(2)}x`,
+    `ratio     first paint ${ratio('fcp')}x, largest paint ${ratio('lcp')}x, script's first screen ${ratio('drawn')}x, first script gzip ${(appSize.first.gzip / bareSize.first.gzip).toFixed(2)}x, all scripts gzip ${(appSize.all.gzip / bareSize.all.gzip).toFixed(2)}x`,
   );
 }
 

@@ -10,7 +10,7 @@ import { buildEnv, E2E, origins } from './env';
 import { PHONE, type Journey } from './journey';
 import { serveStatic } from './staticServer';
 import { startSandbox } from '../sandbox/src';
-import { buildServiceWorker } from '../scripts/buildServiceWorker';
+import { finishWebBuild } from '../scripts/finishWebBuild';
 
 const root = resolve(__dirname, '..');
 const artifacts = join(root, 'e2e', 'artifacts');
@@ -28,7 +28,7 @@ function build(): void {
     // Metro's cache does not follow EXPO_PUBLIC_* values: this settings set gets its own.
     env: { ...process.env, ...buildEnv, EXPO_OFFLINE: '1', CI: '1', TMPDIR: metroTmp },
   });
-  buildServiceWorker(dist);
+  finishWebBuild(dist);
 }
 
 async function loadJourneys(filter: string | undefined): Promise<{ file: string; journey: Journey }[]> {

@@ -23,8 +23,8 @@ export async function main(): Promise<void> {
   // the first script stays small. They start after the first frame, so as not to hold up its paint.
   loadPages(async () => {
     await afterFirstFrame();
-    const { registerPages } = await loadPagesChunk();
-    registerPages();
+    const { registerPagesInSteps } = await loadPagesChunk();
+    await registerPagesInSteps();
   });
   appShell.install();
   const store = SessionStore.configure(new SessionStore(profileStore, secureStore));

@@ -1,10 +1,47 @@
+// The screens behind the splash. Their modules are required in steps rather than imported, so that
+// evaluating them (on the web the whole of their chunk) is spread over several short tasks instead
+// of one long one that would hold up the page while the splash shows.
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { registerPage } from './core/pages';
-import { bindHomeActions } from './modules/home_screen/homeActions';
-import { HomeScreenView } from './modules/home_screen/HomeScreenView';
-import { LoginView } from './modules/login/LoginView';
+
+// Each step evaluates one large library or one screen group's modules (with what they share with
+// later ones), each well under 50 ms on a slow phone.
+const STEPS: (() => unknown)[] = [
+  () => require('react-native-svg'),
+  () => require('expo-image'),
+  () => require('date-fns/format'),
+  () => require('./services/api/ApiController'),
+  () => require('./modules/signup/SignUpView'),
+  () => require('./modules/login/LoginView'),
+  () => require('@shopify/flash-list'),
+  () => require('socket.io-client'),
+  () => require('./modules/messages/AllMessagesView'),
+  () => require('react-native-calendars/src/calendar'),
+  () => require('./services/payment/PaymentService'),
+  () => require('./modules/massage_booking/MassageAndEntranceView'),
+  () => require('./modules/massage_booking/DateTimeView'),
+  () => require('./modules/massage_booking/MassageView'),
+  () => require('./modules/bookings/AllBookingsView'),
+  () => require('./modules/membership/MembershipView'),
+  () => require('./modules/my_profile/MyProfileView'),
+];
 
 export function registerPages(): void {
+  const { LoginView } = require('./modules/login/LoginView') as typeof import('./modules/login/LoginView');
+  const { HomeScreenView } =
+    require('./modules/home_screen/HomeScreenView') as typeof import('./modules/home_screen/HomeScreenView');
+  const { bindHomeActions } =
+    require('./modules/home_screen/homeActions') as typeof import('./modules/home_screen/homeActions');
   registerPage('LoginView', LoginView);
   registerPage('HomeScreenView', HomeScreenView);
   bindHomeActions();
+}
+
+/** As `registerPages`, with a task boundary after each screen group. */
+export async function registerPagesInSteps(): Promise<void> {
+  for (const step of STEPS) {
+    step();
+    await new Promise<void>((resume) => setTimeout(resume, 0));
+  }
+  registerPages();
 }

@@ -25,13 +25,14 @@ class MembershipCards {
     this.loads++;
   }
 }
-registerCardListController('membership', MembershipCards);
 
 /** Lets the page's transition end inside act. */
 const transitionEnds = () => act(() => new Promise<void>((done) => setTimeout(done, 700)));
 
 async function open(view: typeof MassageAddNewCardView, store: SessionStore) {
   renderPage(Below);
+  // after the pages' modules, whose membership controller registers itself when first loaded
+  registerCardListController('membership', MembershipCards);
   const massageList = registry.put(
     MassagePaymentMethodController,
     () => new MassagePaymentMethodController(store),
