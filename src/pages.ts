@@ -4,19 +4,21 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { registerPage } from './core/pages';
 
-// Each step evaluates one large library or one screen group's modules (with what they share with
-// later ones), each well under 50 ms on a slow phone.
+// Each step evaluates one of our modules that brings in a large library, or one screen group (with
+// what it shares with later ones), each well under 50 ms on a slow phone. Only our own modules:
+// a package required by name can resolve to another build of it than our imports do (date-fns and
+// socket.io-client ship both), which would bundle it twice.
 const STEPS: (() => unknown)[] = [
-  () => require('react-native-svg'),
-  () => require('expo-image'),
-  () => require('date-fns/format'),
+  () => require('./modules/common/QrCode'),
+  () => require('./modules/messages/Avatar'),
+  () => require('./modules/common/dates'),
   () => require('./services/api/ApiController'),
   () => require('./modules/signup/SignUpView'),
   () => require('./modules/login/LoginView'),
-  () => require('@shopify/flash-list'),
-  () => require('socket.io-client'),
+  () => require('./modules/messages/MessageList'),
+  () => require('./services/chat/WebSocketService'),
   () => require('./modules/messages/AllMessagesView'),
-  () => require('react-native-calendars/src/calendar'),
+  () => require('./modules/massage_booking/CalendarMonthHeader'),
   () => require('./services/payment/PaymentService'),
   () => require('./modules/massage_booking/MassageAndEntranceView'),
   () => require('./modules/massage_booking/DateTimeView'),
