@@ -2,21 +2,35 @@
 
 export type TestCard = 'visa' | 'declined';
 
-/** Asks the sandbox for a test token for this card and amount. */
+/** As long as the app waits for any backend or gateway answer. */
+export const WALLET_TOKEN_LIMIT_MS = 20_000;
+
+/**
+ * Asks the sandbox for a test token for this card and amount. Gives up after the time limit: the
+ * sheet keeps its buttons off while it waits, so an answer that never comes would hold it forever.
+ */
 export async function sandboxWalletToken(
   gatewayOrigin: string,
   card: TestCard,
   amount: string,
 ): Promise<string> {
-  const response = await fetch(`${gatewayOrigin}/dev/wallet/tokens`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ card, amount }),
-  });
-  const json = (await response.json()) as { token?: unknown };
-  if (!response.ok || typeof json.token !== 'string')
-    throw new Error(`wallet token refused (${response.status})`);
-  return json.token;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), WALLET_TOKEN_LIMIT_MS);
+  try {
+    const response = await fetch(`${gatewayOrigin}/dev/wallet/tokens`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ card, amount }),
+      cache: 'no-store',
+      signal: abort.signal,
+    });
+    const json = (await response.json()) as { token?: unknown };
+    if (!response.ok || typeof json.token !== 'string')
+      throw new Error(`wallet token refused (${response.status})`);
+    return json.token;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The shape of a Google Pay result, as far as the app reads it. */

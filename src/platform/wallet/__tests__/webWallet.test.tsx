@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { nav } from '../../../core/navigation';
 import { googlePayConfiguration, googlePayItems } from '../../../services/payment/googlePay';
 import { renderPage, useMemoryStore } from '../../../test/renderApp';
+import { WALLET_TOKEN_LIMIT_MS } from '../sandboxWalletToken';
 import type { Wallet } from '../types';
 
 // The web adapter itself (Jest resolves the native one for the bare folder).
@@ -57,6 +58,31 @@ describe('the sandbox wallet sheet', () => {
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Pay with declined test card' })),
     );
+    expect(await screen.findByText(/could not be reached/)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('a token request that never answers gives up at the time limit, and the sheet can be closed', async () => {
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(
+        (_url, init) =>
+          new Promise((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
+      );
+    const { result } = await openSheet(74.7);
+    jest.useFakeTimers();
+    try {
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pay with test Visa' })));
+      expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+      await act(async () => void jest.advanceTimersByTime(WALLET_TOKEN_LIMIT_MS - 1));
+      expect(screen.queryByText(/could not be reached/)).toBeNull();
+      await act(async () => void jest.advanceTimersByTime(1));
+    } finally {
+      jest.useRealTimers();
+    }
     expect(await screen.findByText(/could not be reached/)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
     await expect(result).resolves.toBeUndefined();
