@@ -11,6 +11,10 @@ import type { ProfileStore } from '../platform/profileStore/types';
 import type { SecureStore } from '../platform/secureStore/types';
 import { SessionStore, type StoreValues } from '../services/storage/SessionStore';
 
+// The screens' modules load when the pages first register; done here, as the suite loads, so that
+// their one-time cost does not fall inside the first test's time limit.
+registerPages();
+
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 860 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },

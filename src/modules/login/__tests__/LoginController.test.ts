@@ -38,7 +38,8 @@ function setup(answer: () => Promise<LoginResponseEntity>) {
 
 const answering = (json: unknown) => () => Promise.resolve(LoginResponseEntity.fromJson(json));
 
-beforeAll(registerPages);
+// as the suite loads: the screens' modules take a while the first time
+registerPages();
 beforeEach(() => {
   registry.reset();
   messages.clear();
