@@ -1,12 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 import { palette } from '../../theme/palette';
+import { RingArc } from './RingArc';
 
 const SIZE = 40;
 const STROKE = 4;
-const RADIUS = (SIZE - STROKE) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /** An indeterminate circular spinner, centred in its space, with a gap of 10 below it. */
 export function CustomLoader() {
@@ -22,26 +20,14 @@ export function CustomLoader() {
   return (
     <View style={styles.wrap} accessibilityRole="progressbar" accessibilityLabel="Loading">
       <Animated.View style={{ transform: [{ rotate }] }}>
-        <Svg width={SIZE} height={SIZE}>
-          <Circle
-            cx={SIZE / 2}
-            cy={SIZE / 2}
-            r={RADIUS}
-            stroke={palette.loaderTrack}
-            strokeWidth={STROKE}
-            fill="none"
-          />
-          <Circle
-            cx={SIZE / 2}
-            cy={SIZE / 2}
-            r={RADIUS}
-            stroke={palette.loaderArc}
-            strokeWidth={STROKE}
-            fill="none"
-            strokeDasharray={`${CIRCUMFERENCE * 0.3} ${CIRCUMFERENCE}`}
-            strokeLinecap="round"
-          />
-        </Svg>
+        <RingArc
+          size={SIZE}
+          stroke={STROKE}
+          trackColor={palette.loaderTrack}
+          arcColor={palette.loaderArc}
+          fraction={0.3}
+          rounded
+        />
       </Animated.View>
       <View style={styles.gap} />
     </View>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 import { palette } from '../../theme/palette';
+import { RingArc } from '../common/RingArc';
 
 /** A progress ring: the fraction loaded when it is known, spinning otherwise. */
 export function ProgressRing({ size, fraction }: { size: number; fraction?: number }) {
@@ -12,30 +12,16 @@ export function ProgressRing({ size, fraction }: { size: number; fraction?: numb
       </View>
     );
   }
-  const stroke = 4;
-  const radius = (size - stroke) / 2;
-  const length = 2 * Math.PI * radius;
   return (
     <View accessibilityRole="progressbar" accessibilityLabel="Loading">
-      <Svg width={size} height={size} style={{ transform: [{ rotate: '-90deg' }] }}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke="rgba(255,255,255,0.3)"
-          strokeWidth={stroke}
-          fill="none"
-        />
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={palette.white}
-          strokeWidth={stroke}
-          fill="none"
-          strokeDasharray={`${length * fraction} ${length}`}
-        />
-      </Svg>
+      <RingArc
+        size={size}
+        stroke={4}
+        trackColor="rgba(255,255,255,0.3)"
+        arcColor={palette.white}
+        fraction={fraction}
+        style={{ transform: [{ rotate: '-90deg' }] }}
+      />
     </View>
   );
 }
