@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { nav } from '../../core/navigation';
 import { Massage } from './Massage';
 import { MassagePaymentMethodView } from './MassagePaymentMethodView';
-import { Membership, PASSES } from '../common/payments/PassMembership';
+import { Membership, PASSES } from '../checkout/PassMembership';
 
 /** One past the last pass: the massage is booked alone. */
 export const NO_PASS = PASSES.length;

@@ -9,7 +9,7 @@ import { DashedLine } from '../common/DashedLine';
 import { RadioDot } from '../common/RadioDot';
 import { SubmitButton } from '../common/SubmitButton';
 import { TopBar } from '../common/TopBar';
-import { PassTile, passTileStyles } from '../common/payments/PassTile';
+import { PassTile, passTileStyles } from '../checkout/PassTile';
 import { MassageAndEntranceController } from './MassageAndEntranceController';
 
 export const MassageAndEntranceView = observer(function MassageAndEntranceView() {

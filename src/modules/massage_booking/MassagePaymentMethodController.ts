@@ -7,12 +7,12 @@ import { registerCardListController } from '../common/cards/cardListControllers'
 import { AddNewCardView } from './AddNewCardView';
 import { Massage } from './Massage';
 import { MassageSummaryView } from './MassageSummaryView';
-import { Membership } from '../common/payments/PassMembership';
-import { chosenCard, paymentTypeOf, type PaymentType } from '../common/payments/paymentMethod';
+import { Membership } from '../checkout/PassMembership';
+import { chosenCard, paymentTypeOf, type PaymentType } from '../checkout/paymentMethod';
 import type { SummaryArgs } from './summaryArgs';
 
 export type { PaymentType, SummaryArgs } from './summaryArgs';
-export { APPLE_PAY, GOOGLE_PAY } from '../common/payments/paymentMethod';
+export { APPLE_PAY, GOOGLE_PAY } from '../checkout/paymentMethod';
 
 export class MassagePaymentMethodController {
   /** A saved card's position, or GOOGLE_PAY / APPLE_PAY. */

@@ -6,12 +6,7 @@ import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
 import { TopBar } from '../common/TopBar';
-import {
-  AddNewCardTile,
-  PaymentHeading,
-  RadioTile,
-  SavedCardTiles,
-} from '../common/payments/PaymentMethodTiles';
+import { AddNewCardTile, PaymentHeading, RadioTile, SavedCardTiles } from '../checkout/PaymentMethodTiles';
 import { GOOGLE_PAY, MassagePaymentMethodController } from './MassagePaymentMethodController';
 
 export const MassagePaymentMethodView = observer(function MassagePaymentMethodView() {

@@ -10,7 +10,7 @@ import { useScreen } from '../../theme/screen';
 import { formatDateString } from '../common/dates';
 import { EntryCodeBox } from '../common/EntryCodeBox';
 import { SubmitButton } from '../common/SubmitButton';
-import { Ticket } from '../common/payments/Ticket';
+import { Ticket } from '../checkout/Ticket';
 import { massagePayload } from './massagePayload';
 import { MassagePaymentSuccessfulController } from './MassagePaymentSuccessfulController';
 

@@ -8,19 +8,19 @@ import type { ServiceDataClass } from '../../services/commonModels/ServiceDataCl
 import { SessionStore } from '../../services/storage/SessionStore';
 import { appActions } from '../common/appActions';
 import { callBehindDialog, runCall, showRefusal } from '../common/backendCall';
-import { payByCard, type SummaryPayments } from '../common/payments/cardPayment';
-import { amountText, applyPercentage } from '../common/payments/money';
-import { recordPass } from '../common/payments/recordPass';
-import { Membership } from '../common/payments/PassMembership';
-import { lookUpPromo } from '../common/payments/promoLookup';
-import { SummaryCard } from '../common/payments/SummaryCard';
-import { UNKNOWN_MEMBER, type SummaryPages } from '../common/payments/summaryPages';
-import { readSummarySession } from '../common/payments/summarySession';
+import { payByCard, type SummaryPayments } from '../checkout/cardPayment';
+import { amountText, applyPercentage } from '../checkout/money';
+import { recordPass } from '../checkout/recordPass';
+import { Membership } from '../checkout/PassMembership';
+import { lookUpPromo } from '../checkout/promoLookup';
+import { SummaryCard } from '../checkout/SummaryCard';
+import { UNKNOWN_MEMBER, type SummaryPages } from '../checkout/summaryPages';
+import { readSummarySession } from '../checkout/summarySession';
 import { Massage } from './Massage';
 import type { PaymentType, SummaryArgs } from './summaryArgs';
 
-export type { SummaryPayments } from '../common/payments/cardPayment';
-export type { SummaryPages } from '../common/payments/summaryPages';
+export type { SummaryPayments } from '../checkout/cardPayment';
+export type { SummaryPages } from '../checkout/summaryPages';
 
 export const RECORDING_FAILED =
   'Your payment went through, but the booking could not be recorded. Please contact Caldaria.';

@@ -15,7 +15,7 @@ import {
   SummaryPanel,
   SummaryRow,
   summaryStyles,
-} from '../common/payments/SummaryParts';
+} from '../checkout/SummaryParts';
 import type { SummaryArgs } from './summaryArgs';
 import { MassageSummaryController } from './MassageSummaryController';
 import { createSummaryController } from './massageSummaryWiring';

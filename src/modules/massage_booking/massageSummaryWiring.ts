@@ -1,9 +1,9 @@
 // Builds the summary's controller with the real payment side, result pages and backend.
 import { ApiController } from '../../services/api/ApiController';
-import { summaryPayments } from '../common/payments/summaryPaymentsWiring';
+import { summaryPayments } from '../checkout/summaryPaymentsWiring';
 import { MassagePaymentSuccessfulView } from './MassagePaymentSuccessfulView';
 import { MassageSummaryController } from './MassageSummaryController';
-import { PaymentDeclinedView } from './PaymentDeclinedView';
+import { PaymentDeclinedView } from '../checkout/PaymentDeclinedView';
 
 export function createSummaryController(): MassageSummaryController {
   return new MassageSummaryController(

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { nav } from '../../core/navigation';
-import { PASSES, type Membership } from '../common/payments/PassMembership';
+import { PASSES, type Membership } from '../checkout/PassMembership';
 import { PaymentMethodView } from './PaymentMethodView';
 
 /** The passes and memberships tab. It has no start routine of its own. */

@@ -6,15 +6,15 @@ import type { ApiController } from '../../services/api/ApiController';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { appActions } from '../common/appActions';
 import { showRefusal } from '../common/backendCall';
-import { payByCard, type SummaryPayments } from '../common/payments/cardPayment';
-import { amountText, applyPercentage } from '../common/payments/money';
-import { recordPass } from '../common/payments/recordPass';
-import { Membership } from '../common/payments/PassMembership';
-import type { PaymentType } from '../common/payments/paymentMethod';
-import { lookUpPromo } from '../common/payments/promoLookup';
-import { SummaryCard } from '../common/payments/SummaryCard';
-import { UNKNOWN_MEMBER, type SummaryPages } from '../common/payments/summaryPages';
-import { readSummarySession } from '../common/payments/summarySession';
+import { payByCard, type SummaryPayments } from '../checkout/cardPayment';
+import { amountText, applyPercentage } from '../checkout/money';
+import { recordPass } from '../checkout/recordPass';
+import { Membership } from '../checkout/PassMembership';
+import type { PaymentType } from '../checkout/paymentMethod';
+import { lookUpPromo } from '../checkout/promoLookup';
+import { SummaryCard } from '../checkout/SummaryCard';
+import { UNKNOWN_MEMBER, type SummaryPages } from '../checkout/summaryPages';
+import { readSummarySession } from '../checkout/summarySession';
 import type { MembershipSummaryArgs } from './membershipSummaryArgs';
 
 export const PASS_NOT_RECORDED =

@@ -6,7 +6,7 @@ import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
-import { PassTile } from '../common/payments/PassTile';
+import { PassTile } from '../checkout/PassTile';
 import { MembershipController } from './MembershipController';
 
 export const MembershipView = observer(function MembershipView() {

@@ -6,7 +6,7 @@ import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
 import { TopBar } from '../common/TopBar';
-import { AddNewCardTile, PaymentHeading, SavedCardTiles } from '../common/payments/PaymentMethodTiles';
+import { AddNewCardTile, PaymentHeading, SavedCardTiles } from '../checkout/PaymentMethodTiles';
 import { PaymentMethodController } from './PaymentMethodController';
 
 /** The membership flow's payment method: saved cards and "Add New Card", nothing else. */

@@ -11,7 +11,7 @@ import { DetailColumns, shownPrice } from '../common/DetailColumns';
 import { EntryCodeBox } from '../common/EntryCodeBox';
 import { membershipPayload } from '../common/entryCodePayload';
 import { SubmitButton } from '../common/SubmitButton';
-import { Ticket } from '../common/payments/Ticket';
+import { Ticket } from '../checkout/Ticket';
 import { activeDate } from './activeDate';
 import { PaymentSuccessfulController } from './PaymentSuccessfulController';
 

@@ -15,7 +15,7 @@ import {
   SummaryPanel,
   SummaryRow,
   summaryStyles,
-} from '../common/payments/SummaryParts';
+} from '../checkout/SummaryParts';
 import type { MembershipSummaryArgs } from './membershipSummaryArgs';
 import { MembershipSummaryController } from './MembershipSummaryController';
 import { createMembershipSummaryController } from './membershipSummaryWiring';

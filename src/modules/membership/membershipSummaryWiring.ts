@@ -1,7 +1,7 @@
 // Builds the membership summary's controller with the real payment side, result pages and backend.
 import { ApiController } from '../../services/api/ApiController';
-import { PaymentDeclinedView } from '../massage_booking/PaymentDeclinedView';
-import { summaryPayments } from '../common/payments/summaryPaymentsWiring';
+import { PaymentDeclinedView } from '../checkout/PaymentDeclinedView';
+import { summaryPayments } from '../checkout/summaryPaymentsWiring';
 import { MembershipSummaryController } from './MembershipSummaryController';
 import { PaymentSuccessfulView } from './PaymentSuccessfulView';
 

@@ -15,7 +15,7 @@ import {
 } from '../MassagePaymentMethodController';
 import { MassagePaymentMethodView } from '../MassagePaymentMethodView';
 import { MassageSummaryView } from '../MassageSummaryView';
-import { Membership, PASSES } from '../../common/payments/PassMembership';
+import { Membership, PASSES } from '../../checkout/PassMembership';
 import { memoryStore } from './fakes';
 import { NoAnswerError } from '../../../services/net/timedFetch';
 

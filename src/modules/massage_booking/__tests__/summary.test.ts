@@ -10,7 +10,7 @@ import { MyProfileController } from '../../my_profile/MyProfileController';
 import { Massage } from '../Massage';
 import type { SummaryArgs } from '../summaryArgs';
 import { MassageSummaryController, type SummaryPayments } from '../MassageSummaryController';
-import { PASSES } from '../../common/payments/PassMembership';
+import { PASSES } from '../../checkout/PassMembership';
 import { memoryStore } from './fakes';
 
 const Home = () => null;

@@ -7,8 +7,8 @@ import { PromoCodeResponse } from '../../../services/commonModels/PromoCodeRespo
 import { NoAnswerError } from '../../../services/net/timedFetch';
 import { AddNewCardController } from '../../common/cards/AddNewCardController';
 import { refreshCardList } from '../../common/cards/cardListControllers';
-import type { SummaryPayments } from '../../common/payments/cardPayment';
-import { Membership, PASSES } from '../../common/payments/PassMembership';
+import type { SummaryPayments } from '../../checkout/cardPayment';
+import { Membership, PASSES } from '../../checkout/PassMembership';
 import { bindHomeActions } from '../../home_screen/homeActions';
 import { memoryStore } from '../../massage_booking/__tests__/fakes';
 import { MyProfileController } from '../../my_profile/MyProfileController';

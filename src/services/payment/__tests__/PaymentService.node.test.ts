@@ -5,7 +5,7 @@ import { readPaymentStatus } from '../gateway';
 import { PaymentService, type PaymentServiceHandles } from '../PaymentService';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
-jest.mock('../../../modules/membership/PaymentWebView', () => ({ PaymentWebView: () => null }));
+jest.mock('../../../modules/checkout/PaymentWebView', () => ({ PaymentWebView: () => null }));
 jest.mock('../../../modules/common/CustomLoadingDialog', () => ({ _dismissDialog: () => undefined }));
 
 const logged: string[] = [];

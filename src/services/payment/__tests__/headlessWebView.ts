@@ -5,9 +5,9 @@ import {
   _PaymentWebViewState,
   mayNavigate,
   type ReturnResult,
-} from '../../../modules/membership/paymentWebViewLogic';
+} from '../../../modules/checkout/paymentWebViewLogic';
 import { readPaymentStatus, type GatewayAccount } from '../gateway';
-import type { PaymentWebViewArgs } from '../../../modules/membership/PaymentWebView';
+import type { PaymentWebViewArgs } from '../../../modules/checkout/PaymentWebView';
 
 export const BLOCKED_PREFIX = 'https://www.youtube.com/';
 

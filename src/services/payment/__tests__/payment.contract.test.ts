@@ -7,7 +7,7 @@ import {
   SANDBOX_GATEWAY_API_KEY as KEY,
   SANDBOX_GATEWAY_CONFIGURATION_ID as CONFIG,
 } from '../../../config/settingsSchema';
-import type { PaymentWebViewArgs } from '../../../modules/membership/PaymentWebView';
+import type { PaymentWebViewArgs } from '../../../modules/checkout/PaymentWebView';
 import type { GatewayAccount } from '../gateway';
 import { PaymentService, type PaymentServiceHandles } from '../PaymentService';
 import { sandboxWalletToken, walletResult, type TestCard } from '../../../platform/wallet/sandboxWalletToken';
@@ -16,7 +16,7 @@ import { HeadlessWebView } from './headlessWebView';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 // The screens this client opens are React Native views; here the headless web view stands in.
-jest.mock('../../../modules/membership/PaymentWebView', () => ({ PaymentWebView: () => null }));
+jest.mock('../../../modules/checkout/PaymentWebView', () => ({ PaymentWebView: () => null }));
 jest.mock('../../../modules/common/CustomLoadingDialog', () => ({ _dismissDialog: () => undefined }));
 
 const sha512 = (text: string) => createHash('sha512').update(text, 'utf8').digest('hex');

@@ -3,12 +3,12 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { palette } from '../../../theme/palette';
-import { lato } from '../../../theme/fonts';
-import { DashedLine } from '../DashedLine';
-import { AutoCapitalizeTextInputFormatter, formatTyped } from '../inputFormatters';
-import { CvvField } from '../cards/CvvField';
-import { maskedCardNumber } from '../cards/savedCards';
+import { palette } from '../../theme/palette';
+import { lato } from '../../theme/fonts';
+import { DashedLine } from '../common/DashedLine';
+import { AutoCapitalizeTextInputFormatter, formatTyped } from '../common/inputFormatters';
+import { CvvField } from '../common/cards/CvvField';
+import { maskedCardNumber } from '../common/cards/savedCards';
 import { money } from './money';
 import type { PaymentType } from './paymentMethod';
 import type { SummaryCard } from './SummaryCard';
@@ -34,8 +34,8 @@ export function SummaryRow({ title, onChange }: { title: string; onChange: () =>
   );
 }
 
-const CARD_ICON = require('../../../../assets/icons/credit-card.png') as ImageSourcePropType;
-const APPLE_ICON = require('../../../../assets/icons/apple.png') as ImageSourcePropType;
+const CARD_ICON = require('../../../assets/icons/credit-card.png') as ImageSourcePropType;
+const APPLE_ICON = require('../../../assets/icons/apple.png') as ImageSourcePropType;
 
 export interface PaymentMethodTileProps {
   paymentType: PaymentType;
@@ -84,7 +84,7 @@ export function PromoCodeBar({ value, onChange, onApply }: PromoCodeBarProps) {
     <>
       <Text style={styles.heading}>Promo Code</Text>
       <View style={styles.promo}>
-        <Image source={require('../../../../assets/icons/discount.png')} style={styles.smallIcon} />
+        <Image source={require('../../../assets/icons/discount.png')} style={styles.smallIcon} />
         <TextInput
           accessibilityLabel="Promo Code"
           value={value}

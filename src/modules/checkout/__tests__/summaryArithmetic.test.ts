@@ -1,5 +1,5 @@
 import { amountText, applyPercentage, money, percentageOf } from '../money';
-import { passExpiry, passTimeText, passTimes } from '../passExpiry';
+import { passExpiry, passTimeText, passTimes } from '../passValidity';
 
 describe('pass expiry', () => {
   const at = (y: number, m: number, d: number, h = 14, min = 30) => new Date(y, m - 1, d, h, min);

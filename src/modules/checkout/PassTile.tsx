@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { palette } from '../../../theme/palette';
-import { lato } from '../../../theme/fonts';
-import { useScreen } from '../../../theme/screen';
-import { RadioDot } from '../RadioDot';
+import { palette } from '../../theme/palette';
+import { lato } from '../../theme/fonts';
+import { useScreen } from '../../theme/screen';
+import { RadioDot } from '../common/RadioDot';
 import type { Membership } from './PassMembership';
 
 export interface PassTileProps {

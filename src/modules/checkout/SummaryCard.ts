@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import type { StoredCard } from '../../../services/storage/SessionStore';
-import { cvvValidator } from '../cards/cardRules';
+import type { StoredCard } from '../../services/storage/SessionStore';
+import { cvvValidator } from '../common/cards/cardRules';
 
 /** The card a summary pays with. Its CVV is typed for one payment attempt and never stored. */
 export class SummaryCard {

@@ -2,8 +2,8 @@
 // separators with notches at both ends and a dashed line between them.
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { palette } from '../../../theme/palette';
-import { DashedLine } from '../DashedLine';
+import { palette } from '../../theme/palette';
+import { DashedLine } from '../common/DashedLine';
 
 export interface TicketProps {
   top: React.ReactNode;

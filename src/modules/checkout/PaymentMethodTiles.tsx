@@ -1,11 +1,11 @@
 // The tiles of the payment-method screens: the saved cards, "Add New Card" and other methods.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import type { StoredCard } from '../../../services/storage/SessionStore';
-import { palette } from '../../../theme/palette';
-import { lato } from '../../../theme/fonts';
-import { RadioDot } from '../RadioDot';
-import { maskedCardNumber } from '../cards/savedCards';
+import type { StoredCard } from '../../services/storage/SessionStore';
+import { palette } from '../../theme/palette';
+import { lato } from '../../theme/fonts';
+import { RadioDot } from '../common/RadioDot';
+import { maskedCardNumber } from '../common/cards/savedCards';
 
 export function PaymentHeading({ title }: { title: string }) {
   return <Text style={styles.heading}>{title}</Text>;
@@ -22,7 +22,7 @@ export function SavedCardTiles(props: {
       {props.cards.map((card, position) => (
         <RadioTile
           key={`${card.number}-${position}`}
-          icon={require('../../../../assets/icons/credit-card.png')}
+          icon={require('../../../assets/icons/credit-card.png')}
           title={card.name}
           subtitle={maskedCardNumber(card.number)}
           selected={props.selection === position}
@@ -41,7 +41,7 @@ export function AddNewCardTile({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.tile}
     >
-      <Image source={require('../../../../assets/icons/plus-circle.png')} style={styles.icon} />
+      <Image source={require('../../../assets/icons/plus-circle.png')} style={styles.icon} />
       <Text style={styles.title}>Add New Card</Text>
     </Pressable>
   );

@@ -1,6 +1,6 @@
-import { hideKeyboard } from '../../../core/keyboard';
-import type { PromoCodeResponse } from '../../../services/commonModels/PromoCodeResponse';
-import { callBehindDialog, showCallFailure } from '../backendCall';
+import { hideKeyboard } from '../../core/keyboard';
+import type { PromoCodeResponse } from '../../services/commonModels/PromoCodeResponse';
+import { callBehindDialog, showCallFailure } from '../common/backendCall';
 import { percentageOf } from './money';
 
 export type PromoLookup =

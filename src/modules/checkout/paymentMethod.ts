@@ -1,4 +1,4 @@
-import type { StoredCard } from '../../../services/storage/SessionStore';
+import type { StoredCard } from '../../services/storage/SessionStore';
 
 export type PaymentType = 'Credit Card' | 'Google Pay' | 'Apple Pay';
 

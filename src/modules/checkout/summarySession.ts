@@ -1,4 +1,4 @@
-import type { SessionStore } from '../../../services/storage/SessionStore';
+import type { SessionStore } from '../../services/storage/SessionStore';
 
 /** What a summary reads from the store when it starts; an absent value reads as "null". */
 export interface SummarySession {

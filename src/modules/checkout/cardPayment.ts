@@ -1,8 +1,8 @@
 // The card payment step of the summaries: the loading dialog, the gateway client, and the CVV that
 // serves this one attempt.
-import { logger } from '../../../core/logger';
-import type { PaymentService } from '../../../services/payment/PaymentService';
-import { CustomLoadingDialog, _dismissDialog } from '../CustomLoadingDialog';
+import { logger } from '../../core/logger';
+import type { PaymentService } from '../../services/payment/PaymentService';
+import { CustomLoadingDialog, _dismissDialog } from '../common/CustomLoadingDialog';
 import type { SummaryCard } from './SummaryCard';
 
 /** What a summary needs from the payment side: the card gateway and the wallet charge. */

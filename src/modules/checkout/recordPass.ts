@@ -1,9 +1,9 @@
 // Recording a paid pass, the same for a pass bought alone and one booked with a massage.
-import type { ApiController } from '../../../services/api/ApiController';
-import type { MembershipDataclass } from '../../../services/commonModels/MembershipDataclass';
-import { runCall, type CallResult } from '../backendCall';
+import type { ApiController } from '../../services/api/ApiController';
+import type { MembershipDataclass } from '../../services/commonModels/MembershipDataclass';
+import { runCall, type CallResult } from '../common/backendCall';
 import { amountText } from './money';
-import { passTimes } from './passExpiry';
+import { passTimes } from './passValidity';
 
 export interface PaidPass {
   userId: string;

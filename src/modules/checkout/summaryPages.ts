@@ -1,4 +1,4 @@
-import type { PageView } from '../../../core/navigation';
+import type { PageView } from '../../core/navigation';
 
 /** The result screens a summary opens. */
 export interface SummaryPages {
