@@ -29,6 +29,22 @@ module.exports = {
       from: { path: '^src/(core|theme|config)/', pathNot: '__tests__' },
       to: { path: '^src/(modules|services|notifications|platform)/' },
     },
+    {
+      name: 'shared-below-features',
+      severity: 'error',
+      comment:
+        'common and checkout serve every feature and import none: a feature page they open is opened by name.',
+      from: { path: '^src/modules/(common|checkout)/', pathNot: '__tests__' },
+      to: { path: '^src/modules/', pathNot: '^src/modules/(common|checkout)/' },
+    },
+    {
+      name: 'features-apart',
+      severity: 'error',
+      comment:
+        'A feature imports common, checkout and the layers below, never another feature; only the home screen composes them.',
+      from: { path: '^src/modules/([^/]+)/', pathNot: ['^src/modules/(common|checkout|home_screen)/', '__tests__'] },
+      to: { path: '^src/modules/', pathNot: ['^src/modules/$1/', '^src/modules/(common|checkout)/'] },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -34,8 +34,14 @@ export function registerPages(): void {
     require('./modules/home_screen/HomeScreenView') as typeof import('./modules/home_screen/HomeScreenView');
   const { bindHomeActions } =
     require('./modules/home_screen/homeActions') as typeof import('./modules/home_screen/homeActions');
+  const { MassagePaymentSuccessfulView } =
+    require('./modules/massage_booking/MassagePaymentSuccessfulView') as typeof import('./modules/massage_booking/MassagePaymentSuccessfulView');
+  const { PaymentSuccessfulView } =
+    require('./modules/membership/PaymentSuccessfulView') as typeof import('./modules/membership/PaymentSuccessfulView');
   registerPage('LoginView', LoginView);
   registerPage('HomeScreenView', HomeScreenView);
+  registerPage('MassagePaymentSuccessfulView', MassagePaymentSuccessfulView);
+  registerPage('PaymentSuccessfulView', PaymentSuccessfulView);
   bindHomeActions();
 }
 

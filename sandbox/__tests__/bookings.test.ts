@@ -1,6 +1,16 @@
 import type { Sandbox } from '../src/index';
 import { SEEDED_MASSAGE } from '../src/seed';
-import { at, call, dayAfter, loginAlex, loginSam, startTestSandbox, TestClock, type Member } from './helpers';
+import {
+  at,
+  call,
+  dayAfter,
+  loginAlex,
+  loginSam,
+  payByCard,
+  startTestSandbox,
+  TestClock,
+  type Member,
+} from './helpers';
 
 // Monday 4 March 2030, 09:00 local time: the seed books Alex's massage for 5 March at 14:00.
 const clock = new TestClock(at(2030, 3, 4, 9, 0));
@@ -20,10 +30,17 @@ const api = (method: string, path: string, options?: Parameters<typeof call>[3])
   call(sandbox.backendOrigin, method, path, options);
 const slots = (date: string, slot: number | string, token = sam.token) =>
   api('GET', '/api/slot/check', { token, query: { date, slot } });
-const book = (member: Member, change: Record<string, unknown> = {}) =>
+/** Paid first, as the app does; a price that is no amount cannot be paid. */
+const paid = async (body: Record<string, unknown>) => ({
+  ...body,
+  payment_reference: /^\d+(\.\d+)?$/.test(String(body.price))
+    ? await payByCard(sandbox, String(body.price))
+    : 'unpaid',
+});
+const book = async (member: Member, change: Record<string, unknown> = {}) =>
   api('POST', '/api/store/service', {
     token: member.token,
-    body: {
+    body: await paid({
       appuser_id: String(member.id),
       name: 'Massage',
       price: '74.7',
@@ -31,7 +48,12 @@ const book = (member: Member, change: Record<string, unknown> = {}) =>
       time: '12:00',
       duration: '60',
       ...change,
-    },
+    }),
+  });
+const buyPass = async (member: Member, pass: Record<string, unknown>) =>
+  api('POST', '/api/storeMembership', {
+    token: member.token,
+    body: await paid({ appuser_id: String(member.id), ...pass }),
   });
 
 const allDay = (length: number) => {
@@ -117,6 +139,57 @@ describe('slot/check', () => {
   });
 });
 
+describe('slot/closures', () => {
+  const closures = (query: Record<string, string>, token: string | undefined = sam.token) =>
+    api('GET', '/api/slot/closures', { token, query });
+
+  it('lists the yearly closures and the closed days of the range, in order', async () => {
+    await api('POST', '/dev/closures', { body: { date: '2030-12-28' } });
+    try {
+      expect(await closures({ from: '2030-12-01', to: '2031-01-31' })).toMatchObject({
+        status: 200,
+        json: {
+          status: true,
+          message: expect.any(String),
+          closed_days: ['2030-12-25', '2030-12-28', '2031-01-01'],
+        },
+      });
+      // Both ends count; a range without closures is empty.
+      expect((await closures({ from: '2030-12-25', to: '2030-12-25' })).json.closed_days).toEqual([
+        '2030-12-25',
+      ]);
+      expect((await closures({ from: '2030-03-01', to: '2030-03-31' })).json.closed_days).toEqual([]);
+    } finally {
+      await api('DELETE', '/dev/closures', { body: { date: '2030-12-28' } });
+    }
+  });
+
+  it('covers 400 days, counted in calendar days across the clock changes', async () => {
+    // Three clock changes in between: the range is an hour short of 400 whole days.
+    const answer = await closures({ from: '2030-03-01', to: '2031-04-05' });
+    expect(answer.json.closed_days).toEqual(['2030-12-25', '2031-01-01']);
+  });
+
+  it.each([
+    ['no to', { from: '2030-03-01' }],
+    ['a day in another form', { from: '2030-03-01', to: '31/03/2030' }],
+    ['a day that does not exist', { from: '2030-02-30', to: '2030-03-31' }],
+    ['to before from', { from: '2030-03-31', to: '2030-03-01' }],
+    ['401 days', { from: '2030-03-01', to: '2031-04-06' }],
+  ])('refuses %s with 422 and an error text', async (_case, query) => {
+    const answer = await closures(query);
+    expect(answer.status).toBe(422);
+    expect(answer.json).toEqual({ error: expect.any(String) });
+  });
+
+  it('refuses an unknown token with 401', async () => {
+    expect(await closures({ from: '2030-03-01', to: '2030-03-31' }, 'unknown')).toMatchObject({
+      status: 401,
+      json: { error: 'Unauthenticated.' },
+    });
+  });
+});
+
 describe('store/service', () => {
   it('books a free slot and answers the record with a unique 8-character code', async () => {
     const answer = await book(sam, { date: '2030-03-11', time: '16:30', duration: '90', price: '72.0' });
@@ -176,10 +249,7 @@ describe('storeMembership', () => {
   };
 
   it('stores the pass with "discount" a number and answers a unique code', async () => {
-    const answer = await api('POST', '/api/storeMembership', {
-      token: sam.token,
-      body: { appuser_id: String(sam.id), ...pass },
-    });
+    const answer = await buyPass(sam, pass);
     expect(answer.json).toMatchObject({ status: true });
     expect(answer.json.data).toEqual({
       appuser_id: String(sam.id),
@@ -198,10 +268,7 @@ describe('storeMembership', () => {
     ['an unknown month name', { expire_time: '11 Marchh 2030 09:00' }],
     ['an expiry before the start', { expire_time: '3 March 2030 09:00' }],
   ])('refuses %s', async (_case, change) => {
-    const answer = await api('POST', '/api/storeMembership', {
-      token: sam.token,
-      body: { appuser_id: String(sam.id), ...pass, ...change },
-    });
+    const answer = await buyPass(sam, { ...pass, ...change });
     expect(answer.json.status).toBe(false);
     expect(typeof answer.json.message).toBe('string');
   });
@@ -213,16 +280,12 @@ it('never hands out the same code twice across massages and passes', async () =>
     // Taken in turns: one member may hold only a few open massages.
     const member = i % 2 === 0 ? sam : alex;
     const massage = await book(member, { date: dayAfter(clock.now(), 30 + i), time: '10:00' });
-    const pass = await api('POST', '/api/storeMembership', {
-      token: member.token,
-      body: {
-        appuser_id: String(member.id),
-        name: '24 hr Pass',
-        price: '23.0',
-        discount: 0,
-        active_time: '4 March 2030 09:00',
-        expire_time: '5 March 2030 09:00',
-      },
+    const pass = await buyPass(member, {
+      name: '24 hr Pass',
+      price: '23.0',
+      discount: 0,
+      active_time: '4 March 2030 09:00',
+      expire_time: '5 March 2030 09:00',
     });
     codes.add((massage.json.data as { code: string }).code);
     codes.add((pass.json.data as { code: string }).code);

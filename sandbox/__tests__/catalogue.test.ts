@@ -10,7 +10,7 @@ import { MASSAGES, MAX_OPEN_MASSAGES, PASSES, PROMO_CODES } from '../src/catalog
 import type { Sandbox } from '../src/index';
 import { formatDay } from '../src/util/dates';
 import { DEMO_PASSWORD } from '../src/seed';
-import { at, call, login, loginSam, startTestSandbox, TestClock, type Member } from './helpers';
+import { at, call, login, loginSam, payByCard, startTestSandbox, TestClock, type Member } from './helpers';
 
 const HOUR = 60 * 60 * 1000;
 const clock = new TestClock(at(2030, 3, 4, 9, 0));
@@ -35,17 +35,28 @@ async function loginAgain(): Promise<void> {
 const api = (method: string, path: string, options?: Parameters<typeof call>[3]) =>
   call(sandbox.backendOrigin, method, path, options);
 
-function storeService(fields: Record<string, unknown>, member = sam) {
+// Each order is paid its price first, so what refuses it is the catalogue.
+async function storeService(fields: Record<string, unknown>, member = sam) {
   return api('POST', '/api/store/service', {
     token: member.token,
-    body: { appuser_id: String(member.id), name: 'Massage', time: '10:00', ...fields },
+    body: {
+      appuser_id: String(member.id),
+      name: 'Massage',
+      time: '10:00',
+      ...fields,
+      payment_reference: await payByCard(sandbox, String(fields.price)),
+    },
   });
 }
 
-function storePass(fields: Record<string, unknown>, member = sam) {
+async function storePass(fields: Record<string, unknown>, member = sam) {
   return api('POST', '/api/storeMembership', {
     token: member.token,
-    body: { appuser_id: String(member.id), ...fields },
+    body: {
+      appuser_id: String(member.id),
+      ...fields,
+      payment_reference: await payByCard(sandbox, String(fields.price)),
+    },
   });
 }
 
@@ -275,6 +286,8 @@ describe('open massages', () => {
       expect((await book(date)).json.status).toBe(true);
     }
     const last = days[MAX_OPEN_MASSAGES];
+    const slotCheck = (member: Member) =>
+      api('GET', '/api/slot/check', { token: member.token, query: { date: last, slot: 30 } });
     const refused = await book(last);
     expect(refused.status).toBe(409);
     expect(refused.json).toEqual({
@@ -282,18 +295,85 @@ describe('open massages', () => {
       message: expect.stringContaining(`already have ${MAX_OPEN_MASSAGES} massages booked`),
     });
     expect((await holdings(jordan)).services).toBe(MAX_OPEN_MASSAGES);
-    // The refused slot stays free for others.
-    const slots = await api('GET', '/api/slot/check', {
-      token: jordan.token,
-      query: { date: last, slot: 30 },
+    // The slot check says so before the member pays, in the same words; the app shows "error".
+    expect(await slotCheck(jordan)).toMatchObject({
+      status: 409,
+      json: { status: false, error: refused.json.message, message: refused.json.message },
     });
-    expect(slots.json.available_slots).toContain('12:00');
+    // The refused slot stays free for others.
+    const drew = await login(sandbox, 'drew@caldaria.test', DEMO_PASSWORD);
+    expect((await slotCheck(drew)).json.available_slots).toContain('12:00');
 
     // While the first one runs it still counts; once it has ended it does not.
     clock.set(at(2030, 3, 5, 12, 29));
     expect((await book(last)).json.status).toBe(false);
+    expect((await slotCheck(jordan)).status).toBe(409);
     clock.set(at(2030, 3, 5, 12, 30));
+    expect((await slotCheck(jordan)).status).toBe(200);
     expect((await book(last)).json.status).toBe(true);
+  });
+});
+
+describe('a pass bought with a massage may start at the massage', () => {
+  // Now is 4 March 09:00, so every start but the past one is more than a day after the purchase;
+  // the massages of the other tests are booked from March to May.
+  const startingAt = (name: string, start: Date) => ({
+    name,
+    price: amountText(findPrice(name)),
+    discount: 0,
+    active_time: passTimeText(start),
+    expire_time: passTimeText(passExpiry(name, start)),
+  });
+  let casey: Member;
+  beforeAll(async () => {
+    casey = await login(sandbox, 'casey@caldaria.test', DEMO_PASSWORD);
+  });
+
+  it.each([
+    ['a free slot', at(2030, 7, 10, 12, 0)],
+    ['the first slot of the day', at(2030, 7, 10, 10, 0)],
+    ['the last 30-minute slot', at(2030, 7, 10, 21, 30)],
+  ])('accepts the start of %s, with the expiry from it', async (_case, start) => {
+    for (const name of ['24 hr Pass', 'One Month']) {
+      const answer = await storePass(startingAt(name, start), casey);
+      expect([name, answer.json.message]).toEqual([name, 'Your membership is stored.']);
+    }
+  });
+
+  it("accepts the start of the member's own massage, though its slot is no longer free", async () => {
+    const booked = await storeService(
+      { date: '2030-07-11', time: '15:00', price: '80.0', duration: '90' },
+      casey,
+    );
+    expect(booked.json.status).toBe(true);
+    expect((await storePass(startingAt('Weekly Pass', at(2030, 7, 11, 15, 0)), casey)).json.status).toBe(
+      true,
+    );
+    // The same slot is not Chris's to start a pass at.
+    const chris = await login(sandbox, 'chris@caldaria.test', DEMO_PASSWORD);
+    expect((await storePass(startingAt('Weekly Pass', at(2030, 7, 11, 15, 0)), chris)).status).toBe(422);
+  });
+
+  it.each([
+    ['off the half hour', startingAt('24 hr Pass', at(2030, 7, 10, 12, 15))],
+    ['before opening', startingAt('24 hr Pass', at(2030, 7, 10, 9, 30))],
+    ['at closing', startingAt('24 hr Pass', at(2030, 7, 10, 22, 0))],
+    ['on a closed day', startingAt('24 hr Pass', at(2030, 12, 25, 12, 0))],
+    ['on a past day', startingAt('24 hr Pass', at(2030, 3, 1, 12, 0))],
+    ["in another member's massage", startingAt('24 hr Pass', at(2030, 3, 5, 14, 30))],
+  ])('refuses a start %s', async (_case, pass) => {
+    const answer = await storePass(pass, casey);
+    expect(answer.status).toBe(422);
+    expect(answer.json.message).toMatch(/time of the purchase/);
+  });
+
+  it('still checks the expiry from the start', async () => {
+    const pass = { ...startingAt('Weekly Pass', at(2030, 7, 10, 12, 0)), expire_time: '17 July 2030 13:00' };
+    const answer = await storePass(pass, casey);
+    expect(answer.json).toEqual({
+      status: false,
+      message: expect.stringMatching(/from 10 July 2030 12:00 it expires 17 July 2030 12:00/),
+    });
   });
 });
 

@@ -271,26 +271,45 @@ describe('the wallet', () => {
     expect(response.status).toBe(200);
     return ((await response.json()) as { token: string }).token;
   };
-  const charge = (walletToken: string, amountToCollect: string) =>
+  const charge = (
+    walletToken: string,
+    amountToCollect: string,
+    orderNumber = 'Full Body Massage  2030-03-04 09:00:00',
+  ) =>
     postJob(
-      JSON.stringify({
-        token: walletToken,
-        amountToCollect,
-        currency: 'GBP',
-        order: { orderNumber: 'Full Body Massage  2030-03-04 09:00:00' },
-      }),
+      JSON.stringify({ token: walletToken, amountToCollect, currency: 'GBP', order: { orderNumber } }),
       undefined,
       '/api/gateway/wallet-payments',
     );
 
-  it('charges a token once, for its amount', async () => {
+  it('charges a token once, for its amount; the same charge asked again answers that payment', async () => {
     const walletToken = await token('visa', '74.70');
     const paid = await charge(walletToken, '74.7');
     expect(paid.status).toBe(201);
     expect(paid.json.data).toEqual({ reference: expect.any(String), status: 'Paid' });
-    const again = await charge(walletToken, '74.7');
+    // The amount in another form is the same amount.
+    for (const amount of ['74.7', '74.70']) {
+      const again = await charge(walletToken, amount);
+      expect(again.status).toBe(201);
+      expect(again.json.data).toEqual(paid.json.data);
+    }
+  });
+
+  it.each([
+    ['another amount', '74.71', 'Full Body Massage  2030-03-04 09:00:00'],
+    ['another order', '74.70', 'Full Body Massage  2030-03-05 09:00:00'],
+  ])('declines a spent token asked for %s', async (_case, amount, orderNumber) => {
+    const walletToken = await token('visa', '74.70');
+    expect((await charge(walletToken, '74.70')).status).toBe(201);
+    const again = await charge(walletToken, amount, orderNumber);
     expect(again.status).toBe(402);
     expect(again.json.data).toEqual({ status: 'Declined' });
+  });
+
+  it('declines a declined token asked again', async () => {
+    const walletToken = await token('declined', '40.00');
+    expect((await charge(walletToken, '40.00')).status).toBe(402);
+    expect((await charge(walletToken, '40.00')).status).toBe(402);
   });
 
   it('declines another amount, a declined card and an unknown token', async () => {

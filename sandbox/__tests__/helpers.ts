@@ -1,5 +1,11 @@
 // Shared by the sandbox's tests: a sandbox on free ports with an in-memory database, a clock
 // the tests can move, and small HTTP helpers. Everything goes over real HTTP.
+import { createHash } from 'node:crypto';
+
+import {
+  SANDBOX_GATEWAY_API_KEY as GATEWAY_KEY,
+  SANDBOX_GATEWAY_CONFIGURATION_ID as GATEWAY_CONFIGURATION,
+} from '../../src/config/settingsSchema';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../src/index';
 import { DEMO_ALEX, DEMO_SAM } from '../src/seed';
 
@@ -78,6 +84,81 @@ export async function login(sandbox: Sandbox, email: string, password: string): 
 
 export const loginAlex = (sandbox: Sandbox) => login(sandbox, DEMO_ALEX.email, DEMO_ALEX.password);
 export const loginSam = (sandbox: Sandbox) => login(sandbox, DEMO_SAM.email, DEMO_SAM.password);
+
+/** A request to the gateway's signed API; answers the status and the JSON. */
+export async function signedGatewayPost(sandbox: Sandbox, path: string, body: unknown): Promise<Answer> {
+  const text = JSON.stringify(body);
+  const hash = createHash('sha512')
+    .update(GATEWAY_KEY + text, 'utf8')
+    .digest('hex');
+  const response = await fetch(new URL(path, sandbox.gatewayOrigin), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', configurationId: GATEWAY_CONFIGURATION, Hash: hash },
+    body: text,
+  });
+  return {
+    status: response.status,
+    json: (await response.json()) as Record<string, unknown>,
+    headers: response.headers,
+  };
+}
+
+/**
+ * A card payment of `amount` at the gateway, with the test Visa, settled on the hosted page by
+ * `action` (left pending with null); answers its payment reference, what the app records orders with.
+ */
+export async function payByCard(
+  sandbox: Sandbox,
+  amount: string,
+  action: 'pay' | 'fail' | 'cancel' | null = 'pay',
+): Promise<string> {
+  const created = await signedGatewayPost(sandbox, '/api/gateway/payment-jobs', {
+    type: 'Payment',
+    paymentMethodsToUse: ['debitcard'],
+    parameters: {
+      cardNumber: '4111111111111111',
+      CardHolderName: 'Test',
+      cardCvc: '123',
+      cardExpiryMonth: '12',
+      cardExpiryYear: '2099',
+    },
+    order: { orderNumber: 'Test order', billingAddress: { firstName: 'Test', lastName: 'Payer' } },
+    currency: 'GBP',
+    amountToCollect: amount,
+  });
+  if (created.status !== 201) throw new Error(`the payment job for ${amount} was refused: ${created.status}`);
+  const data = created.json.data as { reference: string; payments: { reference: string }[] };
+  const payment = data.payments[0].reference;
+  if (action) {
+    const settled = await fetch(new URL(`/pay/${data.reference}/${payment}`, sandbox.gatewayOrigin), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ action }).toString(),
+      redirect: 'manual',
+    });
+    if (settled.status !== 302) throw new Error(`the hosted page answered ${settled.status}`);
+  }
+  return payment;
+}
+
+/** A paid wallet charge of `amount` (a token of the wallet sheet, charged once); answers its reference. */
+export async function payByWallet(sandbox: Sandbox, amount: string): Promise<string> {
+  const tokenAnswer = await fetch(new URL('/dev/wallet/tokens', sandbox.gatewayOrigin), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ card: 'visa', amount }),
+  });
+  const { token } = (await tokenAnswer.json()) as { token: string };
+  const charged = await signedGatewayPost(sandbox, '/api/gateway/wallet-payments', {
+    token,
+    amountToCollect: amount,
+    currency: 'GBP',
+    order: { orderNumber: 'Test order' },
+  });
+  if (charged.status !== 201)
+    throw new Error(`the wallet charge of ${amount} was refused: ${charged.status}`);
+  return (charged.json.data as { reference: string }).reference;
+}
 
 /** yyyy-MM-dd of a local day `days` after the clock's today. */
 export function dayAfter(now: Date, days: number): string {

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 
 import { SCHEMA_VERSION } from '../src/db/schema';
 import { uploadsDirFor } from '../src/index';
-import { call, loginAlex, startTestSandbox } from './helpers';
+import { call, loginAlex, payByWallet, startTestSandbox } from './helpers';
 
 const ROOT = resolve(__dirname, '../..');
 
@@ -92,14 +92,20 @@ describe('the database file', () => {
     await fresh.stop();
   });
 
-  it('brings a database of the version before up to date, keeping its sessions', async () => {
-    const db = join(dir, 'caldaria.db');
+  // What each version added, undone newest first to leave a file as an older version did.
+  const ADDED: [version: number, undo: string][] = [
+    [3, 'DROP TABLE payment_uses; ALTER TABLE wallet_tokens DROP COLUMN payment_reference;'],
+    [2, 'ALTER TABLE sessions DROP COLUMN last_used_at; DROP TABLE failures;'],
+  ];
+
+  it.each([2, 1])('brings a database of version %i up to date, keeping its sessions', async (version) => {
+    const db = join(dir, `version-${version}.db`);
     const first = await startTestSandbox({ db });
     const alex = await loginAlex(first);
     await first.stop();
-    // The file as the version before left it: no session use times, no failure counts.
     const old = new Database(db);
-    old.exec('ALTER TABLE sessions DROP COLUMN last_used_at; DROP TABLE failures; PRAGMA user_version = 1');
+    for (const [added, undo] of ADDED) if (added > version) old.exec(undo);
+    old.exec(`PRAGMA user_version = ${version}`);
     old.close();
 
     const second = await startTestSandbox({ db });
@@ -112,6 +118,20 @@ describe('the database file', () => {
       query: { email: 'alex@caldaria.test', password: 'not-the-password' },
     });
     expect(wrong.status).toBe(401);
+    // A wallet charge and the massage it pays are recorded in the new columns and table.
+    const booked = await call(second.backendOrigin, 'POST', '/api/store/service', {
+      token: alex.token,
+      body: {
+        appuser_id: String(alex.id),
+        name: 'Massage',
+        price: '40.0',
+        date: '2099-03-10',
+        time: '10:00',
+        duration: '30',
+        payment_reference: await payByWallet(second, '40.00'),
+      },
+    });
+    expect(booked.json.message).toBe('Your massage is booked.');
     await second.stop();
     const migrated = new Database(db, { readonly: true });
     expect(migrated.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);

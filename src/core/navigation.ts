@@ -95,6 +95,30 @@ class Navigation {
     release(removed, undefined);
   }
 
+  /** Replaces one page wherever it stands; does nothing when it has already left the stack. */
+  replaceAt(id: string, view: PageView, args?: unknown): void {
+    const index = this.pages.findIndex((p) => p.id === id);
+    if (index < 0) return;
+    const removed = this.pages[index]!;
+    const { entry } = makeEntry(view, args, 'page');
+    this.pages = [...this.pages.slice(0, index), entry, ...this.pages.slice(index + 1)];
+    release([removed], undefined);
+  }
+
+  /**
+   * Removes every page above the topmost page of `view`; answers false (and removes nothing) when
+   * no such page is on the stack.
+   */
+  backTo(view: PageView): boolean {
+    let index = -1;
+    this.pages.forEach((p, i) => {
+      if (p.view === view) index = i;
+    });
+    if (index < 0) return false;
+    this.pop(this.pages.length - 1 - index);
+    return true;
+  }
+
   /** Removes one page wherever it stands; does nothing when it has already left the stack. */
   remove(id: string): void {
     const entry = this.pages.find((p) => p.id === id);

@@ -4,12 +4,17 @@
 import { logger } from './logger';
 import type { PageView } from './navigation';
 
-export type PageName = 'LoginView' | 'HomeScreenView';
+export type PageName =
+  'LoginView' | 'HomeScreenView' | 'MassagePaymentSuccessfulView' | 'PaymentSuccessfulView';
 
 const table = new Map<PageName, PageView>();
 
 export function registerPage(name: PageName, view: PageView): void {
   table.set(name, view);
+}
+
+export function hasPage(name: PageName): boolean {
+  return table.has(name);
 }
 
 export function page(name: PageName): PageView {

@@ -5,9 +5,9 @@ import { sessionMember } from '../auth/sessions';
 import { MAX_OPEN_MASSAGES } from '../catalogue';
 import type { SandboxContext } from '../context';
 import { reserveCode } from '../db/bookingCodes';
-import type { Db } from '../db/database';
 import { bodyObject, readAmount, readText } from '../http/input';
 import { formatDay, parseClock, parseDay, parsePassTime } from '../util/dates';
+import { earlierRecord, PAYMENT_REQUIRED, paymentRefusal, recordPaymentUse } from './payments';
 import { massagePriceProblem, passPurchaseProblem } from './prices';
 import {
   membershipData,
@@ -25,13 +25,21 @@ import {
   INVALID_ID,
   refuseWithError,
   refuseWithMessage,
+  TOO_MANY_MASSAGES,
   UNAUTHENTICATED,
 } from './refusals';
-import { freeSlots, MASSAGE_LENGTHS } from './slots';
+import { closedDays, freeSlots, MASSAGE_LENGTHS, openMassages } from './slots';
+
+const MASSAGE_BOOKED = 'Your massage is booked.';
+const MEMBERSHIP_STORED = 'Your membership is stored.';
+// Wide enough for a year's calendar with the days around it.
+const MAX_CLOSURE_RANGE_DAYS = 400;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export function registerBookingRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/api/slot/check', async (request, reply) => {
-    if (!sessionMember(ctx, request)) return refuseWithError(reply, 401, UNAUTHENTICATED);
+    const member = sessionMember(ctx, request);
+    if (!member) return refuseWithError(reply, 401, UNAUTHENTICATED);
     const query = request.query as Record<string, unknown>;
     const day = parseDay(query.date);
     if (!day) return refuseWithError(reply, 422, 'The date must be a day written yyyy-MM-dd.');
@@ -40,15 +48,45 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: SandboxContext)
       return refuseWithError(reply, 422, 'The slot must be 30, 60 or 90 minutes.');
     const date = query.date as string;
     if (date < formatDay(ctx.now())) return refuseWithError(reply, 422, 'The date is in the past.');
+    // Said before the member pays, not after: store/service would refuse the booking.
+    if (openMassages(ctx.db, member.id, ctx.now()) >= MAX_OPEN_MASSAGES)
+      return reply.code(409).send({ status: false, error: TOO_MANY_MASSAGES, message: TOO_MANY_MASSAGES });
     const slots = freeSlots(ctx.db, date, length, ctx.now());
     if (slots.length === 0) return refuseWithError(reply, 404, 'No slot available');
     return { status: true, message: 'Available slots', available_slots: slots };
+  });
+
+  app.get('/api/slot/closures', async (request, reply) => {
+    if (!sessionMember(ctx, request)) return refuseWithError(reply, 401, UNAUTHENTICATED);
+    const query = request.query as Record<string, unknown>;
+    const from = parseDay(query.from);
+    const to = parseDay(query.to);
+    if (!from || !to) return refuseWithError(reply, 422, 'from and to must be days written yyyy-MM-dd.');
+    // Rounded: a clock change makes a day 23 or 25 hours long.
+    const days = Math.round((to.getTime() - from.getTime()) / DAY_MS);
+    if (days < 0) return refuseWithError(reply, 422, 'to must not be before from.');
+    if (days > MAX_CLOSURE_RANGE_DAYS)
+      return refuseWithError(reply, 422, `to must be at most ${MAX_CLOSURE_RANGE_DAYS} days after from.`);
+    return {
+      status: true,
+      message: 'Closed days',
+      closed_days: closedDays(ctx.db, query.from as string, query.to as string),
+    };
   });
 
   app.post('/api/store/service', async (request, reply) => {
     const body = bodyObject(request.body);
     const owner = checkOwner(ctx, request, body.appuser_id);
     if ('refusal' in owner) return refuseWithMessage(reply, owner.refusal, INVALID_APPUSER_ID);
+    const reference = readText(body.payment_reference, 100);
+    // A retry after a lost answer gets its booking, though the slot is now its own.
+    const earlier = earlierRecord(ctx.db, reference, 'service', owner.member.id);
+    if (earlier && 'refusal' in earlier)
+      return refuseWithMessage(reply, earlier.refusal.status, earlier.refusal.message);
+    if (earlier) {
+      const row = ctx.db.prepare('SELECT * FROM services WHERE id = ?').get(earlier.recordId) as ServiceRow;
+      return { status: true, message: MASSAGE_BOOKED, data: serviceData(row) };
+    }
     const name = readText(body.name, 100);
     const price = readAmount(body.price);
     const day = parseDay(body.date);
@@ -65,6 +103,9 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: SandboxContext)
       return refuseWithMessage(reply, 422, 'The duration must be 30, 60 or 90 minutes.');
     const priceProblem = massagePriceProblem(ctx.db, duration, price);
     if (priceProblem) return refuseWithMessage(reply, 422, priceProblem);
+    if (!reference) return refuseWithMessage(reply, 402, PAYMENT_REQUIRED);
+    const unpaid = paymentRefusal(ctx.db, reference, { kind: 'service', price, minutes: duration });
+    if (unpaid) return refuseWithMessage(reply, unpaid.status, unpaid.message);
 
     const date = body.date as string;
     const time = body.time as string;
@@ -80,27 +121,33 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: SandboxContext)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(owner.member.id, name, price, date, time, start, duration, code, at, at);
+      recordPaymentUse(ctx.db, reference, 'service', owner.member.id, result.lastInsertRowid, at);
       return ctx.db.prepare('SELECT * FROM services WHERE id = ?').get(result.lastInsertRowid) as ServiceRow;
     })();
-    if (row === 'too many')
-      return refuseWithMessage(
-        reply,
-        409,
-        `You already have ${MAX_OPEN_MASSAGES} massages booked, the most one member may hold at a time. Please book again after one of them.`,
-      );
+    if (row === 'too many') return refuseWithMessage(reply, 409, TOO_MANY_MASSAGES);
     if (row === 'taken')
       return refuseWithMessage(
         reply,
         409,
         'This time slot is no longer available. Please choose another one.',
       );
-    return { status: true, message: 'Your massage is booked.', data: serviceData(row) };
+    return { status: true, message: MASSAGE_BOOKED, data: serviceData(row) };
   });
 
   app.post('/api/storeMembership', async (request, reply) => {
     const body = bodyObject(request.body);
     const owner = checkOwner(ctx, request, body.appuser_id);
     if ('refusal' in owner) return refuseWithMessage(reply, owner.refusal, INVALID_APPUSER_ID);
+    const reference = readText(body.payment_reference, 100);
+    const earlier = earlierRecord(ctx.db, reference, 'membership', owner.member.id);
+    if (earlier && 'refusal' in earlier)
+      return refuseWithMessage(reply, earlier.refusal.status, earlier.refusal.message);
+    if (earlier) {
+      const row = ctx.db
+        .prepare('SELECT * FROM memberships WHERE id = ?')
+        .get(earlier.recordId) as MembershipRow;
+      return { status: true, message: MEMBERSHIP_STORED, data: membershipData(row) };
+    }
     const name = readText(body.name, 100);
     const price = readAmount(body.price);
     const active = parsePassTime(body.active_time);
@@ -130,9 +177,13 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: SandboxContext)
         activeTime: body.active_time as string,
         expireTime: body.expire_time as string,
       },
+      owner.member.id,
       ctx.now(),
     );
     if (purchaseProblem) return refuseWithMessage(reply, 422, purchaseProblem);
+    if (!reference) return refuseWithMessage(reply, 402, PAYMENT_REQUIRED);
+    const unpaid = paymentRefusal(ctx.db, reference, { kind: 'membership', price, pass: name });
+    if (unpaid) return refuseWithMessage(reply, unpaid.status, unpaid.message);
     const row = ctx.db.transaction((): MembershipRow => {
       const at = ctx.now().toISOString();
       const result = ctx.db
@@ -151,11 +202,12 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: SandboxContext)
           at,
           at,
         );
+      recordPaymentUse(ctx.db, reference, 'membership', owner.member.id, result.lastInsertRowid, at);
       return ctx.db
         .prepare('SELECT * FROM memberships WHERE id = ?')
         .get(result.lastInsertRowid) as MembershipRow;
     })();
-    return { status: true, message: 'Your membership is stored.', data: membershipData(row) };
+    return { status: true, message: MEMBERSHIP_STORED, data: membershipData(row) };
   });
 
   app.get('/api/promo', async (request, reply) => {
@@ -184,14 +236,4 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: SandboxContext)
       message: 'Your bookings and memberships.',
     };
   });
-}
-
-/** The member's massages that have not ended yet. */
-function openMassages(db: Db, memberId: number, now: Date): number {
-  const today = formatDay(now);
-  const minute = now.getHours() * 60 + now.getMinutes();
-  const rows = db
-    .prepare('SELECT date, start_minute, duration FROM services WHERE member_id = ? AND date >= ?')
-    .all(memberId, today) as { date: string; start_minute: number; duration: number }[];
-  return rows.filter((r) => r.date > today || r.start_minute + r.duration > minute).length;
 }

@@ -3,6 +3,7 @@
 import { describeLength, findPass, MASSAGES, massagePrice, PASSES, type Pass } from '../catalogue';
 import type { Db } from '../db/database';
 import { formatPassTime, parsePassTime } from '../util/dates';
+import { isMassageStart } from './slots';
 
 // The app sends its floating-point total as text (74.7, 56.699999999999996): half a penny is close enough.
 const PRICE_TOLERANCE = 0.005;
@@ -35,8 +36,12 @@ function pricings(subtotals: number[], percentages: number[]): Priced[] {
   );
 }
 
-const matchesPrice = (price: string) => (priced: Priced) =>
-  Math.abs(Number(price) - priced.total) < PRICE_TOLERANCE;
+/** The app's price text against an amount in pounds. */
+export function isPrice(price: string, pounds: number): boolean {
+  return Math.abs(Number(price) - pounds) < PRICE_TOLERANCE;
+}
+
+const matchesPrice = (price: string) => (priced: Priced) => isPrice(price, priced.total);
 
 const pounds = (amount: number) => `£${amount.toFixed(2)}`;
 
@@ -49,6 +54,14 @@ export function massagePriceProblem(db: Db, minutes: number, price: string): str
   return `The price does not match our prices: a ${minutes}-minute massage costs ${pounds(base)} (with the price of a pass booked with it), less a valid promo code.`;
 }
 
+/** True when `price` is the total of this pass and this massage bought in one order. */
+export function isPassWithMassage(db: Db, passName: string, minutes: number, price: string): boolean {
+  const pass = findPass(passName);
+  const base = massagePrice(minutes);
+  if (!pass || base === undefined) return false;
+  return pricings([pass.price + base], promoPercentages(db)).some(matchesPrice(price));
+}
+
 export interface PassPurchase {
   name: string;
   price: string;
@@ -58,7 +71,12 @@ export interface PassPurchase {
 }
 
 /** A pass bought alone, or with a massage (the app then sends the order's total and its discount). */
-export function passPurchaseProblem(db: Db, purchase: PassPurchase, now: Date): string | null {
+export function passPurchaseProblem(
+  db: Db,
+  purchase: PassPurchase,
+  memberId: number,
+  now: Date,
+): string | null {
   const pass = findPass(purchase.name);
   if (!pass) return `We sell no pass of that name. Our passes: ${PASSES.map((p) => p.name).join(', ')}.`;
 
@@ -79,8 +97,10 @@ export function passPurchaseProblem(db: Db, purchase: PassPurchase, now: Date): 
   const active = parsePassTime(purchase.activeTime);
   const expire = parsePassTime(purchase.expireTime);
   if (!active || !expire) return 'The active and expire times must be written like "5 March 2025 14:30".';
-  if (Math.abs(active.getTime() - now.getTime()) > PASS_START_TOLERANCE_MS)
-    return 'The active time must be the time of the purchase.';
+  // A pass bought with a massage may start when the massage does.
+  const atPurchase = Math.abs(active.getTime() - now.getTime()) <= PASS_START_TOLERANCE_MS;
+  if (!atPurchase && !isMassageStart(db, memberId, active, now))
+    return 'The active time must be the time of the purchase, or the start of a massage booked with the pass.';
   const expected = expiryTexts(pass, active);
   if (!expected.includes(formatPassTime(expire))) {
     return `The expire time does not follow the pass: a ${pass.name} runs ${describeLength(pass.runs)}, so from ${formatPassTime(active)} it expires ${expected[0]}.`;

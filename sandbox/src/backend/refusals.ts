@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { sessionMember } from '../auth/sessions';
+import { MAX_OPEN_MASSAGES } from '../catalogue';
 import type { SandboxContext } from '../context';
 import type { MemberRow } from '../db/members';
 import { readId } from '../http/input';
@@ -11,6 +12,9 @@ export const INVALID_USER_ID = 'The selected user id is invalid.';
 export const INVALID_APPUSER_ID = 'The Selected appuserid is invalid ';
 export const INVALID_APPUSER_ID_CHAT = 'The Selected appuserid is invalid';
 export const UNAUTHENTICATED = 'Unauthenticated.';
+
+// Given by the slot check before the member pays, and by store/service.
+export const TOO_MANY_MASSAGES = `You already have ${MAX_OPEN_MASSAGES} massages booked, the most one member may hold at a time. Please book again after one of them.`;
 
 /** A refusal of the routes the app reads by status: a non-200 status and an "error" text. */
 export function refuseWithError(reply: FastifyReply, status: number, text: string): FastifyReply {

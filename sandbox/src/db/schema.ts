@@ -1,7 +1,7 @@
 // One SQLite file for every service of the sandbox. Ids use AUTOINCREMENT so that a deleted
 // member's id (also their push topic) is never handed to somebody else.
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 // Wrong passwords and wrong codes, per e-mail, member or client, for the throttles.
 const FAILURES = `
@@ -26,6 +26,19 @@ CREATE TABLE push_messages (
   sent_at TEXT NOT NULL
 );
 CREATE INDEX push_messages_device ON push_messages(device, id);
+`;
+
+// Which payment recorded which massage or pass: a payment records one order (a pass, a massage, or
+// both), all of one member's. No foreign keys: a payment stays used after its member is deleted.
+const PAYMENT_USES = `
+CREATE TABLE payment_uses (
+  reference TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('service', 'membership')),
+  member_id INTEGER NOT NULL,
+  record_id INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (reference, kind)
+);
 `;
 
 export const SCHEMA = `
@@ -169,7 +182,9 @@ CREATE TABLE wallet_tokens (
   card TEXT NOT NULL CHECK (card IN ('visa', 'declined')),
   amount_pence INTEGER NOT NULL,
   created_at INTEGER NOT NULL,
-  used_at INTEGER
+  used_at INTEGER,
+  -- The paid charge that spent it, answered again to a repeat of that charge.
+  payment_reference TEXT
 );
 
 CREATE TABLE wallet_payments (
@@ -179,7 +194,8 @@ CREATE TABLE wallet_payments (
   status TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
-`;
+
+${PAYMENT_USES}`;
 
 /** Brings a database of the version before up to this one. */
 export const MIGRATIONS: Record<number, string> = {
@@ -190,4 +206,7 @@ ${FAILURES}
 -- undelivered pushes are not worth a table rebuild: title and body may now be empty
 DROP TABLE push_messages;
 ${PUSH_MESSAGES}`,
+  3: `
+ALTER TABLE wallet_tokens ADD COLUMN payment_reference TEXT;
+${PAYMENT_USES}`,
 };

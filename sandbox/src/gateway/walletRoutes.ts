@@ -1,5 +1,5 @@
 // The wallet stand-in: the web build's wallet sheet asks for a single-use token, and the
-// gateway charges it once, for exactly its amount.
+// gateway charges it once, for exactly its amount; the same charge asked again answers that payment.
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../context';
@@ -55,7 +55,18 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: SandboxContext):
       record(ctx, amount, order.orderNumber as string, 'Declined');
       return reply.code(402).send({ data: { status: 'Declined' }, error });
     };
-    if (spent.changes !== 1) return declined('The wallet token is unknown, expired or already used.');
+    if (spent.changes !== 1) {
+      // An app that lost the answer asks again: the same charge gets the same payment, not a second one.
+      const earlier = paidCharge(ctx, tokenHash);
+      if (
+        earlier &&
+        earlier.order_number === order.orderNumber.slice(0, 200) &&
+        toPence(earlier.amount) === toPence(amount)
+      ) {
+        return reply.code(201).send({ data: { reference: earlier.reference, status: 'Paid' } });
+      }
+      return declined('The wallet token is unknown, expired or already used.');
+    }
     const token = ctx.db
       .prepare('SELECT card, amount_pence FROM wallet_tokens WHERE token_hash = ?')
       .get(tokenHash) as {
@@ -65,9 +76,30 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: SandboxContext):
     if (token.amount_pence !== toPence(amount))
       return declined("The amount is not the wallet token's amount.");
     if (token.card === 'declined') return declined('The card was declined.');
-    const reference = record(ctx, amount, order.orderNumber, 'Paid');
+    const orderNumber = order.orderNumber;
+    const reference = ctx.db.transaction(() => {
+      const paid = record(ctx, amount, orderNumber, 'Paid');
+      ctx.db
+        .prepare('UPDATE wallet_tokens SET payment_reference = ? WHERE token_hash = ?')
+        .run(paid, tokenHash);
+      return paid;
+    })();
     return reply.code(201).send({ data: { reference, status: 'Paid' } });
   });
+}
+
+/** The paid charge a token was spent on, if it was. */
+function paidCharge(
+  ctx: SandboxContext,
+  tokenHash: string,
+): { reference: string; amount: string; order_number: string } | undefined {
+  return ctx.db
+    .prepare(
+      `SELECT p.reference, p.amount, p.order_number FROM wallet_tokens t
+       JOIN wallet_payments p ON p.reference = t.payment_reference
+       WHERE t.token_hash = ? AND p.status = 'Paid'`,
+    )
+    .get(tokenHash) as { reference: string; amount: string; order_number: string } | undefined;
 }
 
 function record(ctx: SandboxContext, amount: string, orderNumber: string, status: string): string {

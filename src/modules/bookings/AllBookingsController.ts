@@ -8,6 +8,8 @@ import { BookingItem } from '../../services/commonModels/BookingItem';
 import { NoAnswerError } from '../../services/net/timedFetch';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { appActions } from '../common/appActions';
+import type { PaidOrder, PaidOrders } from '../checkout/paidOrders';
+import { paidOrders } from '../checkout/paidOrdersOutbox';
 import { OrderDetailsView } from './OrderDetailsView';
 import { readSavedBookings, saveBookings } from './savedBookings';
 
@@ -20,6 +22,8 @@ export interface AllBookingsHandles {
   /** The one log-out of the app. */
   logout: () => Promise<void> | void;
   now: () => Date;
+  /** Paid orders not recorded yet; asked again whenever the list loads. */
+  paidOrders: Pick<PaidOrders, 'ordersOf' | 'resume'>;
 }
 
 export class AllBookingsController implements PageController {
@@ -38,6 +42,7 @@ export class AllBookingsController implements PageController {
       api: handles.api ?? (() => new ApiController()),
       logout: handles.logout ?? appActions.logout,
       now: handles.now ?? (() => new Date()),
+      paidOrders: handles.paidOrders ?? paidOrders,
     };
     makeAutoObservable<AllBookingsController, 'handles' | 'token' | 'userId' | 'loads'>(
       this,
@@ -53,6 +58,7 @@ export class AllBookingsController implements PageController {
     store.ensure('userid');
     this.token = store.readText('userToken') ?? '';
     this.userId = store.readText('userid') ?? '';
+    this.handles.paidOrders.resume();
     void this.fetchUserServices();
   }
 
@@ -91,6 +97,11 @@ export class AllBookingsController implements PageController {
     if (!saved) return;
     this.bookings = saved.items;
     this.offlineSince = saved.savedAt;
+  }
+
+  /** The member's paid orders that the backend has not recorded yet. */
+  get pendingOrders(): PaidOrder[] {
+    return this.handles.paidOrders.ordersOf(this.userId);
   }
 
   goToOrderDetails(item: BookingItem): void {

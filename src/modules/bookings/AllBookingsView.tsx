@@ -5,6 +5,7 @@ import { useController } from '../../core/PageContext';
 import type { BookingItem } from '../../services/commonModels/BookingItem';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
+import { PaidOrderRows } from '../checkout/PaidOrderRows';
 import { AllBookingsController } from './AllBookingsController';
 import { formatDate, formatTime, splitBookings } from './bookingDates';
 import { _launchEmailApp, sendBookingMessage } from './bookingInquiry';
@@ -47,6 +48,7 @@ const AllBookingsScreen = observer(function AllBookingsView() {
       <BookingTabs selected={tab} onSelect={setTab} />
       <View style={styles.body} {...swipe.panHandlers}>
         <ScrollView contentContainerStyle={styles.scroll}>
+          {tab === 0 ? <PaidOrderRows orders={c.pendingOrders} /> : null}
           <View style={styles.panel}>
             {items.length === 0 ? (
               <Text style={styles.empty}>{EMPTY_TEXTS[tab]}</Text>

@@ -12,7 +12,7 @@ import { gatewayAccount, readPaymentStatus } from '../../services/payment/gatewa
 import type { PaymentPageArgs } from '../../services/payment/PaymentService';
 import { _dismissDialog, CustomLoadingDialog } from '../common/CustomLoadingDialog';
 import { TopBar } from '../common/TopBar';
-import { _PaymentWebViewState, mayNavigate, type ReturnResult } from './paymentWebViewLogic';
+import { _PaymentWebViewState, mayNavigate, type PageResult } from './paymentWebViewLogic';
 
 export type PaymentWebViewArgs = PaymentPageArgs;
 
@@ -26,7 +26,7 @@ export function PaymentWebView() {
       new _PaymentWebViewState({
         backendOrigin: settings.backendOrigin,
         readStatus: () => readPaymentStatus(gatewayAccount(), args.jobReference, args.paymentReference),
-        close: (result: ReturnResult) => {
+        close: (result: PageResult) => {
           // Only this page is removed; if it is no longer on top, nothing else is taken with it.
           if (nav.top?.id === pageId) nav.pop(1, result);
         },

@@ -30,7 +30,30 @@ export function passTimeText(moment: Date): string {
   return format(moment, 'd MMMM yyyy HH:mm');
 }
 
-/** The active and expire times of a pass bought now, as the backend records them. */
-export function passTimes(name: string, now: Date): { active: string; expire: string } {
-  return { active: passTimeText(now), expire: passTimeText(passExpiry(name, now)) };
+/** The active and expire times of a pass starting at `start`, as the backend records them. */
+export function passTimes(name: string, start: Date): { active: string; expire: string } {
+  return { active: passTimeText(start), expire: passTimeText(passExpiry(name, start)) };
+}
+
+/**
+ * When a pass booked with a massage starts: at the massage, so that it covers it. The day is
+ * "yyyy-MM-dd" and the slot "HH:mm", local time; undefined when either cannot be read.
+ */
+export function massageStart(date: string, time: string): Date | undefined {
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  const clock = /^(\d{1,2}):(\d{2})/.exec(time);
+  if (!day || !clock) return undefined;
+  const start = new Date(
+    Number(day[1]),
+    Number(day[2]) - 1,
+    Number(day[3]),
+    Number(clock[1]),
+    Number(clock[2]),
+  );
+  return Number.isNaN(start.getTime()) ? undefined : start;
+}
+
+/** "24 hr Pass · 24 December 2026 16:00 – 25 December 2026 16:00". */
+export function passValidityText(name: string, start: Date): string {
+  return `${name} · ${passTimeText(start)} – ${passTimeText(passExpiry(name, start))}`;
 }

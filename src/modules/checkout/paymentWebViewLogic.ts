@@ -6,6 +6,12 @@ import { withTimeLimit } from '../../services/net/timedFetch';
 
 export type { ReturnResult };
 
+/**
+ * How the screen closes: a return page's outcome, or "unconfirmed" when a success page came but the
+ * gateway did not say "Paid" within the confirmation window (the money may have been taken).
+ */
+export type PageResult = ReturnResult | 'unconfirmed';
+
 /** How long a "success" return page may wait for the gateway to report the payment as paid. */
 export const CONFIRM_LIMIT_MS = 15_000;
 /** The pause between two status requests while the gateway says "Pending". */
@@ -57,7 +63,7 @@ export interface PaymentWebViewHandles {
   /** The signed status request; rejects when no readable answer comes. */
   readStatus(): Promise<PaymentStatusAnswer>;
   /** Removes the screen, answering `result` to the payment that opened it. */
-  close(result: ReturnResult): void;
+  close(result: PageResult): void;
   /** Covers the screen while a success is confirmed; the answer uncovers it. */
   cover?(): () => void;
 }
@@ -110,13 +116,14 @@ export class _PaymentWebViewState {
 
   /**
    * Anyone can send the payer to the success page: asks the gateway, again while it says "Pending"
-   * (or gives no answer), for up to 15 s. Only "Paid" succeeds; anything else ends as failed.
+   * (or gives no answer), for up to 15 s. Only "Paid" succeeds and only a settled status fails;
+   * a payment still unknown then is "unconfirmed", never a failure.
    */
   private async confirmSuccess(): Promise<void> {
     this.confirming = true;
     const uncover = this.handles.cover?.();
     const deadline = Date.now() + CONFIRM_LIMIT_MS;
-    let result: ReturnResult = 'failed';
+    let result: PageResult = 'unconfirmed';
     try {
       while (!this.closed) {
         const left = deadline - Date.now();
@@ -142,7 +149,7 @@ export class _PaymentWebViewState {
     if (!this.closed) this.close(result);
   }
 
-  private close(result: ReturnResult): void {
+  private close(result: PageResult): void {
     this.closed = true;
     this.handles.close(result);
   }

@@ -18,6 +18,8 @@ export interface GooglePayButtonProps {
   paymentItems: PaymentItem[];
   /** The sheet's result map; not called when the member closes the sheet without paying. */
   onPaymentResult: (result: unknown) => void;
+  /** Asked before the sheet opens; false (the order cannot be delivered) keeps it closed. */
+  beforeOpen?: () => Promise<boolean>;
   /** Without it a failing wallet changes nothing on screen. */
   onError?: (error: unknown) => void;
   type?: 'pay' | 'book';
@@ -30,6 +32,7 @@ export function GooglePayButton({
   configuration,
   paymentItems,
   onPaymentResult,
+  beforeOpen,
   onError,
   type = 'pay',
   theme = 'default',
@@ -43,6 +46,7 @@ export function GooglePayButton({
     if (open.current) return; // one sheet at a time
     open.current = true;
     try {
+      if (beforeOpen && !(await beforeOpen())) return;
       const result = await wallet.requestPayment(configuration, paymentItems);
       if (result !== undefined) onPaymentResult(result);
     } catch (error) {

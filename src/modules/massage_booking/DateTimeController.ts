@@ -4,13 +4,16 @@ import { nav } from '../../core/navigation';
 import { showMessage } from '../../core/transientMessage';
 import { ApiController } from '../../services/api/ApiController';
 import { SessionStore } from '../../services/storage/SessionStore';
-import { callBehindDialog, showCallFailure } from '../common/backendCall';
+import { callBehindDialog, runCall, showCallFailure } from '../common/backendCall';
 import { dateText, Massage } from './Massage';
 import { MassageAndEntranceView } from './MassageAndEntranceView';
+import { slotRefusalReason } from './slotAnswers';
 
 export const FIRST_CHECK_DELAY_MS = 1000;
+/** How far ahead the calendar shows the venue's closed days. */
+export const CLOSED_DAYS_AHEAD = 400;
 
-type SlotApi = Pick<ApiController, 'checkSlot'>;
+type SlotApi = Pick<ApiController, 'checkSlot' | 'closedDays'>;
 
 export class DateTimeController {
   readonly calendarFormat = 'month' as const;
@@ -22,6 +25,9 @@ export class DateTimeController {
   token = '';
   chosenDate = '';
   chosenTime = '';
+  /** Days the backend says the venue is closed ("yyyy-MM-dd"): drawn closed, not selectable. */
+  closedDays: string[] = [];
+  private readonly now: () => Date;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -30,12 +36,13 @@ export class DateTimeController {
     private readonly api: () => SlotApi = () => new ApiController(),
     now: () => Date = () => new Date(),
   ) {
+    this.now = now;
     this.focusedDay = now();
     this.selectedDay = this.focusedDay;
     if (Array.isArray(args) && args[0] instanceof Massage) this.massage = args[0];
-    makeAutoObservable<DateTimeController, 'timer' | 'store' | 'api'>(
+    makeAutoObservable<DateTimeController, 'timer' | 'store' | 'api' | 'now'>(
       this,
-      { timer: false, store: false, api: false },
+      { timer: false, store: false, api: false, now: false },
       { autoBind: true },
     );
   }
@@ -45,6 +52,20 @@ export class DateTimeController {
     this.store.ensure('userid');
     this.token = this.store.readText('userToken') ?? '';
     this.timer = setTimeout(() => void this.checkSlot(), FIRST_CHECK_DELAY_MS);
+    void this.loadClosedDays();
+  }
+
+  /** In the background: a backend that cannot say leaves every day as it is. */
+  async loadClosedDays(): Promise<void> {
+    const from = this.now();
+    const to = new Date(from.getFullYear(), from.getMonth(), from.getDate() + CLOSED_DAYS_AHEAD);
+    const result = await runCall(
+      () => this.api().closedDays(dateText(from), dateText(to), this.token),
+      'closedDays',
+    );
+    if (result.kind === 'answer' && result.answer.status === true) {
+      this.closedDays = result.answer.closed_days ?? [];
+    }
   }
 
   onClose(): void {
@@ -70,19 +91,30 @@ export class DateTimeController {
       () => this.api().checkSlot(date, this.massage.duration, this.token),
       'checkSlot',
     );
-    if (result.kind !== 'answer')
+    // Only times of the day now selected may stay on screen: whatever the answer, the old ones go.
+    // A day tapped since this check started has its own check.
+    if (date !== dateText(this.selectedDay)) return;
+    if (result.kind !== 'answer') {
+      this.setSlots([]);
       return showCallFailure(result, { title: '', unreadable: 'No Slot Available!' });
+    }
     const answer = result.answer;
     if (answer.status === true) {
       this.setSlots(answer.available_slots ?? []);
+      if (this.slots.length === 0) showMessage('', 'No Slot Available!');
     } else {
-      showMessage('', 'No Slot Available!');
+      this.setSlots([]);
+      const reason = slotRefusalReason(answer);
+      if (reason) showMessage('Caldaria', reason);
+      else showMessage('', 'No Slot Available!');
     }
   }
 
   private setSlots(slots: string[]): void {
     this.slots = slots;
     this.slotFlags = slots.map(() => false);
+    this.chosenDate = '';
+    this.chosenTime = '';
   }
 
   /** A chip tapped: select it alone, or switch it off when it was the selected one. */
@@ -101,8 +133,9 @@ export class DateTimeController {
     this.chosenDate = dateText(this.selectedDay);
   }
 
+  /** A chip is selected, and it is a time of the day shown. */
   get isTimeSlotSelected(): boolean {
-    return this.slotFlags.some(Boolean);
+    return this.slotFlags.some(Boolean) && this.chosenDate === dateText(this.selectedDay);
   }
 
   onContinue(): void {

@@ -54,6 +54,9 @@ export const DateTimeView = observer(function DateTimeView() {
           hideExtraDays={false}
           disableAllTouchEventsForDisabledDays
           markedDates={{
+            ...Object.fromEntries(
+              c.closedDays.map((day) => [day, { disabled: true, disableTouchEvent: true }]),
+            ),
             [selected]: { selected: true, selectedColor: palette.red, selectedTextColor: palette.nearWhite },
           }}
           onDayPress={(day: DateData) => c.onDaySelected(fromDateData(day), fromDateData(day))}

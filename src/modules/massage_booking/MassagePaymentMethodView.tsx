@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useController, useNavArgs } from '../../core/PageContext';
@@ -16,6 +16,8 @@ export const MassagePaymentMethodView = observer(function MassagePaymentMethodVi
     controller.takeArguments(args);
     return controller;
   });
+  // A controller still registered by an earlier visit takes this page's order.
+  useLayoutEffect(() => c.takeArguments(args), [c, args]);
   const screen = useScreen();
   return (
     <View style={styles.page}>

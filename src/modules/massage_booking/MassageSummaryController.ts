@@ -1,204 +1,126 @@
 import { makeAutoObservable } from 'mobx';
-import { hideKeyboard } from '../../core/keyboard';
-import { nav } from '../../core/navigation';
 import { showMessage } from '../../core/transientMessage';
 import type { ApiController } from '../../services/api/ApiController';
-import { googlePayToken } from '../../services/payment/googlePay';
-import type { ServiceDataClass } from '../../services/commonModels/ServiceDataClass';
-import { SessionStore } from '../../services/storage/SessionStore';
-import { appActions } from '../common/appActions';
-import { callBehindDialog, runCall, showRefusal } from '../common/backendCall';
-import { payByCard, type SummaryPayments } from '../checkout/cardPayment';
-import { amountText, applyPercentage } from '../checkout/money';
-import { recordPass } from '../checkout/recordPass';
+import { runCall, showCallFailure } from '../common/backendCall';
 import { Membership } from '../checkout/PassMembership';
-import { lookUpPromo } from '../checkout/promoLookup';
-import { SummaryCard } from '../checkout/SummaryCard';
-import { UNKNOWN_MEMBER, type SummaryPages } from '../checkout/summaryPages';
-import { readSummarySession } from '../checkout/summarySession';
+import { massageStart, passTimes, passValidityText } from '../checkout/passValidity';
+import type { PaymentType } from '../checkout/paymentMethod';
+import type { OrderSpec, SummaryCheckout } from '../checkout/SummaryCheckout';
 import { Massage } from './Massage';
-import type { PaymentType, SummaryArgs } from './summaryArgs';
+import { SLOT_GONE, slotRefusalReason } from './slotAnswers';
+import type { SummaryArgs } from './summaryArgs';
 
-export type { SummaryPayments } from '../checkout/cardPayment';
-export type { SummaryPages } from '../checkout/summaryPages';
+type SlotApi = Pick<ApiController, 'checkSlot'>;
 
-export const RECORDING_FAILED =
-  'Your payment went through, but the booking could not be recorded. Please contact Caldaria.';
-
-type SummaryApi = Pick<ApiController, 'getPromoCode' | 'addService' | 'addMembership'>;
-
+/** The massage's order on top of the shared checkout: its subtotal, its last check and its recording. */
 export class MassageSummaryController {
   massage: Massage = Massage.empty();
-  paymentType: PaymentType = 'Credit Card';
-  /** Filled for "Credit Card" only. */
-  readonly card = new SummaryCard();
   orderType: '1' | '2' = '1';
   pass: Membership = Membership.empty();
-  token = 'null';
-  userId = 'null';
-  firstName = 'null';
-  lastName = 'null';
-  promoCode = '';
-  discount = 0;
-  total = 0;
+  private args: SummaryArgs | undefined;
 
   constructor(
-    private readonly payments: SummaryPayments,
-    private readonly pages: SummaryPages,
-    private readonly api: () => SummaryApi,
-    private readonly store: SessionStore = SessionStore.shared,
+    readonly checkout: SummaryCheckout,
+    private readonly api: () => SlotApi,
     private readonly now: () => Date = () => new Date(),
   ) {
-    makeAutoObservable<MassageSummaryController, 'payments' | 'pages' | 'api' | 'store' | 'now'>(
+    makeAutoObservable<MassageSummaryController, 'api' | 'now' | 'args'>(
       this,
-      { payments: false, pages: false, api: false, store: false, now: false, card: false },
+      { checkout: false, api: false, now: false, args: false },
       { autoBind: true },
     );
   }
 
   onStart(): void {
-    const session = readSummarySession(this.store);
-    this.token = session.token;
-    this.userId = session.userId;
-    this.firstName = session.firstName;
-    this.lastName = session.lastName;
+    this.checkout.start();
   }
 
+  /** The order this screen shows; taken again whenever the screen is built with other arguments. */
   takeArguments(args: SummaryArgs): void {
+    if (args === this.args) return;
+    this.args = args;
     this.massage = args.massage;
-    this.paymentType = args.paymentType;
     this.orderType = args.type;
-    if (args.paymentType === 'Credit Card' && args.card !== '') {
-      this.card.fill(args.card, this.payments.takeRecentCvv(args.card.number));
-    }
-    if (args.type === '2' && args.membership) this.pass = args.membership;
-    this.total = this.subtotal;
+    this.pass = args.type === '2' && args.membership ? args.membership : Membership.empty();
+    this.checkout.takeOrder(args.paymentType, args.card, this.subtotalOf());
   }
 
-  get subtotal(): number {
+  private subtotalOf(): number {
     return this.orderType === '2' ? this.massage.price + this.pass.price : this.massage.price;
   }
 
-  /** The last four characters of the card number, or "****". */
-  get displayDigits(): string {
-    return this.paymentType === 'Credit Card' ? this.card.displayDigits : '****';
+  get subtotal(): number {
+    return this.checkout.subtotal;
   }
 
-  get cardLabel(): string {
-    return this.paymentType === 'Credit Card' ? this.card.holderName : '';
+  get total(): number {
+    return this.checkout.total;
   }
 
-  setPromoCode(text: string): void {
-    this.promoCode = text;
+  get discount(): number {
+    return this.checkout.discount;
   }
 
-  private resetDiscount(): void {
-    this.discount = 0;
-    this.total = this.subtotal;
+  get paymentType(): PaymentType {
+    return this.checkout.paymentType;
   }
 
-  /** Applies the promo code; answers the percentage applied. */
-  async fetchDiscount(): Promise<number> {
-    const found = await lookUpPromo(() => this.api().getPromoCode(this.token, this.promoCode));
-    if (found.kind === 'failed') return 0;
-    if (found.kind === 'found') {
-      const priced = applyPercentage(this.subtotal, found.percentage);
-      this.discount = priced.discount;
-      this.total = priced.total;
-      return found.percentage;
-    }
-    this.resetDiscount();
-    if (found.kind === 'refused') {
-      if (found.message === UNKNOWN_MEMBER) void appActions.logout();
-      showRefusal(found.message);
-    }
-    return 0;
+  /** When the pass booked with the massage starts: at the massage, so that it covers it. */
+  private get start(): Date {
+    return massageStart(this.massage.date, this.massage.time) ?? this.now();
   }
 
-  /** "Book": the card payment, then the recording. */
-  async goToPaymentSuccessful(): Promise<void> {
-    if (!this.card.checkCvv()) return;
-    hideKeyboard();
-    const paid = await payByCard(
-      this.payments,
-      this.card,
-      {
-        name: this.massage.name,
-        amount: amountText(this.total),
-        firstName: this.firstName,
-        lastName: this.lastName,
-      },
-      'MassageSummary',
-    );
-    if (paid) await this.record();
-    else void nav.push(this.pages.declined);
+  /** "24 hr Pass · 24 December 2026 16:00 – 25 December 2026 16:00", for an order with a pass. */
+  get passValidity(): string | undefined {
+    return this.orderType === '2' ? passValidityText(this.pass.name, this.start) : undefined;
   }
 
-  /** The wallet sheet's result: its token is charged before the purchase counts. */
-  async onWalletResult(result: unknown): Promise<void> {
-    const token = googlePayToken(result);
-    if (!token) {
-      void nav.push(this.pages.declined);
-      return;
-    }
-    const charged = await callBehindDialog(
-      () => this.payments.chargeWalletToken(token, amountText(this.total), this.massage.name),
-      'walletCharge',
-    );
-    const status = charged.kind === 'answer' ? charged.answer : 'Declined';
-    if (status === 'Paid') await this.record();
-    else void nav.push(this.pages.declined);
+  /** Applies the promo code; answers the percentage applied. An unknown member is logged out. */
+  fetchDiscount(): Promise<number> {
+    return this.checkout.fetchDiscount(true);
   }
 
-  private async record(): Promise<void> {
-    if (this.orderType === '2') await this.addMembership();
-    else await this.addService();
+  /** "Book": the slot is asked again, then the card payment and the recording. */
+  goToPaymentSuccessful(): Promise<void> {
+    return this.checkout.payByCard(this.order, this.checkSlotAgain);
   }
 
-  async addService(): Promise<void> {
+  /** Before the wallet sheet opens: the slot is asked again. */
+  beforeWallet(): Promise<boolean> {
+    return this.checkout.beforeWallet(this.checkSlotAgain);
+  }
+
+  onWalletResult(result: unknown): Promise<void> {
+    return this.checkout.onWalletResult(result, this.order);
+  }
+
+  /** Right before money is taken: is the slot still free for this member? */
+  async checkSlotAgain(): Promise<'ok' | 'stop'> {
+    const { date, time, duration } = this.massage;
     const result = await runCall(
-      () =>
-        this.api().addService(
-          this.userId,
-          amountText(this.total),
-          this.massage.date,
-          this.massage.time,
-          this.massage.bookedDuration,
-          this.token,
-        ),
-      'addService',
+      () => this.api().checkSlot(date, duration, this.checkout.session.token),
+      'checkSlot',
     );
-    // Paid already: whatever went wrong, the member must know the booking is not recorded.
-    if (result.kind !== 'answer') return showMessage('Caldaria', RECORDING_FAILED);
-    const answer: ServiceDataClass = result.answer;
-    if (answer.status === true) {
-      // The result takes the summary's place on the stack.
-      nav.replace(this.pages.success, { massage: answer, massage_type: this.orderType });
-    } else {
-      showRefusal(answer.message);
+    if (result.kind !== 'answer') {
+      showCallFailure(result);
+      return 'stop';
     }
+    const answer = result.answer;
+    if (answer.status === true && (answer.available_slots ?? []).includes(time)) return 'ok';
+    showMessage('Caldaria', slotRefusalReason(answer) ?? SLOT_GONE);
+    return 'stop';
   }
 
-  /** Records the pass of a type "2" order, then the massage. */
-  async addMembership(): Promise<void> {
-    const result = await recordPass(
-      this.api(),
-      {
-        userId: this.userId,
-        passName: this.pass.name,
-        total: this.total,
-        discount: this.discount,
-        token: this.token,
-      },
-      this.now(),
-    );
-    if (result.kind !== 'answer') return showMessage('Caldaria', RECORDING_FAILED);
-    const answer = result.answer;
-    if (answer.status === true) {
-      await this.addService();
-      return;
-    }
-    if (answer.message === UNKNOWN_MEMBER) void appActions.logout();
-    showRefusal(answer.message);
+  order(): OrderSpec {
+    const { name, date, time, bookedDuration } = this.massage;
+    const withPass = this.orderType === '2';
+    const times = withPass ? passTimes(this.pass.name, this.start) : undefined;
+    return {
+      name,
+      title: withPass ? 'Massage + Entrance Fee' : 'Full Body Massage',
+      orderType: this.orderType,
+      massage: { date, time, bookedDuration },
+      pass: times && { name: this.pass.name, activeTime: times.active, expireTime: times.expire },
+    };
   }
 }

@@ -1,8 +1,8 @@
-import React from 'react';
+import React, { useContext, useLayoutEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../core/navigation';
-import { useController, useNavArgs } from '../../core/PageContext';
+import { PageContext, useController, useNavArgs } from '../../core/PageContext';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { SubmitButton } from '../common/SubmitButton';
@@ -23,11 +23,17 @@ import { SummaryWalletButton } from './SummaryWalletButton';
 
 export const MassageSummaryView = observer(function MassageSummaryView() {
   const args = useNavArgs<SummaryArgs>();
+  const pageId = useContext(PageContext)?.id;
   const c = useController(MassageSummaryController, () => {
     const controller = createSummaryController();
     controller.takeArguments(args);
     return controller;
   });
+  // A controller still registered by an earlier summary takes this page's order.
+  useLayoutEffect(() => {
+    c.checkout.attach(pageId);
+    c.takeArguments(args);
+  }, [c, args, pageId]);
   return (
     <View style={summaryStyles.page}>
       <TopBar title="Summary" theme="light" />
@@ -54,26 +60,31 @@ export const MassageSummaryView = observer(function MassageSummaryView() {
                 <Image source={require('../../../assets/icons/clock.png')} style={styles.smallIcon} />
                 <Text style={styles.small}>{c.massage.time}</Text>
               </View>
+              {c.passValidity ? <Text style={styles.small}>{c.passValidity}</Text> : null}
             </View>
           </View>
 
           <SummaryRow title="Payment Method" onChange={() => nav.back()} />
           <PaymentMethodTile
             paymentType={c.paymentType}
-            card={c.card}
+            card={c.checkout.card}
             googlePayIcon={require('../../../assets/icons/Google colored.png')}
           />
 
           <PromoCodeBar
-            value={c.promoCode}
-            onChange={c.setPromoCode}
+            value={c.checkout.promoCode}
+            onChange={c.checkout.setPromoCode}
             onApply={() => void c.fetchDiscount()}
           />
           <SummaryAmounts subtotal={c.subtotal} discount={c.discount} total={c.total} />
         </SummaryPanel>
         <View style={summaryStyles.pay}>
           {c.paymentType === 'Google Pay' ? (
-            <SummaryWalletButton total={c.total} onResult={(result) => void c.onWalletResult(result)} />
+            <SummaryWalletButton
+              total={c.total}
+              beforeOpen={c.beforeWallet}
+              onResult={(result) => void c.onWalletResult(result)}
+            />
           ) : (
             <SubmitButton label="Book" action={() => void c.goToPaymentSuccessful()} />
           )}

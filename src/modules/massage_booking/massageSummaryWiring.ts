@@ -1,14 +1,8 @@
-// Builds the summary's controller with the real payment side, result pages and backend.
+// Builds the summary's controller with the real checkout and backend.
 import { ApiController } from '../../services/api/ApiController';
-import { summaryPayments } from '../checkout/summaryPaymentsWiring';
-import { MassagePaymentSuccessfulView } from './MassagePaymentSuccessfulView';
+import { createCheckout } from '../checkout/checkoutWiring';
 import { MassageSummaryController } from './MassageSummaryController';
-import { PaymentDeclinedView } from '../checkout/PaymentDeclinedView';
 
 export function createSummaryController(): MassageSummaryController {
-  return new MassageSummaryController(
-    summaryPayments,
-    { success: MassagePaymentSuccessfulView, declined: PaymentDeclinedView },
-    () => new ApiController(),
-  );
+  return new MassageSummaryController(createCheckout(), () => new ApiController());
 }

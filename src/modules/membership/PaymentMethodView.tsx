@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useController, useNavArgs } from '../../core/PageContext';
@@ -17,6 +17,8 @@ export const PaymentMethodView = observer(function PaymentMethodView() {
     controller.takeArgument(pass);
     return controller;
   });
+  // A controller still registered by an earlier visit takes this page's pass.
+  useLayoutEffect(() => c.takeArgument(pass), [c, pass]);
   const screen = useScreen();
   return (
     <View style={styles.page}>

@@ -1,8 +1,8 @@
-import React from 'react';
+import React, { useContext, useLayoutEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../core/navigation';
-import { useController, useNavArgs } from '../../core/PageContext';
+import { PageContext, useController, useNavArgs } from '../../core/PageContext';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
@@ -22,11 +22,17 @@ import { createMembershipSummaryController } from './membershipSummaryWiring';
 
 export const SummaryView = observer(function SummaryView() {
   const args = useNavArgs<MembershipSummaryArgs>();
+  const pageId = useContext(PageContext)?.id;
   const c = useController(MembershipSummaryController, () => {
     const controller = createMembershipSummaryController();
     controller.takeArguments(args);
     return controller;
   });
+  // A controller still registered by an earlier summary takes this page's order.
+  useLayoutEffect(() => {
+    c.checkout.attach(pageId);
+    c.takeArguments(args);
+  }, [c, args, pageId]);
   const screen = useScreen();
   return (
     <View style={summaryStyles.page}>
@@ -43,19 +49,20 @@ export const SummaryView = observer(function SummaryView() {
             <View style={styles.serviceText}>
               <Text style={styles.serviceTitle}>{c.pass.name}</Text>
               <Text style={styles.servicePrice}>£{c.pass.price}</Text>
+              <Text style={styles.validity}>{c.passValidity()}</Text>
             </View>
           </View>
 
           <SummaryRow title="Payment Method" onChange={() => nav.back()} />
           <PaymentMethodTile
             paymentType={c.paymentType}
-            card={c.card}
+            card={c.checkout.card}
             googlePayIcon={require('../../../assets/icons/gpay.png')}
           />
 
           <PromoCodeBar
-            value={c.promoCode}
-            onChange={c.setPromoCode}
+            value={c.checkout.promoCode}
+            onChange={c.checkout.setPromoCode}
             onApply={() => void c.fetchDiscount()}
           />
           <SummaryAmounts subtotal={c.subtotal} discount={c.discount} total={c.total} smallSubtotalLabel />
@@ -74,4 +81,5 @@ const styles = StyleSheet.create({
   serviceText: { flex: 1, gap: 4 },
   serviceTitle: { color: palette.white, fontSize: 14, ...lato(600) },
   servicePrice: { color: palette.white, fontSize: 20, ...lato(800) },
+  validity: { color: palette.white, fontSize: 11, ...lato(400) },
 });

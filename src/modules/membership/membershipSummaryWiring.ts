@@ -1,14 +1,7 @@
-// Builds the membership summary's controller with the real payment side, result pages and backend.
-import { ApiController } from '../../services/api/ApiController';
-import { PaymentDeclinedView } from '../checkout/PaymentDeclinedView';
-import { summaryPayments } from '../checkout/summaryPaymentsWiring';
+// Builds the membership summary's controller with the real checkout.
+import { createCheckout } from '../checkout/checkoutWiring';
 import { MembershipSummaryController } from './MembershipSummaryController';
-import { PaymentSuccessfulView } from './PaymentSuccessfulView';
 
 export function createMembershipSummaryController(): MembershipSummaryController {
-  return new MembershipSummaryController(
-    summaryPayments,
-    { success: PaymentSuccessfulView, declined: PaymentDeclinedView },
-    () => new ApiController(),
-  );
+  return new MembershipSummaryController(createCheckout());
 }

@@ -8,6 +8,7 @@ import { showMessage } from '../../core/transientMessage';
 import { NotificationsSubscription } from '../../notifications/NotificationsSubscription';
 import { storeReview, type StoreReview } from '../../platform/storeReview';
 import { ApiController } from '../../services/api/ApiController';
+import { paidOrders } from '../checkout/paidOrdersOutbox';
 import { WebSocketService } from '../../services/chat/WebSocketService';
 import type { Membership } from '../../services/commonModels/UserAllData';
 import { SessionStore } from '../../services/storage/SessionStore';
@@ -196,6 +197,8 @@ export class MyProfileController implements PageController {
 
   private async signOut(userId: string): Promise<void> {
     this.stopCountdown();
+    // Paid orders stay stored for this member's next session; nobody else's session records them.
+    paidOrders.pause();
     await this.handles.store.erase();
     // The chat connection stays for the next member; only the announcement goes.
     WebSocketService.existing?.forgetMember();

@@ -1,6 +1,7 @@
 import type { PickedFile } from '../../platform/fileUpload/types';
 import type { ChatListResponse } from '../commonModels/ChatListResponse';
 import type { CheckSlotModal } from '../commonModels/CheckSlotModal';
+import type { ClosedDaysResponse } from '../commonModels/ClosedDaysResponse';
 import { CommonResponseEntity } from '../commonModels/CommonResponseEntity';
 import type { EditProfileResponse } from '../commonModels/EditProfileResponse';
 import type { FreshFacesResponse } from '../commonModels/FreshFacesResponse';
@@ -16,6 +17,11 @@ import { answers } from './answers';
 import { byStatus, multipart, plain } from './http';
 
 const TEN_SECONDS = 10_000;
+
+/** The payment reference a recording carries, when there is one. */
+function paymentReferenceMember(reference: string | undefined): [['payment_reference', string]] | [] {
+  return reference === undefined ? [] : [['payment_reference', reference]];
+}
 const THIRTY_SECONDS = 30_000;
 
 /**
@@ -132,6 +138,17 @@ export class ApiController {
     return byStatus({ method: 'GET', url: ApiEndpoint.checkSlots, token, query }, answers.checkSlot);
   }
 
+  /** The days from `from` to `to` ("yyyy-MM-dd") on which the venue is closed. */
+  async closedDays(from: string, to: string, token: string): Promise<ClosedDaysResponse> {
+    const query = [
+      ['from', from],
+      ['to', to],
+    ] as const;
+    return byStatus({ method: 'GET', url: ApiEndpoint.closedDays, token, query }, answers.closedDays, {
+      limitMs: TEN_SECONDS,
+    });
+  }
+
   async addService(
     appuserId: string,
     price: string,
@@ -139,6 +156,7 @@ export class ApiController {
     time: string,
     duration: string,
     token: string,
+    paymentReference?: string,
   ): Promise<ServiceDataClass> {
     const body = [
       ['appuser_id', appuserId],
@@ -147,6 +165,8 @@ export class ApiController {
       ['date', date],
       ['time', time],
       ['duration', duration],
+      // Last, so that a backend that does not know it ignores it: what was paid, and that it was.
+      ...paymentReferenceMember(paymentReference),
     ] as const;
     return plain({ method: 'POST', url: ApiEndpoint.addService, token, body }, ServiceDataClass.fromJson);
   }
@@ -160,6 +180,7 @@ export class ApiController {
     activeTime: string,
     expireTime: string,
     token: string,
+    paymentReference?: string,
   ): Promise<MembershipDataclass> {
     const body = [
       ['appuser_id', appuserId],
@@ -168,6 +189,7 @@ export class ApiController {
       ['discount', discount],
       ['active_time', activeTime],
       ['expire_time', expireTime],
+      ...paymentReferenceMember(paymentReference),
     ] as const;
     return plain(
       { method: 'POST', url: ApiEndpoint.addMembership, token, body },

@@ -13,6 +13,7 @@ export class ApiEndpoint {
   static readonly updateProfile = api('update/user');
   static readonly deleteUser = api('deleteUser');
   static readonly checkSlots = api('slot/check');
+  static readonly closedDays = api('slot/closures');
   static readonly addService = api('store/service');
   static readonly addMembership = api('storeMembership');
   static readonly promo = api('promo');

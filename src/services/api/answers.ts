@@ -2,6 +2,7 @@
 // (only the status flag, false, and the message).
 import { ChatListResponse } from '../commonModels/ChatListResponse';
 import { CheckSlotModal } from '../commonModels/CheckSlotModal';
+import { ClosedDaysResponse } from '../commonModels/ClosedDaysResponse';
 import { CommonResponseEntity } from '../commonModels/CommonResponseEntity';
 import { EditProfileResponse } from '../commonModels/EditProfileResponse';
 import { FreshFacesResponse } from '../commonModels/FreshFacesResponse';
@@ -26,6 +27,7 @@ export const answers = {
   login: statusAnswer(LoginResponseEntity),
   editProfile: statusAnswer(EditProfileResponse),
   checkSlot: statusAnswer(CheckSlotModal),
+  closedDays: statusAnswer(ClosedDaysResponse),
   promo: statusAnswer(PromoCodeResponse),
   userData: statusAnswer(UserAllData),
   chatList: statusAnswer(ChatListResponse),

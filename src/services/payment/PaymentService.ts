@@ -1,9 +1,18 @@
-// The card gateway client: creates a signed payment job, opens the hosted payment page and turns
-// how that page closed into the outcome number the summaries act on. Only 200 means paid.
+// The card gateway client: creates signed payment jobs, reads a payment's status and charges wallet
+// tokens. It answers what the gateway said and nothing more: showing the hosted page, the loading
+// dialog and the result screens belong to the checkout.
 import { format } from 'date-fns/format';
 import { logger } from '../../core/logger';
-import { showMessage } from '../../core/transientMessage';
-import { gatewayAccount, parseJson, postSigned, textAt, type Fetch, type GatewayAccount } from './gateway';
+import {
+  gatewayAccount,
+  parseJson,
+  postSigned,
+  readPaymentStatus,
+  textAt,
+  type Fetch,
+  type GatewayAccount,
+  type PaymentStatus,
+} from './gateway';
 
 export const PAID = 200;
 export const FAILED = 250;
@@ -13,17 +22,10 @@ export const NO_RESULT = 0;
 export const PAYMENT_JOBS_PATH = '/api/gateway/payment-jobs';
 export const WALLET_PAYMENTS_PATH = '/api/gateway/wallet-payments';
 
-export type WalletCharge = 'Paid' | 'Declined';
-
 export interface PaymentServiceHandles {
   account: GatewayAccount;
   fetch: Fetch;
   now: () => Date;
-  /** Shows the hosted page and answers the result the page closed with (the screens hand it in). */
-  openPaymentPage: (args: PaymentPageArgs) => Promise<unknown>;
-  /** Closes the caller's loading dialog before the page opens or when the job is refused. */
-  dismissDialog: () => void;
-  showMessage: (title: string, text: string) => void;
 }
 
 /** What the hosted payment page is opened with. */
@@ -33,30 +35,41 @@ export interface PaymentPageArgs {
   paymentReference: string;
 }
 
-const defaults = (): Omit<PaymentServiceHandles, 'openPaymentPage' | 'dismissDialog'> => ({
-  account: gatewayAccount(),
-  fetch: (...args) => fetch(...args),
-  now: () => new Date(),
-  showMessage,
-});
+/** A created job opens its hosted page; a refused one answers the gateway's HTTP status. */
+export type PaymentJob = { kind: 'page'; page: PaymentPageArgs } | { kind: 'refused'; status: number };
 
-const noPage: Pick<PaymentServiceHandles, 'openPaymentPage' | 'dismissDialog'> = {
-  openPaymentPage: () => Promise.resolve(undefined),
-  dismissDialog: () => undefined,
-};
+/** A wallet charge: only "Paid" lets the purchase count, and then it has the gateway's reference. */
+export type WalletCharge = { status: 'Paid'; reference: string } | { status: 'Declined' };
 
 export interface PaymentOrder {
   orderNumber: string;
   billingAddress: { firstName: string; lastName: string };
 }
 
+/** The outcome number of how the hosted page closed: 200 paid, 250 failed, 260 cancelled, else 0. */
+export function outcomeOf(result: unknown): number {
+  switch (result) {
+    case 'success':
+      return PAID;
+    case 'failed':
+      return FAILED;
+    case 'cancelled':
+      return CANCELLED;
+    default:
+      return NO_RESULT;
+  }
+}
+
 /** Stateless: make one for each payment. */
 export class PaymentService {
   private readonly handles: PaymentServiceHandles;
 
-  /** Card payments need `openPaymentPage` and `dismissDialog`; the wallet charge does not. */
   constructor(handles: Partial<PaymentServiceHandles> = {}) {
-    this.handles = { ...defaults(), ...noPage, ...handles };
+    this.handles = {
+      account: handles.account ?? gatewayAccount(),
+      fetch: handles.fetch ?? ((...args) => fetch(...args)),
+      now: handles.now ?? (() => new Date()),
+    };
   }
 
   /** The current local date and time, "yyyy-MM-dd HH:mm:ss". */
@@ -64,11 +77,13 @@ export class PaymentService {
     return format(this.handles.now(), 'yyyy-MM-dd HH:mm:ss');
   }
 
-  /**
-   * Pays by card. The caller shows the loading dialog first; this closes it before the payment
-   * page opens or when the gateway refuses the job. Throws when no readable answer comes.
-   */
-  processPayment(
+  /** The order number: the order name, a space and the current date and time. */
+  orderNumber(name: string): string {
+    return `${name} ${this.getCurrentDateTime()}`;
+  }
+
+  /** Creates a card payment job. Throws when no readable answer comes. */
+  createPaymentJob(
     name: string,
     amount: string,
     cardNumber: string,
@@ -77,7 +92,7 @@ export class PaymentService {
     expiryMonth: string,
     expiryYear: string,
     cvv: string,
-  ): Promise<number> {
+  ): Promise<PaymentJob> {
     // Members in this order; the text is serialised once, then signed and sent as it is.
     const body = JSON.stringify({
       type: 'Payment',
@@ -93,62 +108,64 @@ export class PaymentService {
       currency: 'GBP',
       amountToCollect: amount,
     });
-    return this.pay(body);
+    return this.createJob(body);
   }
 
-  /** Like `processPayment`, but the hosted page asks for the payment method itself. */
-  processPaymentApplepay(
+  /** Like `createPaymentJob`, but the hosted page asks for the payment method itself. */
+  createHostedPaymentJob(
     name: string,
     amount: string,
-    _cardNumber: string,
     firstName: string,
     lastName: string,
-    _expiryMonth: string,
-    _expiryYear: string,
-    _cvv: string,
-  ): Promise<number> {
+  ): Promise<PaymentJob> {
     const body = JSON.stringify({
       amountToCollect: amount,
       currency: 'GBP',
       locale: 'en_GB',
       order: this.order(name, firstName, lastName),
     });
-    return this.pay(body);
+    return this.createJob(body);
+  }
+
+  /** The payment's status at the gateway. Throws when no readable answer comes. */
+  readStatus(page: Pick<PaymentPageArgs, 'jobReference' | 'paymentReference'>): Promise<PaymentStatus> {
+    return readPaymentStatus(
+      this.handles.account,
+      page.jobReference,
+      page.paymentReference,
+      this.handles.fetch,
+    );
   }
 
   /**
-   * Charges a wallet token at the gateway, signed like a payment job. Only 'Paid' lets the purchase
-   * count; every refusal is 'Declined'. Throws when no answer comes or a 201 cannot be read.
+   * Charges a wallet token at the gateway, signed like a payment job. The same token, order number
+   * and amount may be sent again after a lost answer: the gateway answers the charge it made.
+   * Throws when no answer comes or a 201 cannot be read.
    */
-  async chargeWalletToken(token: string, amount: string, orderName: string): Promise<WalletCharge> {
-    const body = JSON.stringify({
-      token,
-      amountToCollect: amount,
-      currency: 'GBP',
-      order: { orderNumber: `${orderName} ${this.getCurrentDateTime()}` },
-    });
+  async chargeWalletToken(token: string, amount: string, orderNumber: string): Promise<WalletCharge> {
+    const body = JSON.stringify({ token, amountToCollect: amount, currency: 'GBP', order: { orderNumber } });
     const reply = await postSigned(this.handles.account, WALLET_PAYMENTS_PATH, body, this.handles.fetch);
     if (reply.status !== 201) {
       logger.info('PaymentService', `wallet charge refused with ${reply.status}`);
-      return 'Declined';
+      return { status: 'Declined' };
     }
-    return textAt(parseJson(reply.body), ['data', 'status']) === 'Paid' ? 'Paid' : 'Declined';
+    const json = parseJson(reply.body);
+    if (textAt(json, ['data', 'status']) !== 'Paid') return { status: 'Declined' };
+    return { status: 'Paid', reference: textAt(json, ['data', 'reference']) };
   }
 
   private order(name: string, firstName: string, lastName: string): PaymentOrder {
-    return { orderNumber: `${name} ${this.getCurrentDateTime()}`, billingAddress: { firstName, lastName } };
+    return { orderNumber: this.orderNumber(name), billingAddress: { firstName, lastName } };
   }
 
-  private async pay(body: string): Promise<number> {
-    const { account, dismissDialog } = this.handles;
-    const reply = await postSigned(account, PAYMENT_JOBS_PATH, body, this.handles.fetch);
+  private async createJob(body: string): Promise<PaymentJob> {
+    const reply = await postSigned(this.handles.account, PAYMENT_JOBS_PATH, body, this.handles.fetch);
     if (reply.status !== 201) {
       logger.info('PaymentService', `payment job refused with ${reply.status}`);
-      dismissDialog();
-      return reply.status;
+      return { kind: 'refused', status: reply.status };
     }
     const json = parseJson(reply.body);
-    const args: PaymentPageArgs = {
+    const page: PaymentPageArgs = {
       url: textAt(json, ['links', 'action', 'url']),
       jobReference: textAt(json, ['data', 'reference']),
       paymentReference: textAt(json, ['data', 'payments', 0, 'reference']),
@@ -157,27 +174,6 @@ export class PaymentService {
     for (const member of ['returnUrlSuccess', 'returnUrlFailed', 'returnUrlCancelled']) {
       textAt(json, ['data', 'payments', 0, 'attributes', member]);
     }
-    dismissDialog();
-    const result = await this.handles.openPaymentPage(args);
-    return this.outcomeOf(result);
+    return { kind: 'page', page };
   }
-
-  private outcomeOf(result: unknown): number {
-    switch (result) {
-      case 'success':
-        return PAID;
-      case 'failed':
-        this.handles.showMessage('Failed', 'Payment failed');
-        return FAILED;
-      case 'cancelled':
-        return CANCELLED;
-      default:
-        return NO_RESULT;
-    }
-  }
-}
-
-/** The summaries' wallet step: charges the token before the purchase is recorded. */
-export function chargeWalletToken(token: string, amount: string, orderName: string): Promise<WalletCharge> {
-  return new PaymentService().chargeWalletToken(token, amount, orderName);
 }

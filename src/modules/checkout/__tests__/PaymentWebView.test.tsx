@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { settings } from '../../../config/settings';
 import { nav } from '../../../core/navigation';
 import { gatewayAccount } from '../../../services/payment/gateway';
-import { PaymentService } from '../../../services/payment/PaymentService';
+import { outcomeOf, PaymentService } from '../../../services/payment/PaymentService';
 import { renderPage, useMemoryStore } from '../../../test/renderApp';
 import { _dismissDialog, CustomLoadingDialog } from '../../common/CustomLoadingDialog';
 import { openPaymentPage } from '../openPaymentPage';
@@ -53,19 +53,20 @@ async function book() {
   let outcome: Promise<number> | undefined;
   await act(async () => {
     const hold = CustomLoadingDialog.showLoadingDialog();
-    outcome = new PaymentService({
-      openPaymentPage,
-      dismissDialog: () => _dismissDialog(hold),
-    }).processPayment(
-      'Full Body Massage ',
-      '40.0',
-      '4111111111111111',
-      'Alex',
-      'Morgan',
-      '12',
-      '2030',
-      '123',
-    );
+    outcome = (async () => {
+      const job = await new PaymentService().createPaymentJob(
+        'Full Body Massage ',
+        '40.0',
+        '4111111111111111',
+        'Alex',
+        'Morgan',
+        '12',
+        '2030',
+        '123',
+      );
+      _dismissDialog(hold);
+      return job.kind === 'page' ? outcomeOf(await openPaymentPage(job.page)) : job.status;
+    })();
   });
   await screen.findByText('Payment Confirmation');
   // Wrapped: an async function returning the promise would wait for the payment to end.

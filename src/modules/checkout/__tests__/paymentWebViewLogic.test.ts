@@ -5,7 +5,7 @@ import {
   returnPageResult,
   statusDecision,
   type PaymentStatusAnswer,
-  type ReturnResult,
+  type PageResult,
 } from '../paymentWebViewLogic';
 
 const BACKEND = 'https://venue.example';
@@ -77,7 +77,7 @@ describe('the navigation filter', () => {
 
 /** The state with a status request the test answers by hand, in any order. */
 function setup() {
-  const closes: ReturnResult[] = [];
+  const closes: PageResult[] = [];
   const covers: string[] = [];
   const pending: { resolve: (a: PaymentStatusAnswer) => void; reject: (e: Error) => void }[] = [];
   const state = new _PaymentWebViewState({
@@ -174,7 +174,7 @@ describe('a success return page is confirmed with the gateway', () => {
 
   /** A gateway that answers the status requests from a script, then repeats the last answer. */
   function scripted(...answers: (PaymentStatusAnswer | Error | 'hang')[]) {
-    const closes: ReturnResult[] = [];
+    const closes: PageResult[] = [];
     const covers: string[] = [];
     let asked = 0;
     const state = new _PaymentWebViewState({
@@ -231,15 +231,18 @@ describe('a success return page is confirmed with the gateway', () => {
     ['"Pending"', pending],
     ['no answer', new Error('offline')],
     ['a request that never ends', 'hang' as const],
-  ])('%s for 15 s ends the payment as failed', async (_name, answer) => {
-    const { state, closes, covers } = scripted(answer);
-    state.returnPageReported('success');
-    await jest.advanceTimersByTimeAsync(CONFIRM_LIMIT_MS - 1);
-    expect(closes).toEqual([]);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(closes).toEqual(['failed']);
-    expect(covers).toEqual(['cover', 'uncover']);
-  });
+  ])(
+    '%s for 15 s ends it unconfirmed, never as failed: the money may have been taken',
+    async (_name, answer) => {
+      const { state, closes, covers } = scripted(answer);
+      state.returnPageReported('success');
+      await jest.advanceTimersByTimeAsync(CONFIRM_LIMIT_MS - 1);
+      expect(closes).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(closes).toEqual(['unconfirmed']);
+      expect(covers).toEqual(['cover', 'uncover']);
+    },
+  );
 
   it('while it confirms, other pages and return messages change nothing; the back button ends it', async () => {
     const { state, closes, covers, asked } = scripted(pending);

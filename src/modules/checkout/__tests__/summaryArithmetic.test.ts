@@ -1,5 +1,5 @@
 import { amountText, applyPercentage, money, percentageOf } from '../money';
-import { passExpiry, passTimeText, passTimes } from '../passValidity';
+import { massageStart, passExpiry, passTimeText, passTimes, passValidityText } from '../passValidity';
 
 describe('pass expiry', () => {
   const at = (y: number, m: number, d: number, h = 14, min = 30) => new Date(y, m - 1, d, h, min);
@@ -30,6 +30,26 @@ describe('pass expiry', () => {
     // 29 March 2025 is the day before British Summer Time starts; elapsed hours do not care.
     const now = at(2025, 3, 29, 12, 0);
     expect(passExpiry('24 hr Pass', now).getTime() - now.getTime()).toBe(24 * 3_600_000);
+  });
+});
+
+describe('a pass booked with a massage', () => {
+  it.each([
+    // the autumn change: 24 hours after 16:00 on the Saturday is 15:00 on the Sunday
+    ['24 hr Pass', '2026-10-24', '16:00', '24 hr Pass · 24 October 2026 16:00 – 25 October 2026 15:00'],
+    // the spring change: 48 hours after 10:00 on the Saturday is 11:00 on the Monday
+    ['48 hr Pass', '2026-03-28', '10:00', '48 hr Pass · 28 March 2026 10:00 – 30 March 2026 11:00'],
+    ['One Month', '2026-01-31', '21:30', 'One Month · 31 January 2026 21:30 – 3 March 2026 00:00'],
+  ])('%s for a massage on %s at %s: %s', (name, date, time, text) => {
+    expect(passValidityText(name, massageStart(date, time)!)).toBe(text);
+  });
+
+  it.each([
+    ['', '16:00'],
+    ['2026-10-24', ''],
+    ['24/10/2026', '16:00'],
+  ])('an unreadable day %p or time %p has no start', (date, time) => {
+    expect(massageStart(date, time)).toBeUndefined();
   });
 });
 

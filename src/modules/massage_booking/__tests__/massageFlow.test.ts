@@ -2,6 +2,7 @@ import { nav } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { messages } from '../../../core/transientMessage';
 import { CheckSlotModal } from '../../../services/commonModels/CheckSlotModal';
+import { ClosedDaysResponse } from '../../../services/commonModels/ClosedDaysResponse';
 import { DateTimeController, FIRST_CHECK_DELAY_MS } from '../DateTimeController';
 import { DateTimeView } from '../DateTimeView';
 import { Massage } from '../Massage';
@@ -51,7 +52,7 @@ describe('date and time slot', () => {
   const massage = new Massage('Full Body Massage ', '60', '', '', '', 60);
   const today = new Date(2025, 2, 5, 9, 15);
 
-  function setup(answers: (CheckSlotModal | Error)[]) {
+  function setup(answers: (CheckSlotModal | Error)[], closed?: ClosedDaysResponse | Error) {
     const calls: string[][] = [];
     const api = {
       checkSlot: async (date: string, slot: string, token: string) => {
@@ -59,6 +60,11 @@ describe('date and time slot', () => {
         const next = answers.shift();
         if (next instanceof Error) throw next;
         return next ?? CheckSlotModal.fromJson({ status: false, available_slots: [] });
+      },
+      closedDays: async (from: string, to: string) => {
+        calls.push(['closedDays', from, to]);
+        if (closed instanceof Error) throw closed;
+        return closed ?? ClosedDaysResponse.fromJson({ status: true, closed_days: [] });
       },
     };
     const store = memoryStore({ userToken: 'tok' });
@@ -80,25 +86,58 @@ describe('date and time slot', () => {
     const { c, calls } = setup([slots(['10:00', '10:30'])]);
     c.onStart();
     jest.advanceTimersByTime(FIRST_CHECK_DELAY_MS - 1);
-    expect(calls).toEqual([]);
+    expect(calls.filter((call) => call[0] !== 'closedDays')).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(calls).toEqual([['2025-03-05', '60', 'tok']]);
+    expect(calls.filter((call) => call[0] !== 'closedDays')).toEqual([['2025-03-05', '60', 'tok']]);
     expect(c.slots).toEqual(['10:00', '10:30']);
     expect(nav.loadingShown).toBe(false);
   });
 
-  it('a failed check keeps the earlier chips and selection; Continue hands on the earlier day and slot', async () => {
-    const { c } = setup([slots(['14:00']), CheckSlotModal.fromJson({ status: false, available_slots: [] })]);
-    await c.checkSlot();
-    c.toggleChip(0);
-    await c.onDaySelected(new Date(2025, 2, 6), new Date(2025, 2, 6));
-    await Promise.resolve();
-    expect(messages.current).toMatchObject({ title: '', text: 'No Slot Available!' });
-    expect(c.slotFlags).toEqual([true]);
-    messages.clear();
-    c.onContinue();
-    expect(nav.top?.view).toBe(MassageAndEntranceView);
-    expect(nav.top?.args).toEqual([massage, '2025-03-05', '14:00', '60']);
+  it.each([
+    [
+      'a day without slots',
+      new CheckSlotModal({ status: false, message: 'No slot available' }),
+      '',
+      'No Slot Available!',
+    ],
+    ['an empty list', slots([]), '', 'No Slot Available!'],
+    [
+      'a refusal with a reason of its own',
+      new CheckSlotModal({ status: false, message: 'You already have 6 massages booked.' }),
+      'Caldaria',
+      'You already have 6 massages booked.',
+    ],
+    [
+      'no answer',
+      new NoAnswerError('offline'),
+      'Caldaria',
+      expect.stringMatching(/Could not reach Caldaria/),
+    ],
+  ])(
+    "%s clears the earlier day's times: nothing of another day can be booked",
+    async (_case, second, title, text) => {
+      const { c } = setup([slots(['14:00']), second]);
+      await c.checkSlot();
+      c.toggleChip(0);
+      await c.onDaySelected(new Date(2025, 2, 6), new Date(2025, 2, 6));
+      expect(messages.current).toMatchObject({ title, text });
+      expect(c.slots).toEqual([]);
+      messages.clear();
+      c.onContinue();
+      expect(messages.current).toMatchObject({ title: 'Caldaria', text: 'Please select a time slot.' });
+      expect(nav.top?.view).toBe(Home);
+    },
+  );
+
+  it('the closed days the backend lists for the next 400 days are kept for the calendar; a failure marks none', async () => {
+    const listed = setup([], ClosedDaysResponse.fromJson({ status: true, closed_days: ['2025-12-25'] }));
+    await listed.c.loadClosedDays();
+    expect(listed.calls).toEqual([['closedDays', '2025-03-05', '2026-04-09']]);
+    expect(listed.c.closedDays).toEqual(['2025-12-25']);
+    const down = setup([], new NoAnswerError('offline'));
+    await down.c.loadClosedDays();
+    expect(down.c.closedDays).toEqual([]);
+    expect(messages.current).toBeUndefined();
   });
 
   it('a successful check of another day clears the selection; a deselected chip asks for a slot', async () => {

@@ -1,5 +1,6 @@
 // Every backend call against the venue sandbox over real HTTP, each answer read into its record.
 import type { Sandbox } from '../../../../sandbox/src';
+import { payByCard } from '../../../../sandbox/__tests__/helpers';
 import type { PickedFile } from '../../../platform/fileUpload/types';
 
 // The Expo Babel preset routes EXPO_PUBLIC_* reads through this ES module, which the Node
@@ -197,7 +198,7 @@ describe('bookings', () => {
     expect(R.Membership.parseDate(membership!.expire_time!).getTime()).toBeGreaterThan(active.getTime());
   });
 
-  it('finds a free slot, books it, and buys a pass with a discount', async () => {
+  it('records only what was paid: a booking and a pass each carry a paid payment reference', async () => {
     const date = new Date();
     date.setDate(date.getDate() + 3);
     // Skip the yearly closures.
@@ -209,8 +210,14 @@ describe('bookings', () => {
     const slot = slots.available_slots![0];
     expect(slot).toMatch(/^\d\d:\d\d$/);
 
-    const booked = await api().addService(alex.id, '60.0', day(date), slot, '60', alex.token);
+    const unpaid = await api().addService(alex.id, '60.0', day(date), slot, '60', alex.token);
+    expect(unpaid).toMatchObject({ status: false, message: expect.any(String) });
+    const paid = await payByCard(sandbox, '60.0');
+    const booked = await api().addService(alex.id, '60.0', day(date), slot, '60', alex.token, paid);
     expect(booked).toBeInstanceOf(R.ServiceDataClass);
+    // asked again with the same reference (a lost answer), it is the same booking
+    const again = await api().addService(alex.id, '60.0', day(date), slot, '60', alex.token, paid);
+    expect(again.data?.code).toBe(booked.data?.code);
     expect(booked).toMatchObject({
       status: true,
       data: { appuser_id: alex.id, name: 'Massage', date: day(date), time: slot, code: expect.any(String) },
@@ -227,6 +234,7 @@ describe('bookings', () => {
       passTime(active),
       passTime(expire),
       alex.token,
+      await payByCard(sandbox, '20.7'),
     );
     expect(bought).toBeInstanceOf(R.MembershipDataclass);
     expect(bought).toMatchObject({

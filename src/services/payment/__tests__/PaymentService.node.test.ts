@@ -2,7 +2,7 @@
 import { logger } from '../../../core/logger';
 import { NoAnswerError, TimeLimitError } from '../../net/timedFetch';
 import { readPaymentStatus } from '../gateway';
-import { PaymentService, type PaymentServiceHandles } from '../PaymentService';
+import { outcomeOf, PaymentService, type PaymentServiceHandles } from '../PaymentService';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 jest.mock('../../../modules/checkout/PaymentWebView', () => ({ PaymentWebView: () => null }));
@@ -30,7 +30,6 @@ function service(
   answer: { status: number; body: string } | Error,
   handles: Partial<PaymentServiceHandles> = {},
 ) {
-  const calls: string[] = [];
   const bodies: { body: string; hash: string }[] = [];
   const s = new PaymentService({
     account,
@@ -40,19 +39,13 @@ function service(
       if (answer instanceof Error) throw answer;
       return new Response(answer.body, { status: answer.status });
     },
-    dismissDialog: () => calls.push('dismiss'),
-    showMessage: (title, text) => calls.push(`${title}: ${text}`),
-    openPaymentPage: async () => {
-      calls.push('open');
-      return undefined;
-    },
     ...handles,
   });
-  return { s, calls, bodies };
+  return { s, bodies };
 }
 
 const pay = (s: PaymentService) =>
-  s.processPayment('Weekly Pass', '45.0', '4111111111111111', 'Alex', 'Morgan', '01', '2030', '123');
+  s.createPaymentJob('Weekly Pass', '45.0', '4111111111111111', 'Alex', 'Morgan', '01', '2030', '123');
 
 describe('PaymentService', () => {
   it('writes the date and time with leading zeros', () => {
@@ -60,18 +53,22 @@ describe('PaymentService', () => {
   });
 
   it.each([
-    ['success', 200, []],
-    ['failed', 250, ['Failed: Payment failed']],
-    ['cancelled', 260, []],
-    [undefined, 0, []],
-    ['Paid', 0, []],
-  ])('the page closing with %p answers %i', async (result, outcome, messages) => {
-    const { s, calls } = service(
-      { status: 201, body: JSON.stringify(good()) },
-      { openPaymentPage: async () => result },
-    );
-    await expect(pay(s)).resolves.toBe(outcome);
-    expect(calls).toEqual(['dismiss', ...messages]);
+    ['success', 200],
+    ['failed', 250],
+    ['cancelled', 260],
+    [undefined, 0],
+    ['unconfirmed', 0],
+    ['Paid', 0],
+  ])('the page closing with %p is outcome %i', (result, outcome) => {
+    expect(outcomeOf(result)).toBe(outcome);
+  });
+
+  it('a created job answers the hosted page and both references', async () => {
+    const { s } = service({ status: 201, body: JSON.stringify(good()) });
+    await expect(pay(s)).resolves.toEqual({
+      kind: 'page',
+      page: { url: 'https://gateway.test/pay/J1/P1', jobReference: 'J1', paymentReference: 'P1' },
+    });
   });
 
   const broken = (change: (json: ReturnType<typeof good>) => void) => {
@@ -91,16 +88,14 @@ describe('PaymentService', () => {
         (j) => delete (j.data.payments[0].attributes as Partial<{ returnUrlFailed: string }>).returnUrlFailed,
       ),
     ],
-  ])('a 201 with %s throws, leaving the dialog for the caller and opening nothing', async (_name, body) => {
-    const { s, calls } = service({ status: 201, body });
+  ])('a 201 with %s throws', async (_name, body) => {
+    const { s } = service({ status: 201, body });
     await expect(pay(s)).rejects.toThrow();
-    expect(calls).toEqual([]);
   });
 
   it('a lost connection throws the same way, as no answer', async () => {
-    const { s, calls } = service(new TypeError('Network request failed'));
+    const { s } = service(new TypeError('Network request failed'));
     await expect(pay(s)).rejects.toThrow(NoAnswerError);
-    expect(calls).toEqual([]);
   });
 
   describe('a gateway that never answers', () => {
@@ -137,9 +132,8 @@ describe('PaymentService', () => {
   });
 
   it('a refusal answers its status whatever its body says', async () => {
-    const { s, calls } = service({ status: 400, body: 'not even JSON' });
-    await expect(pay(s)).resolves.toBe(400);
-    expect(calls).toEqual(['dismiss']);
+    const { s } = service({ status: 400, body: 'not even JSON' });
+    await expect(pay(s)).resolves.toEqual({ kind: 'refused', status: 400 });
     expect(logged.at(-1)).toBe('[PaymentService] payment job refused with 400');
   });
 

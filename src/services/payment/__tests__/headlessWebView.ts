@@ -4,7 +4,7 @@
 import {
   _PaymentWebViewState,
   mayNavigate,
-  type ReturnResult,
+  type PageResult,
 } from '../../../modules/checkout/paymentWebViewLogic';
 import { readPaymentStatus, type GatewayAccount } from '../gateway';
 import type { PaymentWebViewArgs } from '../../../modules/checkout/PaymentWebView';
@@ -15,13 +15,13 @@ export class HeadlessWebView {
   readonly finished: string[] = [];
   readonly refused: string[] = [];
   /** Every close the state asked for: there must never be more than one. */
-  readonly closes: ReturnResult[] = [];
+  readonly closes: PageResult[] = [];
   readonly state: _PaymentWebViewState;
-  readonly closed: Promise<ReturnResult | undefined>;
+  readonly closed: Promise<PageResult | undefined>;
   currentUrl = '';
   currentHtml = '';
   private statusChecks: Promise<unknown>[] = [];
-  private resolveClosed: (result: ReturnResult | undefined) => void = () => undefined;
+  private resolveClosed: (result: PageResult | undefined) => void = () => undefined;
 
   constructor(
     readonly args: PaymentWebViewArgs,

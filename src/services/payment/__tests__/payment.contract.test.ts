@@ -9,15 +9,12 @@ import {
 } from '../../../config/settingsSchema';
 import type { PaymentWebViewArgs } from '../../../modules/checkout/PaymentWebView';
 import type { GatewayAccount } from '../gateway';
-import { PaymentService, type PaymentServiceHandles } from '../PaymentService';
+import { outcomeOf, PaymentService, type PaymentJob, type PaymentServiceHandles } from '../PaymentService';
 import { sandboxWalletToken, walletResult, type TestCard } from '../../../platform/wallet/sandboxWalletToken';
 import { googlePayItems, googlePayToken } from '../googlePay';
 import { HeadlessWebView } from './headlessWebView';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
-// The screens this client opens are React Native views; here the headless web view stands in.
-jest.mock('../../../modules/checkout/PaymentWebView', () => ({ PaymentWebView: () => null }));
-jest.mock('../../../modules/common/CustomLoadingDialog', () => ({ _dismissDialog: () => undefined }));
 
 const sha512 = (text: string) => createHash('sha512').update(text, 'utf8').digest('hex');
 
@@ -49,7 +46,10 @@ interface Sent {
   body: string;
 }
 
-/** A payment whose page is driven by `scenario`; records what was sent and what the screen saw. */
+/**
+ * A payment whose page is driven by `scenario`, as the checkout runs it: the job, then the hosted
+ * page in the (headless) web view, then the outcome. Records what was sent and what the screen saw.
+ */
 function payment(
   scenario: (page: HeadlessWebView) => Promise<void>,
   handles: Partial<PaymentServiceHandles> = {},
@@ -57,6 +57,21 @@ function payment(
   const sent: Sent[] = [];
   const calls: string[] = [];
   let page: HeadlessWebView | undefined;
+  const openPaymentPage = async (args: PaymentWebViewArgs) => {
+    calls.push('openPaymentPage');
+    page = new HeadlessWebView(args, account, sandbox.backendOrigin);
+    await page.open();
+    await scenario(page);
+    return page.closed;
+  };
+  const run = async (job: Promise<PaymentJob>): Promise<number> => {
+    const made = await job;
+    calls.push('dismissDialog');
+    if (made.kind === 'refused') return made.status;
+    const outcome = outcomeOf(await openPaymentPage(made.page));
+    if (outcome === 250) calls.push('message Failed: Payment failed');
+    return outcome;
+  };
   const service = new PaymentService({
     account,
     now: () => new Date(2030, 2, 5, 14, 30, 0),
@@ -68,22 +83,18 @@ function payment(
       });
       return fetch(input, init);
     },
-    dismissDialog: () => calls.push('dismissDialog'),
-    showMessage: (title, text) => calls.push(`message ${title}: ${text}`),
-    openPaymentPage: async (args: PaymentWebViewArgs) => {
-      calls.push('openPaymentPage');
-      page = new HeadlessWebView(args, account, sandbox.backendOrigin);
-      await page.open();
-      await scenario(page);
-      return page.closed;
-    },
     ...handles,
   });
-  return { service, sent, calls, page: () => page };
+  runs.set(service, run);
+  return { service, sent, calls, page: () => page, run };
 }
 
+const runs = new WeakMap<PaymentService, (job: Promise<PaymentJob>) => Promise<number>>();
+
 const pay = (service: PaymentService, card = VISA, amount = '74.7') =>
-  service.processPayment('Full Body Massage ', amount, card, 'Alex', 'Morgan', '12', '2099', CVV);
+  runs.get(service)!(
+    service.createPaymentJob('Full Body Massage ', amount, card, 'Alex', 'Morgan', '12', '2099', CVV),
+  );
 
 describe('creating the payment job', () => {
   it('sends the members in order, compact, signed over the exact text sent, and the gateway reads them', async () => {
@@ -127,17 +138,9 @@ describe('creating the payment job', () => {
   });
 
   it('the hosted-page variant sends amount, currency, locale and order only', async () => {
-    const { service, sent, calls } = payment(async (p) => p.back());
-    const outcome = await service.processPaymentApplepay(
-      '24 hr Pass',
-      '20.0',
-      VISA,
-      'Alex',
-      'Morgan',
-      '12',
-      '2099',
-      CVV,
-    );
+    const p = payment(async (page) => page.back());
+    const { sent, calls } = p;
+    const outcome = await p.run(p.service.createHostedPaymentJob('24 hr Pass', '20.0', 'Alex', 'Morgan'));
     expect(outcome).toBe(0);
     expect(sent[0].body).toBe(
       '{"amountToCollect":"20.0","currency":"GBP","locale":"en_GB",' +
@@ -165,11 +168,13 @@ const walletToken = (card: TestCard, amount: string) =>
   sandboxWalletToken(sandbox.gatewayOrigin, card, amount);
 
 describe('charging a wallet token before the purchase counts', () => {
-  it('sends the token charge signed like a job, and a good token is Paid once only', async () => {
+  it('sends the token charge signed like a job; asked again it answers the same charge, never a second', async () => {
     const { service, sent } = payment(async () => undefined);
     // The sheet offers the two-decimal total; the summary charges the token read from its result.
     const token = googlePayToken(walletResult(await walletToken('visa', googlePayItems(74.7)[0].amount)))!;
-    await expect(service.chargeWalletToken(token, '74.7', 'Full Body Massage ')).resolves.toBe('Paid');
+    const orderNumber = service.orderNumber('Full Body Massage ');
+    const first = await service.chargeWalletToken(token, '74.7', orderNumber);
+    expect(first).toEqual({ status: 'Paid', reference: expect.any(String) });
     expect(sent[0].url).toBe(`${sandbox.gatewayOrigin}/api/gateway/wallet-payments`);
     expect(sent[0].body).toBe(
       `{"token":"${token}","amountToCollect":"74.7","currency":"GBP","order":{"orderNumber":"Full Body Massage  2030-03-05 14:30:00"}}`,
@@ -179,8 +184,11 @@ describe('charging a wallet token before the purchase counts', () => {
       configurationId: CONFIG,
       Hash: sha512(KEY + sent[0].body),
     });
-    // a token is spent by its first charge
-    await expect(service.chargeWalletToken(token, '74.7', 'Full Body Massage ')).resolves.toBe('Declined');
+    // the same charge asked again (a lost answer) is the same payment; any other use of the token is refused
+    await expect(service.chargeWalletToken(token, '74.7', orderNumber)).resolves.toEqual(first);
+    await expect(service.chargeWalletToken(token, '74.7', 'another order')).resolves.toEqual({
+      status: 'Declined',
+    });
   });
 
   it.each([
@@ -196,7 +204,9 @@ describe('charging a wallet token before the purchase counts', () => {
   ])('%s is Declined', async (_name, card, offered, charged, change) => {
     const { service } = payment(async () => undefined, { account: { ...account, ...change } });
     const token = await walletToken(card, offered);
-    await expect(service.chargeWalletToken(token, charged, '24 hr Pass')).resolves.toBe('Declined');
+    await expect(service.chargeWalletToken(token, charged, '24 hr Pass')).resolves.toEqual({
+      status: 'Declined',
+    });
   });
 
   it('the sheet gets no token for an amount it cannot offer', async () => {
@@ -205,7 +215,9 @@ describe('charging a wallet token before the purchase counts', () => {
 
   it('an unknown token is Declined; no answer at all is an error', async () => {
     const { service } = payment(async () => undefined);
-    await expect(service.chargeWalletToken('not-a-token', '40.0', '24 hr Pass')).resolves.toBe('Declined');
+    await expect(service.chargeWalletToken('not-a-token', '40.0', '24 hr Pass')).resolves.toEqual({
+      status: 'Declined',
+    });
     const unreachable = payment(async () => undefined, {
       account: { ...account, origin: 'http://127.0.0.1:9' },
     });

@@ -1,0 +1,23 @@
+// The process-wide paid-orders outbox, kept in the encrypted store beside (not among) the session's
+// keys, so that a log-out never loses an order that was paid for.
+import { appActions, TAB } from '../common/appActions';
+import { secureStore } from '../../platform/secureStore';
+import { ApiController } from '../../services/api/ApiController';
+import { PaymentService } from '../../services/payment/PaymentService';
+import { SessionStore } from '../../services/storage/SessionStore';
+import { PaidOrders } from './paidOrders';
+
+export const paidOrders = new PaidOrders({
+  storage: secureStore,
+  api: () => new ApiController(),
+  gateway: () => new PaymentService(),
+  session: () => {
+    const store = SessionStore.shared;
+    const token = store.readText('userToken');
+    const userId = store.readText('userid');
+    return token && userId ? { token, userId } : undefined;
+  },
+  changed: (settled) => {
+    if (settled.kind !== 'waiting') appActions.reloadTab(TAB.bookings);
+  },
+});
