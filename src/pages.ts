@@ -42,6 +42,9 @@ export function registerPages(): void {
   registerPage('HomeScreenView', HomeScreenView);
   registerPage('MassagePaymentSuccessfulView', MassagePaymentSuccessfulView);
   registerPage('PaymentSuccessfulView', PaymentSuccessfulView);
+  const { UpdatePasswordView } =
+    require('./modules/update_password/UpdatePasswordView') as typeof import('./modules/update_password/UpdatePasswordView');
+  registerPage('UpdatePasswordView', UpdatePasswordView);
   bindHomeActions();
 }
 

@@ -5,7 +5,11 @@ import { logger } from './logger';
 import type { PageView } from './navigation';
 
 export type PageName =
-  'LoginView' | 'HomeScreenView' | 'MassagePaymentSuccessfulView' | 'PaymentSuccessfulView';
+  | 'LoginView'
+  | 'HomeScreenView'
+  | 'MassagePaymentSuccessfulView'
+  | 'PaymentSuccessfulView'
+  | 'UpdatePasswordView';
 
 const table = new Map<PageName, PageView>();
 

@@ -14,7 +14,6 @@ import type { Membership } from '../../services/commonModels/UserAllData';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { showAlert } from '../common/AlertDialog';
 import { showRefusal } from '../common/backendCall';
-import { UpdatePasswordView } from '../update_password/UpdatePasswordView';
 import { countdownFor } from './countdown';
 import { EditProfileView } from './EditProfileView';
 import { ManageSubscriptionView } from './ManageSubscriptionView';
@@ -127,7 +126,7 @@ export class MyProfileController implements PageController {
   }
 
   goToUpdatePassword(): void {
-    void nav.push(UpdatePasswordView, { token: this.token, userId: this.userId });
+    void nav.push(page('UpdatePasswordView'), { token: this.token, userId: this.userId });
   }
 
   async rateOurApp(): Promise<void> {

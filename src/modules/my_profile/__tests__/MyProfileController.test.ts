@@ -108,6 +108,7 @@ beforeEach(() => {
   nav.reset();
   messages.clear();
   registerPage('LoginView', LoginPage);
+  registerPage('UpdatePasswordView', UpdatePasswordView);
 });
 
 afterEach(() => {
