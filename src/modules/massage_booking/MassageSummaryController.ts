@@ -4,7 +4,6 @@ import type { ApiController } from '../../services/api/ApiController';
 import { runCall, showCallFailure } from '../common/backendCall';
 import { Membership } from '../checkout/PassMembership';
 import { massageStart, passTimes, passValidityText } from '../checkout/passValidity';
-import type { PaymentType } from '../checkout/paymentMethod';
 import type { OrderSpec, SummaryCheckout } from '../checkout/SummaryCheckout';
 import { Massage } from './Massage';
 import { SLOT_GONE, slotRefusalReason } from './slotAnswers';
@@ -47,22 +46,6 @@ export class MassageSummaryController {
 
   private subtotalOf(): number {
     return this.orderType === '2' ? this.massage.price + this.pass.price : this.massage.price;
-  }
-
-  get subtotal(): number {
-    return this.checkout.subtotal;
-  }
-
-  get total(): number {
-    return this.checkout.total;
-  }
-
-  get discount(): number {
-    return this.checkout.discount;
-  }
-
-  get paymentType(): PaymentType {
-    return this.checkout.paymentType;
   }
 
   /** When the pass booked with the massage starts: at the massage, so that it covers it. */

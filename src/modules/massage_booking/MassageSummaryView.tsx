@@ -66,7 +66,7 @@ export const MassageSummaryView = observer(function MassageSummaryView() {
 
           <SummaryRow title="Payment Method" onChange={() => nav.back()} />
           <PaymentMethodTile
-            paymentType={c.paymentType}
+            paymentType={c.checkout.paymentType}
             card={c.checkout.card}
             googlePayIcon={require('../../../assets/icons/Google colored.png')}
           />
@@ -76,12 +76,16 @@ export const MassageSummaryView = observer(function MassageSummaryView() {
             onChange={c.checkout.setPromoCode}
             onApply={() => void c.fetchDiscount()}
           />
-          <SummaryAmounts subtotal={c.subtotal} discount={c.discount} total={c.total} />
+          <SummaryAmounts
+            subtotal={c.checkout.subtotal}
+            discount={c.checkout.discount}
+            total={c.checkout.total}
+          />
         </SummaryPanel>
         <View style={summaryStyles.pay}>
-          {c.paymentType === 'Google Pay' ? (
+          {c.checkout.paymentType === 'Google Pay' ? (
             <SummaryWalletButton
-              total={c.total}
+              total={c.checkout.total}
               beforeOpen={c.beforeWallet}
               onResult={(result) => void c.onWalletResult(result)}
             />

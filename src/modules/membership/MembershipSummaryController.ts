@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { Membership } from '../checkout/PassMembership';
 import { passTimes, passValidityText } from '../checkout/passValidity';
-import type { PaymentType } from '../checkout/paymentMethod';
 import type { OrderSpec, SummaryCheckout } from '../checkout/SummaryCheckout';
 import type { MembershipSummaryArgs } from './membershipSummaryArgs';
 
@@ -31,23 +30,6 @@ export class MembershipSummaryController {
     this.args = args;
     this.pass = args.membership;
     this.checkout.takeOrder(args.paymentType, args.card, this.pass.price);
-  }
-
-  /** The pass price, whole pounds. */
-  get subtotal(): number {
-    return this.checkout.subtotal;
-  }
-
-  get total(): number {
-    return this.checkout.total;
-  }
-
-  get discount(): number {
-    return this.checkout.discount;
-  }
-
-  get paymentType(): PaymentType {
-    return this.checkout.paymentType;
   }
 
   /** "Weekly Pass · 21 December 2026 14:05 – 28 December 2026 14:05", from now. */

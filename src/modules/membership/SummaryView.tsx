@@ -55,7 +55,7 @@ export const SummaryView = observer(function SummaryView() {
 
           <SummaryRow title="Payment Method" onChange={() => nav.back()} />
           <PaymentMethodTile
-            paymentType={c.paymentType}
+            paymentType={c.checkout.paymentType}
             card={c.checkout.card}
             googlePayIcon={require('../../../assets/icons/gpay.png')}
           />
@@ -65,7 +65,12 @@ export const SummaryView = observer(function SummaryView() {
             onChange={c.checkout.setPromoCode}
             onApply={() => void c.fetchDiscount()}
           />
-          <SummaryAmounts subtotal={c.subtotal} discount={c.discount} total={c.total} smallSubtotalLabel />
+          <SummaryAmounts
+            subtotal={c.checkout.subtotal}
+            discount={c.checkout.discount}
+            total={c.checkout.total}
+            smallSubtotalLabel
+          />
         </SummaryPanel>
         <View style={summaryStyles.pay}>
           <SubmitButton label="Book" action={() => void c.goToPaymentSuccessful()} />

@@ -378,7 +378,7 @@ describe('membership summary', () => {
     const w = world();
     const c = membership(w);
     await c.fetchDiscount();
-    expect(c.total).toBe(45);
+    expect(c.checkout.total).toBe(45);
     expect(c.passValidity()).toBe('Weekly Pass · 1 March 2025 09:00 – 8 March 2025 09:00');
     await c.goToPaymentSuccessful();
     expect(w.calls.find((call) => call.name === 'addMembership')!.args).toEqual([
