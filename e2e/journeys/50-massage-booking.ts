@@ -195,24 +195,24 @@ journeys.push(
     },
   },
   {
-    name: 'a day without free slots shows "No Slot Available!"',
+    name: 'a day closed while the date screen is open shows "No Slot Available!"',
     async run({ page, origins }) {
-      // the venue is closed tomorrow
       const tomorrow = new Date(Date.now() + 24 * 3_600_000);
       const pad = (n: number) => String(n).padStart(2, '0');
       const date = `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}`;
-      const closed = await fetch(`${origins.backend}/dev/closures`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ date }),
-      });
-      assert.ok(closed.ok, `closing ${date} failed: ${closed.status}`);
       try {
         await login(page, ALEX);
         await page.getByRole('tab', { name: 'Massage' }).click();
         await page.getByRole('button', { name: 'Continue' }).click();
         await seeText(page, 'Select Time');
-        await page.waitForTimeout(1500); // today's check
+        await page.waitForTimeout(1500); // today's check, and the closed days the calendar greys out
+        // the venue closes tomorrow after the calendar was drawn
+        const closed = await fetch(`${origins.backend}/dev/closures`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ date }),
+        });
+        assert.ok(closed.ok, `closing ${date} failed: ${closed.status}`);
         if (tomorrow.getDate() === 1) await page.getByRole('button', { name: 'Next month' }).click();
         await page.getByText(String(tomorrow.getDate()), { exact: true }).first().click();
         await seeText(page, 'No Slot Available!');

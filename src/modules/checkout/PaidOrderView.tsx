@@ -43,7 +43,11 @@ export const PaidOrderView = observer(function PaidOrderView() {
       style={styles.page}
       contentContainerStyle={[styles.content, { paddingHorizontal: screen.w(5) }]}
     >
-      {state === 'refused' ? null : <CustomLoader />}
+      {state === 'refused' || !order ? null : (
+        <View style={styles.loader}>
+          <CustomLoader />
+        </View>
+      )}
       <Text accessibilityRole="header" style={[styles.title, state === 'refused' ? styles.refused : null]}>
         {!order
           ? 'Your order is recorded'
@@ -98,6 +102,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 14, paddingVertical: 32 },
   title: { color: palette.white, fontSize: 20, textAlign: 'center', ...lato(700) },
   refused: { color: palette.red },
+  loader: { height: 56 },
   facts: {
     alignSelf: 'stretch',
     gap: 8,
