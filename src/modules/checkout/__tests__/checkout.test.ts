@@ -42,11 +42,11 @@ const card = {
 const NOW = new Date(2025, 2, 1, 9, 0);
 
 type Recording = 'ok' | 'refused' | 'noAnswer';
-type Status = 'Paid' | 'Pending' | 'Failed' | 'Cancelled' | Error;
+type GatewayStatus = 'Paid' | 'Pending' | 'Failed' | 'Cancelled' | Error;
 
 /** A member's world: the backend, the gateway and the device's storage, shared by restarts. */
 function world(
-  opts: { page?: PageResult; statuses?: Status[]; recordings?: Recording[]; refusal?: string } = {},
+  opts: { page?: PageResult; statuses?: GatewayStatus[]; recordings?: Recording[]; refusal?: string } = {},
 ) {
   const calls: { name: string; args: unknown[] }[] = [];
   const stored = new Map<string, string>();
@@ -206,7 +206,7 @@ describe('a card payment ends where the gateway and the backend say', () => {
     [undefined, [new NoAnswerError('offline')], [], [Home, Method, Summary, Declined], [], []],
     // the member left the page after paying: the money was taken, so the booking is made
     [undefined, ['Paid'], ['ok'], [Home, Method, MassageSuccess], ['addService'], []],
-  ] as [PageResult | undefined, Status[], Recording[], unknown[], string[], string[]][])(
+  ] as [PageResult | undefined, GatewayStatus[], Recording[], unknown[], string[], string[]][])(
     'page %p, gateway %p, recording %p',
     async (page, statuses, recordings, pages, recorded, outbox) => {
       const w = world({ page, statuses, recordings });
@@ -344,7 +344,7 @@ describe('wallet payments', () => {
     ['Paid', [Home, Method, MassageSuccess], ['chargeWalletToken', 'addService']],
     ['Failed', [Home, Method, Summary, Declined], ['chargeWalletToken']],
     [new NoAnswerError('offline'), [Home, Method, Status], ['chargeWalletToken']],
-  ] as [Status, unknown[], string[]][])('a charge answering %p', async (status, pages, called) => {
+  ] as [GatewayStatus, unknown[], string[]][])('a charge answering %p', async (status, pages, called) => {
     const w = world({ statuses: [status] });
     const c = massageSummary(w, massageArgs('1', 'Google Pay'));
     await expect(c.beforeWallet()).resolves.toBe(true);

@@ -7,7 +7,6 @@ import { DateTimeController, FIRST_CHECK_DELAY_MS } from '../DateTimeController'
 import { DateTimeView } from '../DateTimeView';
 import { Massage } from '../Massage';
 import { MassageAndEntranceController } from '../MassageAndEntranceController';
-import { MassageAndEntranceView } from '../MassageAndEntranceView';
 import { MassageController } from '../MassageController';
 import {
   GOOGLE_PAY,

@@ -16,8 +16,6 @@ import { SummaryView } from '../SummaryView';
 const Home = () => null;
 const Login = () => null;
 const CardEntry = () => null;
-const Success = () => null;
-const Declined = () => null;
 
 const card = {
   name: 'Alex Stone',
