@@ -44,13 +44,7 @@ module.exports = {
         'A feature imports common, checkout and the layers below, never another feature; only the home screen composes them.',
       from: {
         path: '^src/modules/([^/]+)/',
-        // The account flows still open each other's pages (and share validators) by import, until
-        // their pages are opened by name; no other feature may.
-        pathNot: [
-          '^src/modules/(common|checkout|home_screen)/',
-          '^src/modules/(login|signup|forgot_password|verification|new_password|update_password)/',
-          '__tests__',
-        ],
+        pathNot: ['^src/modules/(common|checkout|home_screen)/', '__tests__'],
       },
       to: {
         path: '^src/modules/',

@@ -45,6 +45,18 @@ export function registerPages(): void {
   const { UpdatePasswordView } =
     require('./modules/update_password/UpdatePasswordView') as typeof import('./modules/update_password/UpdatePasswordView');
   registerPage('UpdatePasswordView', UpdatePasswordView);
+  const { SignUpView } =
+    require('./modules/signup/SignUpView') as typeof import('./modules/signup/SignUpView');
+  const { ForgotView } =
+    require('./modules/forgot_password/ForgotView') as typeof import('./modules/forgot_password/ForgotView');
+  const { VerificationCode } =
+    require('./modules/verification/VerificationCode') as typeof import('./modules/verification/VerificationCode');
+  const { NewPasswordView } =
+    require('./modules/new_password/NewPasswordView') as typeof import('./modules/new_password/NewPasswordView');
+  registerPage('SignUpView', SignUpView);
+  registerPage('ForgotView', ForgotView);
+  registerPage('VerificationCode', VerificationCode);
+  registerPage('NewPasswordView', NewPasswordView);
   bindHomeActions();
 }
 

@@ -4,12 +4,22 @@
 import { logger } from './logger';
 import type { PageView } from './navigation';
 
-export type PageName =
-  | 'LoginView'
-  | 'HomeScreenView'
-  | 'MassagePaymentSuccessfulView'
-  | 'PaymentSuccessfulView'
-  | 'UpdatePasswordView';
+/** The pages opened by name, with the arguments each takes. */
+export interface PageArgs {
+  LoginView: undefined;
+  HomeScreenView: undefined;
+  MassagePaymentSuccessfulView: unknown;
+  PaymentSuccessfulView: unknown;
+  SignUpView: undefined;
+  ForgotView: undefined;
+  /** The e-mail address the code was sent to. */
+  VerificationCode: { email: string };
+  /** The access token of the code check and the user id (decimal text). */
+  NewPasswordView: { token: string; userId: string };
+  UpdatePasswordView: { token: string; userId: string };
+}
+
+export type PageName = keyof PageArgs;
 
 const table = new Map<PageName, PageView>();
 

@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { hideKeyboard } from '../../core/keyboard';
 import { nav } from '../../core/navigation';
+import { page, type PageArgs } from '../../core/pages';
 import { ApiController } from '../../services/api/ApiController';
 import { callBehindDialog, showCallFailure, showRefusal } from '../common/backendCall';
 import { emailValidator, hasErrors, validateForm, type FormErrors } from '../common/validation';
-import { VerificationCode, type VerificationArgs } from '../verification/VerificationCode';
 
 export class ForgotController {
   email = '';
@@ -30,7 +30,7 @@ export class ForgotController {
   }
 
   goToVerification(): void {
-    const args: VerificationArgs = { email: this.email };
-    void nav.push(VerificationCode, args);
+    const args: PageArgs['VerificationCode'] = { email: this.email };
+    void nav.push(page('VerificationCode'), args);
   }
 }

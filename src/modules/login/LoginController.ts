@@ -8,9 +8,7 @@ import { ApiController } from '../../services/api/ApiController';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { callBehindDialog, showCallFailure } from '../common/backendCall';
 import { emailValidator, hasErrors, validateForm, type FormErrors } from '../common/validation';
-import { ForgotView } from '../forgot_password/ForgotView';
-import { SignUpView } from '../signup/SignUpView';
-import { passwordValidator } from './loginValidators';
+import { passwordValidator } from '../common/loginValidators';
 
 export type LoginField = 'email' | 'password';
 
@@ -77,10 +75,10 @@ export class LoginController {
   }
 
   goToSignUpPage(): void {
-    void nav.push(SignUpView);
+    void nav.push(page('SignUpView'));
   }
 
   goToForgotPwd(): void {
-    void nav.push(ForgotView);
+    void nav.push(page('ForgotView'));
   }
 }

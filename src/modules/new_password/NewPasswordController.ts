@@ -4,7 +4,7 @@ import { nav } from '../../core/navigation';
 import { ApiController } from '../../services/api/ApiController';
 import { callBehindDialog, showCallFailure, showRefusal } from '../common/backendCall';
 import { hasErrors, validateForm, type FormErrors } from '../common/validation';
-import { confirmPasswordValidator, newPasswordValidator } from './passwordValidators';
+import { confirmPasswordValidator, newPasswordValidator } from '../common/passwordValidators';
 import { PasswordUpdated } from './PasswordUpdated';
 
 export type NewPasswordField = 'newPassword' | 'confirmPassword';

@@ -9,7 +9,7 @@ import { ApiController } from '../../services/api/ApiController';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { callBehindDialog, showCallFailure } from '../common/backendCall';
 import { emailValidator, hasErrors, validateForm, type FormErrors } from '../common/validation';
-import { passwordValidator } from '../login/loginValidators';
+import { passwordValidator } from '../common/loginValidators';
 import { setAccountStatusBar } from '../../platform/statusBar/index';
 import { DobScreen } from './DobScreen';
 import type { RulesArgs } from './RulesScreen';

@@ -8,7 +8,7 @@ import {
   confirmPasswordValidator,
   newPasswordValidator,
   oldPasswordValidator,
-} from '../new_password/passwordValidators';
+} from '../common/passwordValidators';
 
 export type UpdatePasswordField = 'oldPassword' | 'newPassword' | 'confirmPassword';
 

@@ -7,7 +7,7 @@ import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
 import { TopBar } from '../common/TopBar';
 import { AccountPage, AccountColumn, AccountHeading } from '../common/AccountLayout';
-import { NewPasswordFields, PasswordField } from '../new_password/NewPasswordView';
+import { NewPasswordFields, PasswordField } from '../common/PasswordFields';
 import { UpdatePasswordController } from './UpdatePasswordController';
 
 /**

@@ -1,6 +1,7 @@
 import React, { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import type { PageArgs } from '../../core/pages';
 import { hideKeyboard } from '../../core/keyboard';
 import { useController, useNavArgs } from '../../core/PageContext';
 import { lato } from '../../theme/fonts';
@@ -12,9 +13,7 @@ import { LinkLine } from '../common/AccountLayout';
 import { VerificationController } from './VerificationController';
 
 /** Navigation arguments: the e-mail address as typed on the forgot screen. */
-export interface VerificationArgs {
-  email: string;
-}
+export type VerificationArgs = PageArgs['VerificationCode'];
 
 const BOXES = [0, 1, 2, 3] as const;
 

@@ -1,11 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import { hideKeyboard } from '../../core/keyboard';
 import { nav } from '../../core/navigation';
+import { page, type PageArgs } from '../../core/pages';
 import type { PageController } from '../../core/registry';
 import { showMessage } from '../../core/transientMessage';
 import { ApiController } from '../../services/api/ApiController';
 import { callBehindDialog, showCallFailure, showRefusal } from '../common/backendCall';
-import { NewPasswordView, type NewPasswordArgs } from '../new_password/NewPasswordView';
 import { setAccountStatusBar } from '../../platform/statusBar/index';
 
 export const VERIFIED = 'Verification successful.';
@@ -75,7 +75,7 @@ export class VerificationController implements PageController {
   }
 
   goToCreatePwd(token: string, userId: string): void {
-    const args: NewPasswordArgs = { token, userId };
-    nav.replace(NewPasswordView, args);
+    const args: PageArgs['NewPasswordView'] = { token, userId };
+    nav.replace(page('NewPasswordView'), args);
   }
 }

@@ -7,7 +7,7 @@ import { renderPage, useMemoryStore } from '../../../test/renderApp';
 import { emailValidator } from '../../common/validation';
 import { ForgotView } from '../../forgot_password/ForgotView';
 import { SignUpView } from '../../signup/SignUpView';
-import { passwordValidator } from '../loginValidators';
+import { passwordValidator } from '../../common/loginValidators';
 import { LoginView } from '../LoginView';
 
 jest.mock('../../home_screen/HomeScreenView', () => {

@@ -8,7 +8,11 @@ import { VENUE_UNREACHABLE } from '../../common/backendCall';
 import { NewPasswordController } from '../NewPasswordController';
 import { NewPasswordView } from '../NewPasswordView';
 import { PasswordUpdated } from '../PasswordUpdated';
-import { confirmPasswordValidator, newPasswordValidator, oldPasswordValidator } from '../passwordValidators';
+import {
+  confirmPasswordValidator,
+  newPasswordValidator,
+  oldPasswordValidator,
+} from '../../common/passwordValidators';
 import { NoAnswerError } from '../../../services/net/timedFetch';
 
 jest.mock('../../home_screen/HomeScreenView', () => ({ HomeScreenView: () => null }));

@@ -1,6 +1,6 @@
 // The rules of the new-password and confirmation fields (recovery and change of password), and of
 // the old password when changing it.
-import type { Validator } from '../common/validation';
+import type { Validator } from './validation';
 
 const TOO_SHORT = 'Password must be at least 8 characters';
 

@@ -1,4 +1,4 @@
-import type { Validator } from '../common/validation';
+import type { Validator } from './validation';
 
 /** The login and sign-up password rule: at least 8 characters, nothing else. */
 export const passwordValidator: Validator = (value) =>
