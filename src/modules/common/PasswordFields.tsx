@@ -1,6 +1,5 @@
 // The password fields of the recovery and change-password pages.
 import React from 'react';
-import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { TextField } from './TextField';
 
