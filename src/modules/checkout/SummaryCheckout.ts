@@ -144,8 +144,10 @@ export class SummaryCheckout {
     hideKeyboard();
     this.busy = true;
     let hold: DialogHold | undefined = CustomLoadingDialog.showLoadingDialog();
+    let attempted = false;
     try {
       if ((await precheck()) === 'stop') return;
+      attempted = true;
       const order = spec();
       const amount = amountText(this.total);
       let job: PaymentJob;
@@ -179,7 +181,8 @@ export class SummaryCheckout {
       await this.settle(this.paidOrder(order, amount, state, { kind: 'card', ...job.page }));
     } finally {
       if (hold) _dismissDialog(hold);
-      this.card.forgetCvv();
+      // The CVV served this attempt; an order stopped before any payment keeps it.
+      if (attempted) this.card.forgetCvv();
       this.busy = false;
     }
   }

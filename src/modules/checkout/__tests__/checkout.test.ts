@@ -267,6 +267,8 @@ describe('a card payment ends where the gateway and the backend say', () => {
     expect(views()).toEqual([Home, Method, Summary]);
     expect(await c.beforeWallet()).toBe(false);
     expect(nav.loadingShown).toBe(false);
+    // nothing was paid: the card's CVV is still there for the next try
+    expect(w.checkout.card.cvv).toBe('123');
   });
 });
 
