@@ -127,4 +127,6 @@ export async function pickFirstFreeSlot(page: Page): Promise<void> {
     await chip.waitFor({ timeout: 8_000 });
   }
   await chip.click();
+  // today's "No Slot Available!" would take the next back or close for itself
+  await noSlot.waitFor({ state: 'hidden', timeout: 5_000 });
 }

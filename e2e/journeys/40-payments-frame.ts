@@ -90,7 +90,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'a forged success page records nothing: the gateway still says Pending, the payment fails',
+    name: 'a forged success page records nothing: while the gateway says Pending the payment stays unconfirmed',
     async run({ page, origins, snap }) {
       const before = await userData(ALEX);
       await signInWithCard(page, '4111111111111111');
@@ -100,8 +100,11 @@ export const journeys: Journey[] = [
       await page.waitForTimeout(1_000);
       await snap('confirming');
       assert.equal(await page.getByText('Payment Successful').count(), 0);
-      await seeText(page, 'Payment Declined', 25_000);
-      await snap('declined');
+      // not declined (the money could yet be taken), not paid, and nothing that invites paying again
+      await seeText(page, 'We are confirming your payment…', 25_000);
+      assert.equal(await page.getByText('Payment Successful').count(), 0);
+      assert.equal(await page.getByRole('button', { name: 'Try Again' }).count(), 0);
+      await snap('unconfirmed');
       const after = await userData(ALEX);
       assert.equal(after.data.services.length, before.data.services.length, 'a massage was recorded');
       assert.equal(after.data.membership.length, before.data.membership.length, 'a pass was recorded');

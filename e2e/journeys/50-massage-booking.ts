@@ -206,6 +206,8 @@ journeys.push(
         await page.getByRole('button', { name: 'Continue' }).click();
         await seeText(page, 'Select Time');
         await page.waitForTimeout(1500); // today's check, and the closed days the calendar greys out
+        // a full today says so first; the message looked for must be the closed day's
+        await page.getByText('No Slot Available!').waitFor({ state: 'hidden', timeout: 5_000 });
         // the venue closes tomorrow after the calendar was drawn
         const closed = await fetch(`${origins.backend}/dev/closures`, {
           method: 'POST',
