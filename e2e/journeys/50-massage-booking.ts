@@ -201,7 +201,8 @@ journeys.push(
       const pad = (n: number) => String(n).padStart(2, '0');
       const date = `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}`;
       try {
-        await login(page, ALEX);
+        // a member of its own: the demo member may hold the most massages by now
+        await login(page, await registerMember('closed'));
         await page.getByRole('tab', { name: 'Massage' }).click();
         await page.getByRole('button', { name: 'Continue' }).click();
         await seeText(page, 'Select Time');
