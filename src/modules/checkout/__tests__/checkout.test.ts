@@ -46,7 +46,14 @@ type GatewayStatus = 'Paid' | 'Pending' | 'Failed' | 'Cancelled' | Error;
 
 /** A member's world: the backend, the gateway and the device's storage, shared by restarts. */
 function world(
-  opts: { page?: PageResult; statuses?: GatewayStatus[]; recordings?: Recording[]; refusal?: string } = {},
+  opts: {
+    page?: PageResult;
+    statuses?: GatewayStatus[];
+    recordings?: Recording[];
+    refusal?: string;
+    /** Promo answers in turn; then 10 % off. */
+    promos?: PromoCodeResponse[];
+  } = {},
 ) {
   const calls: { name: string; args: unknown[] }[] = [];
   const stored = new Map<string, string>();
@@ -61,7 +68,9 @@ function world(
   const api = {
     getPromoCode: async (...args: unknown[]) => {
       calls.push({ name: 'getPromoCode', args });
-      return PromoCodeResponse.fromJson({ status: true, promo: [{ discount: '10' }] });
+      return (
+        opts.promos?.shift() ?? PromoCodeResponse.fromJson({ status: true, promo: [{ discount: '10' }] })
+      );
     },
     checkSlot: async (...args: unknown[]) => {
       calls.push({ name: 'checkSlot', args });
@@ -395,6 +404,32 @@ describe('membership summary', () => {
     ]);
     // the success screen stands over the summary, which stays for the back gesture
     expect(views()).toEqual([Home, Method, Summary, PassSuccess]);
+  });
+
+  it('"25 & Under" with 15 % off: £2.25 off, £12.75 paid and recorded, 2 whole pounds off', async () => {
+    const w = world({ promos: [PromoCodeResponse.fromJson({ status: true, promo: [{ discount: '15' }] })] });
+    const c = membership(w, PASSES[3]!);
+    await expect(c.fetchDiscount()).resolves.toBe(15);
+    expect(c.checkout.discount).toBeCloseTo(2.25);
+    await c.goToPaymentSuccessful();
+    expect(w.calls.find((call) => call.name === 'createPaymentJob')!.args[1]).toBe('12.75');
+    expect(w.calls.find((call) => call.name === 'addMembership')!.args.slice(2, 4)).toEqual(['12.75', 2]);
+  });
+
+  it('an unknown code after a good one removes the discount; a refusal for an unknown member does not log out here', async () => {
+    const w = world({
+      promos: [
+        PromoCodeResponse.fromJson({ status: true, promo: [{ discount: '10' }] }),
+        new PromoCodeResponse({ status: false, message: 'The Selected appuserid is invalid ' }),
+      ],
+    });
+    const c = membership(w);
+    await c.fetchDiscount();
+    expect(c.checkout.total).toBe(45);
+    await c.fetchDiscount();
+    expect([c.checkout.discount, c.checkout.total]).toEqual([0, 50]);
+    expect(messages.current).toMatchObject({ title: 'Caldaria', text: 'The Selected appuserid is invalid ' });
+    expect(w.store.readText('userToken')).toBe('tok');
   });
 
   it('a refused recording after payment ends on the lasting screen in place of the summary', async () => {
