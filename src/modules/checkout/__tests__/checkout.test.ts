@@ -114,14 +114,9 @@ function world(
     save: async (key: string, value: string | null) =>
       void (value === null ? stored.delete(key) : stored.set(key, value)),
   };
-  /** The outbox as the app opens it, at the first start or after a restart. */
-  const outbox = () =>
-    new PaidOrders({
-      storage,
-      api: () => api,
-      gateway: () => gateway,
-      session: () => ({ token: 'tok', userId: '17' }),
-    });
+  /** The outbox as the app opens it, at the first start or after a restart; member 17 by default. */
+  const outbox = (session = { token: 'tok', userId: '17' }) =>
+    new PaidOrders({ storage, api: () => api, gateway: () => gateway, session: () => session });
   const first = outbox();
   worlds.push(first);
   const checkout = new SummaryCheckout({
@@ -310,6 +305,18 @@ describe('a paid order is never lost', () => {
       ['addService', 'P1'],
     ]);
     expect(ordersIn(w)).toEqual([]);
+  });
+
+  it("on a shared device another member's session never records, or lists, the first member's order", async () => {
+    const w = world({ recordings: ['noAnswer'] });
+    await massageSummary(w).goToPaymentSuccessful();
+    const next = w.restart({ token: 'other-token', userId: '18' });
+    await next.load();
+    const [order] = next.orders;
+    await expect(next.settle(order!.id)).resolves.toMatchObject({ kind: 'waiting' });
+    expect(next.ordersOf('18')).toEqual([]);
+    expect(w.names().filter((n) => n === 'addService')).toHaveLength(1); // only the first, lost attempt
+    expect(ordersIn(w)).toMatchObject([{ userId: '17', state: 'paid' }]);
   });
 
   it('a pass booked with a massage starts at the massage and runs from there', async () => {
