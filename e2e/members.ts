@@ -19,11 +19,15 @@ export const ALEX: Credentials = { email: 'alex@caldaria.test', password: 'Calda
 export const SAM: Credentials = { email: 'sam@caldaria.test', password: 'Caldaria-2024' };
 
 /** A new member of the journey's own, registered at the backend, so it may be changed or deleted. */
-export async function registerMember(tag: string, lastName = 'Journey'): Promise<Member> {
+export async function registerMember(
+  tag: string,
+  lastName = 'Journey',
+  password = 'Journey-Pass-1',
+): Promise<Member> {
   const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
   const member = {
     email: `${tag}${stamp}@caldaria.test`,
-    password: 'Journey-Pass-1',
+    password,
     username: `@${tag}${stamp}`,
   };
   const response = await fetch(`${origins.backend}/api/register`, {

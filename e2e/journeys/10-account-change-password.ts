@@ -57,4 +57,30 @@ export const journeys: Journey[] = [
       await seeHome(page);
     },
   },
+  {
+    name: 'a password in lower case with dots, set at sign-up and changed in the app, still logs in',
+    async run({ page }) {
+      // what the sign-up form sends for "steam.room.2024": its field reshapes it as the login field does
+      const member = await newMember('dots', 'Journey', 'Steam. Room. 2024');
+      await page.goto(origins.web);
+      await fillLogin(page, { email: member.email, password: 'steam.room.2024' });
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await seeHome(page);
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByRole('button', { name: 'Change Password' }).click();
+      await seeText(page, 'Create New Password');
+      await page.getByLabel('Old Password').fill('steam.room.2024');
+      await page.getByLabel('New Password', { exact: true }).fill('sauna.time.2025');
+      await page.getByLabel('Confirm New Password').fill('sauna.time.2025');
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByText('Create New Password').waitFor({ state: 'hidden', timeout: 10_000 });
+      await page.getByRole('button', { name: 'Log Out' }).click();
+      await seeText(page, 'Are you sure you want to logout your account?');
+      await page.getByRole('button', { name: 'Log Out' }).last().click();
+      await seeText(page, 'Welcome Back!');
+      await fillLogin(page, { email: member.email, password: 'sauna.time.2025' });
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await seeHome(page);
+    },
+  },
 ];

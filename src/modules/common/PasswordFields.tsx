@@ -1,6 +1,7 @@
 // The password fields of the recovery and change-password pages.
 import React from 'react';
 import { observer } from 'mobx-react-lite';
+import { AutoCapitalizeTextInputFormatter } from './inputFormatters';
 import { TextField } from './TextField';
 
 export interface PasswordFieldState {
@@ -11,7 +12,10 @@ export interface PasswordFieldState {
   error?: string;
 }
 
-/** A masked field with its eye icon; no input rule. */
+/**
+ * A masked field with its eye icon. It reshapes what is typed exactly as the login field does, so
+ * that a password set here is the one the login form sends.
+ */
 export function PasswordField({
   hint,
   state,
@@ -26,6 +30,7 @@ export function PasswordField({
       hint={hint}
       value={state.value}
       onChangeText={state.onChange}
+      rule={AutoCapitalizeTextInputFormatter}
       error={state.error}
       password={{ visible: state.visible, onToggleVisible: state.toggle }}
       autoComplete={autoComplete}

@@ -57,16 +57,19 @@ it('e-mail, code, new password, confirmation, then a fresh login screen; nothing
   await waitFor(() => expect(views()).toEqual([LoginView, ForgotView, NewPasswordView]));
   expect(verify).toHaveBeenCalledWith('alex@caldaria.test', '4029');
 
-  fireEvent.changeText(await screen.findByLabelText('New Password'), 'brand-new-pass');
-  fireEvent.changeText(screen.getByLabelText('Confirm New Password'), 'brand-new-pass');
+  // lower case and dots: what is stored must be what the login form will send for the same keys
+  fireEvent.changeText(await screen.findByLabelText('New Password'), 'sauna.time.2025');
+  fireEvent.changeText(screen.getByLabelText('Confirm New Password'), 'sauna.time.2025');
   fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
   await waitFor(() => expect(views()).toEqual([LoginView, PasswordUpdated]));
-  expect(change).toHaveBeenCalledWith('7', 'brand-new-pass', 'reset');
+  expect(change).toHaveBeenCalledWith('7', 'Sauna. Time. 2025', 'reset');
   expect(nav.pages[0]).toBe(login);
 
   fireEvent.press(await screen.findByRole('button', { name: 'Login' }));
   expect(views()).toEqual([LoginView]);
   expect(nav.pages[0]).not.toBe(login);
+  fireEvent.changeText(await screen.findByLabelText('Password'), 'sauna.time.2025');
+  expect(screen.getByLabelText('Password').props.value).toBe('Sauna. Time. 2025');
   await store.flush();
   expect(store.readText('userToken')).toBeUndefined();
 });

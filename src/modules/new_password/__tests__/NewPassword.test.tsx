@@ -64,10 +64,12 @@ describe('NewPasswordView', () => {
     expect(screen.getByText('Passwords do not match')).toBeTruthy();
   });
 
-  it('neither field applies the auto-capitalising rule and each has its own eye', () => {
+  it('both fields reshape what is typed as the login field does (so it logs in), and each has its own eye', () => {
     renderPage(NewPasswordView, { token: 'reset', userId: '7' });
-    fireEvent.changeText(screen.getByLabelText('New Password'), 'lower.case');
-    expect(screen.getByLabelText('New Password').props.value).toBe('lower.case');
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'sauna.time.2025');
+    fireEvent.changeText(screen.getByLabelText('Confirm New Password'), 'sauna.time.2025');
+    expect(screen.getByLabelText('New Password').props.value).toBe('Sauna. Time. 2025');
+    expect(screen.getByLabelText('Confirm New Password').props.value).toBe('Sauna. Time. 2025');
     const [firstEye] = screen.getAllByRole('button', { name: 'Show password' });
     fireEvent.press(firstEye);
     expect(screen.getByLabelText('New Password').props.secureTextEntry).toBe(false);

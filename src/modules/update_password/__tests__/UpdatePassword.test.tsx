@@ -103,7 +103,7 @@ describe('UpdatePasswordController.newPassword', () => {
 describe('UpdatePasswordView', () => {
   beforeEach(() => useMemoryStore());
 
-  it('shows each field message under its field, masked fields, no auto-capitalising', () => {
+  it('shows each field message under its field, in masked fields that reshape text as the login field does', () => {
     renderPage(UpdatePasswordView, { token: 'session', userId: '7' });
     expect(screen.getByText('Create New Password')).toBeTruthy();
     for (const hint of ['Old Password', 'New Password', 'Confirm New Password']) {
@@ -111,7 +111,11 @@ describe('UpdatePasswordView', () => {
     }
     fireEvent.changeText(screen.getByLabelText('New Password'), 'abcdefgh');
     fireEvent.changeText(screen.getByLabelText('Confirm New Password'), 'abcdefgi');
-    expect(screen.getByLabelText('New Password').props.value).toBe('abcdefgh');
+    expect(screen.getByLabelText('New Password').props.value).toBe('Abcdefgh');
+    // the old password was set through sign-up, whose field reshaped it the same way
+    fireEvent.changeText(screen.getByLabelText('Old Password'), 'steam.room.2024');
+    expect(screen.getByLabelText('Old Password').props.value).toBe('Steam. Room. 2024');
+    fireEvent.changeText(screen.getByLabelText('Old Password'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(screen.getByText('Please enter your Old password')).toBeTruthy();
     expect(screen.getByText('Passwords do not match')).toBeTruthy();
