@@ -29,6 +29,16 @@ export const AutoCapitalizeTextInputFormatter: InputFormatter = ({ text }) => {
   return atEnd(result);
 };
 
+/** The first character in capitals, nothing else changed: a chat message is the member's own words. */
+export const FirstLetterCapitalFormatter: InputFormatter = ({ text, caret }) => {
+  const [first, ...rest] = Array.from(text);
+  if (first === undefined) return { text, caret };
+  const upper = first.toUpperCase();
+  // An upper case that is longer ("ß" is "SS") moves what follows it.
+  const shift = caret > 0 ? upper.length - first.length : 0;
+  return { text: upper + rest.join(''), caret: caret + shift };
+};
+
 /** Digits only, in groups of four separated by single spaces. */
 export const CardNumberInputFormatter: InputFormatter = (next) => {
   if (next.caret === 0) return next;

@@ -9,7 +9,7 @@ import { lato } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
 import { CustomLoader } from '../common/CustomLoader';
-import { AutoCapitalizeTextInputFormatter, formatTyped } from '../common/inputFormatters';
+import { FirstLetterCapitalFormatter, formatTyped } from '../common/inputFormatters';
 import { Avatar } from './Avatar';
 import { ChatController } from './ChatController';
 import { ChatPicture } from './ChatPicture';
@@ -86,7 +86,7 @@ const InputBox = observer(function InputBox({ controller: c }: { controller: Cha
     <View style={styles.inputBox}>
       <TextInput
         value={c.text}
-        onChangeText={(next) => c.setText(formatTyped(AutoCapitalizeTextInputFormatter, next))}
+        onChangeText={(next) => c.setText(formatTyped(FirstLetterCapitalFormatter, next))}
         placeholder="Type Something..."
         placeholderTextColor="rgba(255,255,255,0.6)"
         accessibilityLabel="Type Something..."

@@ -3,6 +3,7 @@ import {
   CardNumberInputFormatter,
   cardFieldRules,
   ExpiryDateInputFormatter,
+  FirstLetterCapitalFormatter,
   formatTyped,
 } from '../inputFormatters';
 import { emailValidator, isValidEmail } from '../validation';
@@ -22,6 +23,23 @@ describe('AutoCapitalizeTextInputFormatter', () => {
     const out = AutoCapitalizeTextInputFormatter({ text: 'ßa.b', caret: 1 });
     expect(out.text).toBe('SSa. B');
     expect(out.caret).toBe(out.text.length);
+  });
+});
+
+describe('FirstLetterCapitalFormatter (chat messages)', () => {
+  it.each([
+    ['7.30 at the spa', '7.30 at the spa'],
+    ['see www.caldaria.test', 'See www.caldaria.test'],
+    ['ok...', 'Ok...'],
+    ['  two spaces first', '  two spaces first'],
+    ['', ''],
+  ])('%p becomes %p: only the first character changes, nothing is inserted', (typed, shown) => {
+    expect(formatTyped(FirstLetterCapitalFormatter, typed)).toBe(shown);
+  });
+
+  it('keeps the caret where it was typed, after a first letter that grows', () => {
+    expect(FirstLetterCapitalFormatter({ text: 'hello', caret: 2 })).toEqual({ text: 'Hello', caret: 2 });
+    expect(FirstLetterCapitalFormatter({ text: 'ßa', caret: 2 })).toEqual({ text: 'SSa', caret: 3 });
   });
 });
 
