@@ -16,6 +16,7 @@ import {
   type Member,
 } from '../members';
 import { seeText } from '../support';
+import { formatDay, MONTHS } from '../../sandbox/src/util/dates';
 
 const CARD = '4111111111111111';
 const SLOT_GONE = 'This time slot is no longer available. Please choose another one.';
@@ -24,23 +25,7 @@ const RECORDING = 'Payment received — being recorded';
 const REFUSED = 'Payment received — not recorded';
 const STATUS_ROUTE = '**/api/gateway/payment-jobs/*/payments/*';
 const RECORD_ROUTE = '**/api/store/service';
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function daysAhead(n: number): Date {
@@ -252,7 +237,7 @@ export const journeys: Journey[] = [
       const member = await registerMember('closed');
       const { body: session } = await loginAtBackend(member);
       // closed before the calendar opens: the calendar knows it
-      await closure('POST', dayText(greyed));
+      await closure('POST', formatDay(greyed));
       try {
         await login(page, member);
         const checks = watchSlotChecks(page);
@@ -284,13 +269,13 @@ export const journeys: Journey[] = [
           /selected/,
           'the day picked before is no longer selected',
         );
-        const slotCheck = await fetch(`${origins.backend}/api/slot/check?date=${dayText(greyed)}&slot=60`, {
+        const slotCheck = await fetch(`${origins.backend}/api/slot/check?date=${formatDay(greyed)}&slot=60`, {
           headers: { Authorization: `Bearer ${session.token}` },
         });
         assert.equal(slotCheck.status, 404, 'the backend offers times on the closed day');
 
         // closed while the calendar is open: it is still tappable
-        await closure('POST', dayText(closedLater));
+        await closure('POST', formatDay(closedLater));
         await showMonthOf(page, closedLater);
         const lateCell = dayCell(page, closedLater);
         if ((await lateCell.getAttribute('aria-disabled')) === 'true') {
@@ -310,8 +295,8 @@ export const journeys: Journey[] = [
           assert.equal(await page.getByText('Includes full access').count(), 0, 'Continue went on');
         }
       } finally {
-        await closure('DELETE', dayText(greyed));
-        await closure('DELETE', dayText(closedLater));
+        await closure('DELETE', formatDay(greyed));
+        await closure('DELETE', formatDay(closedLater));
       }
     },
   },
