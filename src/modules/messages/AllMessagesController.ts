@@ -33,6 +33,7 @@ export class AllMessagesController implements PageController, ConversationList {
   private loads = 0;
   /** Gone with the home screen: late answers change nothing and never log out again. */
   private closed = false;
+  private stopReconnect: (() => void) | undefined;
   private readonly handles: AllMessagesHandles;
 
   constructor(handles: Partial<AllMessagesHandles> = {}) {
@@ -42,9 +43,12 @@ export class AllMessagesController implements PageController, ConversationList {
       socket: handles.socket ?? (() => WebSocketService._instance),
       logout: handles.logout ?? appActions.logout,
     };
-    makeAutoObservable<AllMessagesController, 'handles' | 'token' | 'userId' | 'loads' | 'closed'>(
+    makeAutoObservable<
+      AllMessagesController,
+      'handles' | 'token' | 'userId' | 'loads' | 'closed' | 'stopReconnect'
+    >(
       this,
-      { handles: false, token: false, userId: false, loads: false, closed: false },
+      { handles: false, token: false, userId: false, loads: false, closed: false, stopReconnect: false },
       { autoBind: true },
     );
   }
@@ -59,10 +63,13 @@ export class AllMessagesController implements PageController, ConversationList {
     this.userId = store.readText('userid') ?? '';
     this.unreadSenderIds = store.readUsers();
     void this.fetchFreshFaces(this.token);
-    void this.fetchAllChatList();
+    void this.loadChats(undefined, true);
     conversationList.bind(this);
     const socket = this.handles.socket();
     socket.onEvent('chats', this.onChats);
+    // What arrived while the connection was down came as no "chats" event: the list is asked again.
+    this.stopReconnect?.();
+    this.stopReconnect = socket.onReconnect(() => this.reload());
     socket.emitEvent('set_online', { token: this.token, user_id: this.userId });
   }
 
@@ -70,6 +77,8 @@ export class AllMessagesController implements PageController, ConversationList {
     this.closed = true;
     conversationList.unbind(this);
     this.handles.socket().offEvent('chats', this.onChats);
+    this.stopReconnect?.();
+    this.stopReconnect = undefined;
   }
 
   reload(emptyFirst = false): void {
@@ -101,8 +110,12 @@ export class AllMessagesController implements PageController, ConversationList {
     return this.loadChats(message);
   }
 
-  private async loadChats(message: MessageData | undefined): Promise<void> {
-    hideKeyboard();
+  /**
+   * `takeFocus` only when the member opened the tab: a reload for a new message or a reconnect
+   * leaves the keyboard of a chat above it alone.
+   */
+  private async loadChats(message: MessageData | undefined, takeFocus = false): Promise<void> {
+    if (takeFocus) hideKeyboard();
     const load = ++this.loads;
     let answer;
     try {

@@ -35,6 +35,7 @@ export class ChatController implements PageController {
   thread: ChatThread;
   private token = '';
   private userId = '';
+  private stopReconnect: (() => void) | undefined;
   private readonly handles: ChatHandles;
 
   constructor(
@@ -49,9 +50,9 @@ export class ChatController implements PageController {
       logout: handles.logout ?? appActions.logout,
     };
     this.thread = new ChatThread('', String(peer.id ?? ''));
-    makeAutoObservable<ChatController, 'handles' | 'token' | 'userId'>(
+    makeAutoObservable<ChatController, 'handles' | 'token' | 'userId' | 'stopReconnect'>(
       this,
-      { handles: false, token: false, userId: false, peer: false },
+      { handles: false, token: false, userId: false, peer: false, stopReconnect: false },
       { autoBind: true },
     );
   }
@@ -72,13 +73,19 @@ export class ChatController implements PageController {
     this.token = store.readText('userToken') ?? '';
     this.userId = store.readText('userid') ?? '';
     this.thread = new ChatThread(this.userId, String(this.peer.id ?? ''));
-    this.handles.socket().onEvent('get_conversation', this.onConversation);
+    const socket = this.handles.socket();
+    socket.onEvent('get_conversation', this.onConversation);
+    // Messages sent while the connection was down never arrive live: the history has them.
+    this.stopReconnect?.();
+    this.stopReconnect = socket.onReconnect(() => void this.fetchAllMessages(false));
     void this.fetchAllMessages();
   }
 
   /** Leaving (back arrow, system back, or the deletion closing it): the list underneath reloads. */
   onClose(): void {
     this.handles.socket().offEvent('get_conversation', this.onConversation);
+    this.stopReconnect?.();
+    this.stopReconnect = undefined;
     conversationList.reload();
   }
 
@@ -96,8 +103,9 @@ export class ChatController implements PageController {
     this.thread.append(message);
   }
 
-  async fetchAllMessages(): Promise<void> {
-    hideKeyboard();
+  /** `takeFocus`: the member opened the chat; a reload after a reconnect leaves the field alone. */
+  async fetchAllMessages(takeFocus = true): Promise<void> {
+    if (takeFocus) hideKeyboard();
     const ticket = this.thread.startLoad();
     const thread = this.thread;
     const result = await runCall(

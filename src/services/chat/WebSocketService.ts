@@ -27,6 +27,9 @@ export class WebSocketService {
   private readonly handlers = new Map<string, ChatHandler>();
   /** The last "set_online", repeated after every lost connection until log-out. */
   private announcement: ChatPayload | undefined;
+  /** Told of every connection after the first: what was sent meanwhile may have been missed. */
+  private readonly reconnectListeners = new Set<() => void>();
+  private connectedBefore = false;
 
   constructor(url: string = settings.chatServerUrl, options: Partial<ManagerOptions & SocketOptions> = {}) {
     this.socket = io(url, { transports: ['websocket'], autoConnect: false, ...options });
@@ -35,7 +38,11 @@ export class WebSocketService {
 
   _initSocket(): void {
     const { socket } = this;
-    socket.on('connect', () => logger.info('WebSocketService', 'connected'));
+    socket.on('connect', () => {
+      logger.info('WebSocketService', 'connected');
+      if (this.connectedBefore) for (const listener of [...this.reconnectListeners]) listener();
+      this.connectedBefore = true;
+    });
     socket.on('connect_error', (error) => logger.info('WebSocketService', error));
     socket.on('disconnect', (reason) => {
       logger.info('WebSocketService', `disconnected: ${reason}`);
@@ -66,6 +73,15 @@ export class WebSocketService {
     this.socket.off(name, handler);
   }
 
+  /**
+   * Calls `listener` after each reconnection (not the first connection), when messages sent while
+   * the connection was down may have been missed; answers the function that stops it.
+   */
+  onReconnect(listener: () => void): () => void {
+    this.reconnectListeners.add(listener);
+    return () => this.reconnectListeners.delete(listener);
+  }
+
   /** Log-out: the member is no longer announced, now or after a reconnect. */
   forgetMember(): void {
     this.announcement = undefined;
@@ -91,7 +107,7 @@ export class WebSocketService {
 }
 
 /** What screens use of the connection. */
-export type ChatSocket = Pick<WebSocketService, 'emitEvent' | 'onEvent' | 'offEvent'>;
+export type ChatSocket = Pick<WebSocketService, 'emitEvent' | 'onEvent' | 'offEvent' | 'onReconnect'>;
 
 function isEvent(data: unknown, name: string): boolean {
   return Array.isArray(data) && data[0] === name;

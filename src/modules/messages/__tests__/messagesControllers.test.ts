@@ -1,3 +1,4 @@
+import * as keyboard from '../../../core/keyboard';
 import { logger } from '../../../core/logger';
 import { nav } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
@@ -249,6 +250,48 @@ describe('ChatController', () => {
     expect(c.messages.map((m) => m.message)).toEqual(['old', 'mine']);
     expect(c.isOwn(c.messages[1])).toBe(true);
     expect(calls.history).toBe(1);
+  });
+
+  it('after a lost connection the open chat and the list ask again, merged by id, leaving the keyboard alone', async () => {
+    const histories = [
+      [{ id: 1, sender_id: '9', receiver_id: '7', message: 'old' }],
+      [
+        { id: 1, sender_id: '9', receiver_id: '7', message: 'old' },
+        { id: 2, sender_id: '9', receiver_id: '7', message: 'sent while we were offline' },
+      ],
+    ];
+    let asked = 0;
+    const api = () => ({
+      getAllMessages: async () =>
+        MessageResponse.fromJson({ success: true, response: histories[asked++] ?? [] }),
+      SendMediaInMessage: async () => SendMediaResponse.fromJson({ status: false }),
+    });
+    const store = useMemoryStore(member);
+    const list = listApi([
+      [chatRow(9, { last_message: 'old' })],
+      [chatRow(9, { last_message: 'sent while we were offline' })],
+    ]);
+    const tab = registry.put(
+      AllMessagesController,
+      () => new AllMessagesController({ store, api: list.api }),
+    );
+    const c = openChat(store, { api });
+    await settle();
+    const hide = jest.spyOn(keyboard, 'hideKeyboard');
+    socket().serverSends('connect', undefined); // the first connection: nothing was missed
+    await settle();
+    expect(asked).toBe(1);
+    socket().serverSends('connect', undefined); // a reconnection
+    await settle();
+    expect(c.messages.map((m) => m.message)).toEqual(['old', 'sent while we were offline']);
+    expect(tab.chats.map((chat) => chat.last_message)).toEqual(['sent while we were offline']);
+    expect(hide).not.toHaveBeenCalled();
+    // a closed chat asks nothing more
+    registry.remove(ChatController);
+    socket().serverSends('connect', undefined);
+    await settle();
+    expect(asked).toBe(2);
+    hide.mockRestore();
   });
 
   it('keeps a live message that arrives while the history is loading', async () => {

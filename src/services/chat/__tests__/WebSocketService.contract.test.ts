@@ -139,14 +139,19 @@ describe('after a lost connection', () => {
     const alex = await loginAlex(sandbox);
     const sam = await loginSam(sandbox);
     const chat = service(sandbox.chatUrl);
+    let reconnections = 0;
+    chat.onReconnect(() => reconnections++);
     announce(chat, alex);
     await connected(chat);
     const samClient = await memberClient(sam);
     const live = collect(chat, 'chats');
+    expect(reconnections).toBe(0); // the first connection is no reconnection
 
     chat.socket.io.engine.close(); // the network drops; the client reconnects by itself
     await until(() => !chat.socket.connected, 'the drop');
     await connected(chat);
+    // screens are told, so that they ask for what was sent meanwhile
+    expect(reconnections).toBe(1);
     await settled(chat, alex, sam);
     samClient.socket.emit('send_message_user', text(sam, alex, 'Still there?'));
     await until(() => live.includes('Still there?'), 'the message after the reconnect');
