@@ -118,19 +118,30 @@ export async function thisBrowsersFingerprint(page: Page): Promise<string> {
   return createHash('sha256').update(device, 'utf8').digest('hex');
 }
 
-/** On the date and time screen: taps the first free slot of today, or of tomorrow late at night. */
+/**
+ * On the date and time screen: taps the first free slot of today that is still a while off (one
+ * about to begin is gone by the time the member pays), or the first of tomorrow.
+ */
 export async function pickFirstFreeSlot(page: Page): Promise<void> {
-  const chip = page.getByRole('button', { name: /^\d{2}:\d{2}$/ }).first();
+  const chips = page.getByRole('button', { name: /^\d{2}:\d{2}$/ });
   const noSlot = page.getByText('No Slot Available!');
   // the check of today runs a second after the screen opens
-  await Promise.race([chip.waitFor({ timeout: 8_000 }), noSlot.waitFor({ timeout: 8_000 })]);
-  if (!(await chip.isVisible())) {
+  await Promise.race([chips.first().waitFor({ timeout: 8_000 }), noSlot.waitFor({ timeout: 8_000 })]);
+  const soon = new Date(Date.now() + 20 * 60_000);
+  const later = `${String(soon.getHours()).padStart(2, '0')}:${String(soon.getMinutes()).padStart(2, '0')}`;
+  const today = soon.getDate() === new Date().getDate() ? await chips.allTextContents() : [];
+  const slot = today.find((time) => time.trim() > later);
+  if (slot) {
+    await page.getByRole('button', { name: slot.trim(), exact: true }).click();
+  } else {
     const tomorrow = new Date(Date.now() + 24 * 3_600_000);
     if (tomorrow.getDate() === 1) await page.getByRole('button', { name: 'Next month' }).click();
     await page.getByText(String(tomorrow.getDate()), { exact: true }).first().click();
-    await chip.waitFor({ timeout: 8_000 });
+    // tomorrow's chips replace today's once its check has answered
+    await page.waitForTimeout(300);
+    await page.getByRole('progressbar').waitFor({ state: 'hidden', timeout: 8_000 });
+    await chips.first().click({ timeout: 8_000 });
   }
-  await chip.click();
   // today's "No Slot Available!" would take the next back or close for itself
   await noSlot.waitFor({ state: 'hidden', timeout: 5_000 });
 }
