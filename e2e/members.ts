@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { origins } from './env';
 
 export interface Credentials {
@@ -144,4 +144,14 @@ export async function pickFirstFreeSlot(page: Page): Promise<void> {
   }
   // today's "No Slot Available!" would take the next back or close for itself
   await noSlot.waitFor({ state: 'hidden', timeout: 5_000 });
+}
+
+/** The gateway's hosted page in its frame, once its "Pay" button shows. */
+export async function hostedPage(page: Page): Promise<Frame> {
+  const frameElement = page.locator('iframe');
+  await frameElement.waitFor({ timeout: 10_000 });
+  const frame = await (await frameElement.elementHandle())!.contentFrame();
+  assert.ok(frame, 'the payment page has no frame');
+  await frame.getByRole('button', { name: 'Pay' }).waitFor({ timeout: 10_000 });
+  return frame;
 }

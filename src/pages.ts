@@ -2,7 +2,8 @@
 // evaluating them (on the web the whole of their chunk) is spread over several short tasks instead
 // of one long one that would hold up the page while the splash shows.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { registerPage } from './core/pages';
+import type { PageView } from './core/navigation';
+import { registerPage, type PageName } from './core/pages';
 
 // Each step evaluates one of our modules that brings in a large library, or one screen group (with
 // what it shares with later ones), each well under 50 ms on a slow phone. Only our own modules:
@@ -28,35 +29,29 @@ const STEPS: (() => unknown)[] = [
   () => require('./modules/my_profile/MyProfileView'),
 ];
 
+type Exports = Record<string, PageView>;
+
+/** Every page opened by name, with the module that exports it (the view has the page's name). */
+const NAMED_PAGES: { [N in PageName]: () => Exports } = {
+  LoginView: () => require('./modules/login/LoginView'),
+  HomeScreenView: () => require('./modules/home_screen/HomeScreenView'),
+  MassagePaymentSuccessfulView: () => require('./modules/massage_booking/MassagePaymentSuccessfulView'),
+  PaymentSuccessfulView: () => require('./modules/membership/PaymentSuccessfulView'),
+  UpdatePasswordView: () => require('./modules/update_password/UpdatePasswordView'),
+  SignUpView: () => require('./modules/signup/SignUpView'),
+  ForgotView: () => require('./modules/forgot_password/ForgotView'),
+  VerificationCode: () => require('./modules/verification/VerificationCode'),
+  NewPasswordView: () => require('./modules/new_password/NewPasswordView'),
+};
+
 export function registerPages(): void {
-  const { LoginView } = require('./modules/login/LoginView') as typeof import('./modules/login/LoginView');
-  const { HomeScreenView } =
-    require('./modules/home_screen/HomeScreenView') as typeof import('./modules/home_screen/HomeScreenView');
+  for (const [name, load] of Object.entries(NAMED_PAGES) as [PageName, () => Exports][]) {
+    const view = load()[name];
+    if (!view) throw new Error(`no view ${name} in its module`);
+    registerPage(name, view);
+  }
   const { bindHomeActions } =
     require('./modules/home_screen/homeActions') as typeof import('./modules/home_screen/homeActions');
-  const { MassagePaymentSuccessfulView } =
-    require('./modules/massage_booking/MassagePaymentSuccessfulView') as typeof import('./modules/massage_booking/MassagePaymentSuccessfulView');
-  const { PaymentSuccessfulView } =
-    require('./modules/membership/PaymentSuccessfulView') as typeof import('./modules/membership/PaymentSuccessfulView');
-  registerPage('LoginView', LoginView);
-  registerPage('HomeScreenView', HomeScreenView);
-  registerPage('MassagePaymentSuccessfulView', MassagePaymentSuccessfulView);
-  registerPage('PaymentSuccessfulView', PaymentSuccessfulView);
-  const { UpdatePasswordView } =
-    require('./modules/update_password/UpdatePasswordView') as typeof import('./modules/update_password/UpdatePasswordView');
-  registerPage('UpdatePasswordView', UpdatePasswordView);
-  const { SignUpView } =
-    require('./modules/signup/SignUpView') as typeof import('./modules/signup/SignUpView');
-  const { ForgotView } =
-    require('./modules/forgot_password/ForgotView') as typeof import('./modules/forgot_password/ForgotView');
-  const { VerificationCode } =
-    require('./modules/verification/VerificationCode') as typeof import('./modules/verification/VerificationCode');
-  const { NewPasswordView } =
-    require('./modules/new_password/NewPasswordView') as typeof import('./modules/new_password/NewPasswordView');
-  registerPage('SignUpView', SignUpView);
-  registerPage('ForgotView', ForgotView);
-  registerPage('VerificationCode', VerificationCode);
-  registerPage('NewPasswordView', NewPasswordView);
   bindHomeActions();
 }
 

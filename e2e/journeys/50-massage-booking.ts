@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { Journey } from '../journey';
 import { readQr } from '../qr';
 import { origins } from '../env';
@@ -11,6 +11,7 @@ import {
   pickFirstFreeSlot,
   registerMember,
   userData,
+  hostedPage,
 } from '../members';
 import { seeText } from '../support';
 
@@ -49,15 +50,6 @@ async function orderMassage(page: Page, card: string, pass?: string, audit = fal
 /** How many massages the demo member has booked, asked of the backend directly. */
 async function bookedServices(): Promise<number> {
   return (await userData(ALEX)).data.services.length;
-}
-
-async function hostedPage(page: Page): Promise<Frame> {
-  const frameElement = page.locator('iframe');
-  await frameElement.waitFor({ timeout: 10_000 });
-  const frame = await (await frameElement.elementHandle())!.contentFrame();
-  assert.ok(frame, 'the payment page has no frame');
-  await frame.getByRole('button', { name: 'Pay' }).waitFor({ timeout: 10_000 });
-  return frame;
 }
 
 export const journeys: Journey[] = [

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { Journey } from '../journey';
 import { readQr } from '../qr';
-import { expectAccessible, login, registerMember, userData, type Credentials } from '../members';
+import { expectAccessible, login, registerMember, userData, type Credentials, hostedPage } from '../members';
 import { seeText } from '../support';
 
 const SIX = '      ';
@@ -29,15 +29,6 @@ async function orderPass(page: Page, pass: string, card: string, snap?: (name: s
   await expectAccessible(page, 'the membership payment method');
   await page.getByRole('button', { name: 'Confirm Payment' }).click();
   await seeText(page, 'Promo Code');
-}
-
-async function hostedPage(page: Page): Promise<Frame> {
-  const frameElement = page.locator('iframe');
-  await frameElement.waitFor({ timeout: 10_000 });
-  const frame = await (await frameElement.elementHandle())!.contentFrame();
-  assert.ok(frame, 'the payment page has no frame');
-  await frame.getByRole('button', { name: 'Pay' }).waitFor({ timeout: 10_000 });
-  return frame;
 }
 
 async function passesHeld(who: Credentials): Promise<UserPass[]> {

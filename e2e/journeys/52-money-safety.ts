@@ -2,7 +2,7 @@
 // is slow to confirm, a recording that is held, refused or cut off by a reload.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import type { Frame, Page, Request, Route } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 import { SANDBOX_GATEWAY_API_KEY, SANDBOX_GATEWAY_CONFIGURATION_ID } from '../../src/config/settingsSchema';
 import { origins } from '../env';
 import type { Journey } from '../journey';
@@ -14,6 +14,7 @@ import {
   seeHome,
   userData,
   type Member,
+  hostedPage,
 } from '../members';
 import { seeText } from '../support';
 import { formatDay, MONTHS } from '../../sandbox/src/util/dates';
@@ -113,8 +114,6 @@ async function orderMassage(page: Page): Promise<{ date: string; time: string }>
   const checks = watchSlotChecks(page);
   await openDateScreen(page);
   await pickFirstFreeSlot(page);
-  // a message still showing would take the tap meant for "Add Card"
-  await page.getByText('No Slot Available!').waitFor({ state: 'hidden', timeout: 5_000 });
   const time = (await chips(page).first().getAttribute('aria-label')) ?? '';
   const date = checks.at(-1) ?? '';
   assert.match(date, /^\d{4}-\d{2}-\d{2}$/, 'no slot check was seen');
@@ -135,15 +134,6 @@ async function orderMassage(page: Page): Promise<{ date: string; time: string }>
   // the date screen underneath shows the time too
   await page.locator(`text="${time}" >> visible=true`).first().waitFor({ timeout: 5_000 });
   return { date, time };
-}
-
-async function hostedPage(page: Page): Promise<Frame> {
-  const frameElement = page.locator('iframe');
-  await frameElement.waitFor({ timeout: 10_000 });
-  const frame = await (await frameElement.elementHandle())!.contentFrame();
-  assert.ok(frame, 'the payment page has no frame');
-  await frame.getByRole('button', { name: 'Pay' }).waitFor({ timeout: 10_000 });
-  return frame;
 }
 
 /** "Book", then "Pay" on the hosted page. */

@@ -9,6 +9,7 @@ import { showMessage } from '../../core/transientMessage';
 import type { ApiController } from '../../services/api/ApiController';
 import type { PaymentJob, PaymentPageArgs, PaymentService } from '../../services/payment/PaymentService';
 import { googlePayToken } from '../../services/payment/googlePay';
+import { withTimeLimit } from '../../services/net/timedFetch';
 import type { SessionStore } from '../../services/storage/SessionStore';
 import { appActions } from '../common/appActions';
 import { showRefusal } from '../common/backendCall';
@@ -225,7 +226,7 @@ export class SummaryCheckout {
   /** Whether the gateway says the payment was taken after all (a page left before it said so). */
   private async gatewaySaysPaid(page: PaymentPageArgs): Promise<boolean> {
     try {
-      const status = await withLimit(LAST_WORD_MS, this.handles.payments.readStatus(page));
+      const status = await withTimeLimit(LAST_WORD_MS, () => this.handles.payments.readStatus(page));
       return status.httpStatus === 200 && status.paymentStatus === 'Paid';
     } catch {
       return false;
@@ -270,14 +271,4 @@ export class SummaryCheckout {
   private declined(): void {
     void nav.push(this.handles.declined);
   }
-}
-
-function withLimit<T>(ms: number, work: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([
-    work,
-    new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new Error('no answer in time')), ms);
-    }),
-  ]).finally(() => clearTimeout(timer));
 }
