@@ -64,6 +64,10 @@ jest.mock('expo-notifications', () => {
   };
 });
 
+// The keyboard follows no real keyboard under Jest: the library's own stand-ins (plain views and
+// scroll views).
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: View, default: View };

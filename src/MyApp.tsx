@@ -7,6 +7,7 @@ import { nav } from './core/navigation';
 import { registry } from './core/registry';
 import { Controller } from './Controller';
 import { getNotification } from './notifications/NotificationService';
+import { KeyboardRoot } from './platform/keyboard';
 import { NotificationBannerHost } from './platform/localNotifications';
 import { latoFonts } from './theme/fonts';
 import { MAX_APP_WIDTH } from './theme/screen';
@@ -28,8 +29,10 @@ export function MyApp() {
   }, []);
   return (
     <AppFrame>
-      {started ? <AppNavigator /> : null}
-      <NotificationBannerHost />
+      <KeyboardRoot>
+        {started ? <AppNavigator /> : null}
+        <NotificationBannerHost />
+      </KeyboardRoot>
     </AppFrame>
   );
 }

@@ -3,7 +3,6 @@
 import React from 'react';
 import {
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { hideKeyboard } from '../../core/keyboard';
+import { KeyboardAwareForm } from '../../platform/keyboard';
 import { lato } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
@@ -43,7 +43,11 @@ export function AccountColumn({
   const screen = useScreen();
   return (
     <View style={[styles.page, { paddingTop: safeTop ? insets.top : 0 }]}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow} style={styles.page}>
+      <KeyboardAwareForm
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.grow}
+        style={styles.page}
+      >
         <Pressable
           accessible={false}
           focusable={false}
@@ -59,7 +63,7 @@ export function AccountColumn({
         >
           {children}
         </Pressable>
-      </ScrollView>
+      </KeyboardAwareForm>
     </View>
   );
 }

@@ -1,18 +1,11 @@
 // The card entry screen both flows share; the massage variant is white, the membership one black.
 import React from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import Svg, { Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '../../../core/PageContext';
+import { KeyboardAwareForm } from '../../../platform/keyboard';
 import { palette } from '../../../theme/palette';
 import { lato } from '../../../theme/fonts';
 import { SubmitButton } from '../SubmitButton';
@@ -37,7 +30,7 @@ export const AddNewCardScreen = observer(function AddNewCardScreen({
     <View style={[styles.page, { backgroundColor: page, paddingTop: insets.top }]}>
       <TopBar title="Add Card" theme={theme} />
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <ScrollView
+        <KeyboardAwareForm
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         >
@@ -84,7 +77,7 @@ export const AddNewCardScreen = observer(function AddNewCardScreen({
             <Text style={[styles.defaultText, { color: ink }]}>Set as your default payment method</Text>
           </Pressable>
           <SubmitButton label="Add Card" action={() => void c.saveCard()} />
-        </ScrollView>
+        </KeyboardAwareForm>
       </TouchableWithoutFeedback>
     </View>
   );
