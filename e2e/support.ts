@@ -50,9 +50,14 @@ export interface Mail {
   code?: string;
 }
 
-/** The newest e-mail the sandbox sent to an address. */
-export async function latestMail(to: string): Promise<Mail | undefined> {
+/** The e-mails the sandbox sent to an address, newest first. */
+export async function mailsTo(to: string): Promise<Mail[]> {
   const response = await fetch(`${origins.backend}/dev/mailbox.json?to=${encodeURIComponent(to)}`);
   const mails = (await response.json()) as Mail[];
-  return mails.find((m) => m.to === to);
+  return mails.filter((m) => m.to === to);
+}
+
+/** The newest e-mail the sandbox sent to an address. */
+export async function latestMail(to: string): Promise<Mail | undefined> {
+  return (await mailsTo(to))[0];
 }

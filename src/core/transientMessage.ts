@@ -11,6 +11,8 @@ export interface TransientMessage {
 
 export const MESSAGE_DURATION_MS = 3000;
 export const DEFAULT_MESSAGE_BACKGROUND = 'rgba(128,128,128,0.2)';
+/** Drawn under every message's background: white text keeps 4.5:1 over any page. */
+export const MESSAGE_BASE = 'rgba(0,0,0,0.75)';
 
 class MessageQueue {
   current: TransientMessage | undefined = undefined;

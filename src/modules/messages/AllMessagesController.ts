@@ -13,6 +13,8 @@ import { appActions } from '../common/appActions';
 import { ChatView } from './ChatView';
 import { conversationList, type ConversationList } from './conversationList';
 
+const lastOf = (chat: Chats) => `${chat.last_message_time ?? ''}|${chat.last_message ?? ''}`;
+
 /** The backend's answer when the stored member no longer exists. */
 export const UNKNOWN_CHAT_MEMBER = 'The selected user id is invalid.';
 
@@ -69,7 +71,7 @@ export class AllMessagesController implements PageController, ConversationList {
     socket.onEvent('chats', this.onChats);
     // What arrived while the connection was down came as no "chats" event: the list is asked again.
     this.stopReconnect?.();
-    this.stopReconnect = socket.onReconnect(() => this.reload());
+    this.stopReconnect = socket.onReconnect(() => void this.loadChats(undefined, false, true));
     socket.emitEvent('set_online', { token: this.token, user_id: this.userId });
   }
 
@@ -114,9 +116,14 @@ export class AllMessagesController implements PageController, ConversationList {
    * `takeFocus` only when the member opened the tab: a reload for a new message or a reconnect
    * leaves the keyboard of a chat above it alone.
    */
-  private async loadChats(message: MessageData | undefined, takeFocus = false): Promise<void> {
+  private async loadChats(
+    message: MessageData | undefined,
+    takeFocus = false,
+    afterLostConnection = false,
+  ): Promise<void> {
     if (takeFocus) hideKeyboard();
     const load = ++this.loads;
+    const before = new Map(this.chats.map((chat) => [chat.id, lastOf(chat)]));
     let answer;
     try {
       answer = await this.handles.api().getAllChats(this.token, this.userId);
@@ -132,6 +139,14 @@ export class AllMessagesController implements PageController, ConversationList {
         // An overtaken answer still marks its sender; only the list it brought is dropped.
         if (load === this.loads) this.chats = list;
         if (message) this.markUnread(message.sender_id);
+        // Messages missed while the connection was down came as no "chats" event: a conversation
+        // whose last message changed meanwhile has something new.
+        if (afterLostConnection && before.size > 0) {
+          for (const chat of list) {
+            if (chat.id !== undefined && before.get(chat.id) !== lastOf(chat))
+              this.markUnread(String(chat.id));
+          }
+        }
         this.updateChatList(this.unreadSenderIds);
       });
     } else if (answer.message === UNKNOWN_CHAT_MEMBER) {
@@ -141,6 +156,8 @@ export class AllMessagesController implements PageController, ConversationList {
 
   private markUnread(senderId: string | undefined): void {
     if (senderId === undefined || this.unreadSenderIds.includes(senderId)) return;
+    // Read live on the open chat: nothing waits for the member.
+    if (senderId === conversationList.openPeer()) return;
     this.unreadSenderIds = [...this.unreadSenderIds, senderId];
     this.handles.store.write('users', this.unreadSenderIds);
   }

@@ -21,6 +21,17 @@ import { MenuView } from './MenuView';
 /** The history's answer when the stored member no longer exists. */
 export const UNKNOWN_CHAT_SENDER = 'The Selected appuserid is invalid';
 export const FILE_TOO_LARGE = 'File size exceeds 10MB. Please select a smaller file.';
+/** The longest text the chat server takes. */
+export const MAX_CHAT_TEXT = 4000;
+export const CHAT_FIELD_FULL = `A message holds at most ${MAX_CHAT_TEXT} characters.`;
+export const MESSAGE_NOT_SENT = 'Message not sent';
+
+/** The chat server's refusal of an event: `{"event": name, "message": reason}`. */
+function readRefusal(payload: unknown): { event: string; message: string } | undefined {
+  if (typeof payload !== 'object' || payload === null) return undefined;
+  const { event, message } = payload as { event?: unknown; message?: unknown };
+  return typeof event === 'string' && typeof message === 'string' ? { event, message } : undefined;
+}
 
 export interface ChatHandles {
   store: SessionStore;
@@ -33,6 +44,10 @@ export interface ChatHandles {
 export class ChatController implements PageController {
   text = '';
   thread: ChatThread;
+  /** Sent by this screen and not yet echoed by the server, oldest first: shown as waiting. */
+  pending: MessageData[] = [];
+  /** Counts this member's sends: the list scrolls to the newest message on each. */
+  sends = 0;
   private token = '';
   private userId = '';
   private stopReconnect: (() => void) | undefined;
@@ -58,7 +73,15 @@ export class ChatController implements PageController {
   }
 
   get messages(): MessageData[] {
-    return this.thread.messages;
+    return this.pending.length === 0 ? this.thread.messages : [...this.thread.messages, ...this.pending];
+  }
+
+  isPending(message: MessageData): boolean {
+    return this.pending.includes(message);
+  }
+
+  get fieldFull(): boolean {
+    return this.text.length >= MAX_CHAT_TEXT;
   }
 
   get loading(): boolean {
@@ -73,8 +96,11 @@ export class ChatController implements PageController {
     this.token = store.readText('userToken') ?? '';
     this.userId = store.readText('userid') ?? '';
     this.thread = new ChatThread(this.userId, String(this.peer.id ?? ''));
+    this.pending = [];
     const socket = this.handles.socket();
     socket.onEvent('get_conversation', this.onConversation);
+    socket.onEvent('error_message', this.onRefusal);
+    conversationList.setOpenPeer(String(this.peer.id ?? ''));
     // Messages sent while the connection was down never arrive live: the history has them.
     this.stopReconnect?.();
     this.stopReconnect = socket.onReconnect(() => void this.fetchAllMessages(false));
@@ -84,6 +110,8 @@ export class ChatController implements PageController {
   /** Leaving (back arrow, system back, or the deletion closing it): the list underneath reloads. */
   onClose(): void {
     this.handles.socket().offEvent('get_conversation', this.onConversation);
+    this.handles.socket().offEvent('error_message', this.onRefusal);
+    conversationList.setOpenPeer(undefined, String(this.peer.id ?? ''));
     this.stopReconnect?.();
     this.stopReconnect = undefined;
     conversationList.reload();
@@ -100,7 +128,34 @@ export class ChatController implements PageController {
     } catch {
       return; // unreadable: ignored
     }
-    this.thread.append(message);
+    if (this.thread.append(message) && this.isOwn(message)) this.settle(message);
+  }
+
+  /**
+   * The server answers sends in the order they were made, so a refusal of a message belongs to
+   * the oldest one still waiting. A text comes back to the field (before anything typed since).
+   */
+  onRefusal(payload: unknown): void {
+    const refusal = readRefusal(payload);
+    if (!refusal || refusal.event !== 'send_message_user') {
+      logger.info('ChatController', `chat server refused ${refusal?.event ?? 'an event'}`);
+      return;
+    }
+    const [refused, ...rest] = this.pending;
+    this.pending = rest;
+    if (refused && (refused.type ?? 'text') === 'text') {
+      const text = refused.message ?? '';
+      this.text = this.text === '' ? text : `${text}\n${this.text}`;
+    }
+    showMessage(MESSAGE_NOT_SENT, refusal.message, palette.red);
+  }
+
+  /** The server's echo of a message this screen sent: it no longer waits. */
+  private settle(message: MessageData): void {
+    const index = this.pending.findIndex(
+      (p) => p.message === message.message && (p.type ?? 'text') === (message.type ?? 'text'),
+    );
+    if (index >= 0) this.pending = this.pending.filter((_, i) => i !== index);
   }
 
   /** `takeFocus`: the member opened the chat; a reload after a reconnect leaves the field alone. */
@@ -108,12 +163,19 @@ export class ChatController implements PageController {
     if (takeFocus) hideKeyboard();
     const ticket = this.thread.startLoad();
     const thread = this.thread;
+    const heldBefore = new Set(thread.messages.map((m) => m.id).filter((id) => id !== undefined));
     const result = await runCall(
       () => this.handles.api().getAllMessages(this.token, this.userId, String(this.peer.id ?? '')),
       'ChatController.fetchAllMessages',
     );
     const answer = result.kind === 'answer' ? result.answer : undefined;
     thread.finishLoad(ticket, answer?.success === true ? (answer.response ?? []) : undefined);
+    // An echo lost with the connection: the stored message is in the history instead.
+    if (thread === this.thread) {
+      for (const m of thread.messages) {
+        if (this.isOwn(m) && m.id !== undefined && !heldBefore.has(m.id)) this.settle(m);
+      }
+    }
     if (answer && answer.success !== true && answer.message === UNKNOWN_CHAT_SENDER) {
       await this.handles.logout();
     }
@@ -123,7 +185,10 @@ export class ChatController implements PageController {
     this.text = text;
   }
 
-  /** Sends as typed, blanks included; an empty text sends nothing. Shown once the server echoes it. */
+  /**
+   * Sends as typed, blanks included; an empty text sends nothing. It shows as waiting until the
+   * server echoes it (or gives it back with the server's reason).
+   */
   sendMessage(type: string, text: string): void {
     if (text === '') return;
     const payload = {
@@ -133,7 +198,12 @@ export class ChatController implements PageController {
       receiver_id: String(this.peer.id ?? ''),
       type,
     };
-    this.text = '';
+    if (type === 'text') this.text = '';
+    this.pending = [
+      ...this.pending,
+      new MessageData({ sender_id: this.userId, receiver_id: payload.receiver_id, message: text, type }),
+    ];
+    this.sends++;
     this.handles.socket().emitEvent('send_message_user', payload);
   }
 

@@ -21,7 +21,14 @@ export function ChatPicture({
   height: number;
 }) {
   const address = mediaAddress(text);
-  const [loading, setLoading] = useState<Loading>({ state: 'loading' });
+  // The list reuses cells for other messages: a state belongs to the address it was reached for.
+  const [held, setHeld] = useState<{ address: string | undefined; loading: Loading }>({
+    address,
+    loading: { state: 'loading' },
+  });
+  if (held.address !== address) setHeld({ address, loading: { state: 'loading' } });
+  const loading: Loading = held.address === address ? held.loading : { state: 'loading' };
+  const setLoading = (next: Loading) => setHeld({ address, loading: next });
   const failed = !address || loading.state === 'failed';
   return (
     <Pressable
@@ -40,6 +47,7 @@ export function ChatPicture({
         />
       ) : (
         <Image
+          key={address}
           source={{ uri: address }}
           style={{ width, height }}
           contentFit="cover"

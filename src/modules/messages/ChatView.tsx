@@ -1,5 +1,5 @@
 import React, { useCallback, useRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { useController, useNavArgs } from '../../core/PageContext';
@@ -9,9 +9,9 @@ import { lato } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
 import { CustomLoader } from '../common/CustomLoader';
-import { FirstLetterCapitalFormatter, formatTyped } from '../common/inputFormatters';
 import { Avatar } from './Avatar';
 import { ChatController } from './ChatController';
+import { ChatField } from './ChatField';
 import { ChatPicture } from './ChatPicture';
 import { convertGMTToLocalCurrentTime } from './chatTime';
 import { MessageList } from './MessageList';
@@ -19,6 +19,7 @@ import { mediaAddress } from './peerPicture';
 import { VideoMessagePlayer } from './VideoMessagePlayer';
 
 const DOUBLE_TAP_MS = 300;
+export const WAITING = 'Waiting to send…';
 
 /** The conversation with one member: history, live messages and the input box. */
 export const ChatView = observer(function ChatView() {
@@ -27,7 +28,13 @@ export const ChatView = observer(function ChatView() {
   const screen = useScreen();
   const renderMessage = useCallback(
     (item: MessageData) => (
-      <MessageRow message={item} own={c.isOwn(item)} width={screen.width} height={screen.height} />
+      <MessageRow
+        message={item}
+        own={c.isOwn(item)}
+        waiting={c.isPending(item)}
+        width={screen.width}
+        height={screen.height}
+      />
     ),
     [c, screen.width, screen.height],
   );
@@ -66,7 +73,12 @@ export const ChatView = observer(function ChatView() {
         </Pressable>
       </View>
       <View style={styles.list}>
-        {c.loading ? <CustomLoader /> : <MessageList messages={c.messages} renderMessage={renderMessage} />}
+        {/* a reload after a lost connection keeps the chat in view */}
+        {c.loading && c.messages.length === 0 ? (
+          <CustomLoader />
+        ) : (
+          <MessageList messages={c.messages} renderMessage={renderMessage} sends={c.sends} />
+        )}
       </View>
       <InputBox controller={c} />
     </View>
@@ -84,16 +96,7 @@ const InputBox = observer(function InputBox({ controller: c }: { controller: Cha
   };
   return (
     <View style={styles.inputBox}>
-      <TextInput
-        value={c.text}
-        onChangeText={(next) => c.setText(formatTyped(FirstLetterCapitalFormatter, next))}
-        placeholder="Type Something..."
-        placeholderTextColor="rgba(255,255,255,0.6)"
-        accessibilityLabel="Type Something..."
-        multiline
-        numberOfLines={1}
-        style={styles.field}
-      />
+      <ChatField text={c.text} onChange={c.setText} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Send picture or video"
@@ -123,11 +126,14 @@ const InputBox = observer(function InputBox({ controller: c }: { controller: Cha
 const MessageRow = React.memo(function MessageRow({
   message,
   own,
+  waiting,
   width,
   height,
 }: {
   message: MessageData;
   own: boolean;
+  /** Not yet taken by the chat server (sent while offline, or on its way). */
+  waiting: boolean;
   width: number;
   height: number;
 }) {
@@ -159,9 +165,11 @@ const MessageRow = React.memo(function MessageRow({
     );
   }
   return (
-    <View style={[styles.message, { alignItems: own ? 'flex-end' : 'flex-start' }]}>
+    <View
+      style={[styles.message, { alignItems: own ? 'flex-end' : 'flex-start' }, waiting && styles.waiting]}
+    >
       {body}
-      <Text style={styles.time}>{convertGMTToLocalCurrentTime(message.created_at)}</Text>
+      <Text style={styles.time}>{waiting ? WAITING : convertGMTToLocalCurrentTime(message.created_at)}</Text>
     </View>
   );
 });
@@ -187,6 +195,7 @@ const styles = StyleSheet.create({
   theirs: { backgroundColor: palette.darkGrey, borderBottomLeftRadius: 0 },
   text: { color: palette.white, fontSize: 14, ...lato(400) },
   media: { borderRadius: 15, borderWidth: 1, overflow: 'hidden' },
+  waiting: { opacity: 0.6 },
   time: { color: palette.white, fontSize: 11, marginTop: 4, ...lato(400) },
   inputBox: {
     flexDirection: 'row',
@@ -199,15 +208,6 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.3)',
     backgroundColor: palette.black,
     gap: 12,
-  },
-  field: {
-    flex: 1,
-    color: palette.white,
-    fontSize: 14,
-    minHeight: 24,
-    maxHeight: 4 * 20,
-    lineHeight: 20,
-    ...lato(400),
   },
   send: { paddingLeft: 2 },
 });

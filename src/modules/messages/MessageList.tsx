@@ -1,12 +1,14 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import type { MessageData } from '../../services/commonModels/MessageResponse';
 
 export interface MessageListProps {
   /** Oldest first. */
   messages: MessageData[];
   renderMessage: (message: MessageData) => React.ReactElement;
+  /** Changes on each message the member sends: the list shows the newest, however far up it was. */
+  sends?: number;
 }
 
 const keyOf = (m: MessageData, index: number) => (m.id === undefined ? `i${index}` : String(m.id));
@@ -16,9 +18,17 @@ const keyOf = (m: MessageData, index: number) => (m.id === undefined ? `i${index
 const FOLLOW_WITHIN = 0.2;
 
 /** The chat's virtualised list: opens at the newest message and stays there as messages arrive. */
-export function MessageList({ messages, renderMessage }: MessageListProps) {
+export function MessageList({ messages, renderMessage, sends = 0 }: MessageListProps) {
+  const list = useRef<FlashListRef<MessageData>>(null);
+  const lastSends = useRef(sends);
+  useEffect(() => {
+    if (sends === lastSends.current) return;
+    lastSends.current = sends;
+    void list.current?.scrollToEnd({ animated: false });
+  }, [sends, messages.length]);
   return (
     <FlashList
+      ref={list}
       data={messages}
       renderItem={({ item }: { item: MessageData }) => renderMessage(item)}
       keyExtractor={keyOf}

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { useVideoPlayer, VideoView, type VideoPlayer, type VideoPlayerStatus } from 'expo-video';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { nav } from '../../core/navigation';
 import { FullScreenVideoPlayer } from './FullScreenVideoPlayer';
@@ -21,10 +21,12 @@ export function VideoMessagePlayer({
     p.loop = false;
     p.muted = true;
   });
-  const [ready, setReady] = useState(player.status === 'readyToPlay' || player.status === 'error');
+  // The list reuses cells for other messages: "ready" belongs to the player it was reached for.
+  const [readyPlayer, setReadyPlayer] = useState<VideoPlayer | undefined>(undefined);
+  const ready = readyPlayer === player || settled(player.status);
   useEffect(() => {
     const subscription = player.addListener('statusChange', ({ status }) => {
-      if (status === 'readyToPlay' || status === 'error') setReady(true);
+      if (settled(status)) setReadyPlayer(player);
     });
     return () => subscription.remove();
   }, [player]);
@@ -48,6 +50,8 @@ export function VideoMessagePlayer({
     </Pressable>
   );
 }
+
+const settled = (status: VideoPlayerStatus) => status === 'readyToPlay' || status === 'error';
 
 function PlayIcon() {
   return (

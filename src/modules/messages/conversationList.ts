@@ -6,6 +6,8 @@ export interface ConversationList {
 }
 
 let bound: ConversationList | undefined;
+/** The member whose chat is open above the list: their messages are read as they arrive. */
+let openPeer: string | undefined;
 
 export const conversationList = {
   bind(list: ConversationList): void {
@@ -16,5 +18,13 @@ export const conversationList = {
   },
   reload(emptyFirst = false): void {
     bound?.reload(emptyFirst);
+  },
+  /** `closing`: only the chat that set the peer clears it (a newer chat may have replaced it). */
+  setOpenPeer(peer: string | undefined, closing?: string): void {
+    if (peer === undefined && closing !== undefined && openPeer !== closing) return;
+    openPeer = peer;
+  },
+  openPeer(): string | undefined {
+    return openPeer;
   },
 };

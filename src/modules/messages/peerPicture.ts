@@ -5,7 +5,14 @@ export function peerPicture(image: string | undefined): string | undefined {
   return image ? `${settings.backendOrigin}/user/${image}` : undefined;
 }
 
-/** Only web addresses are loaded: a message text that is anything else shows the fallback. */
+/**
+ * Only the venue's own chat media are loaded: any other address in a message (another host, a
+ * tracking pixel, a local file) shows the fallback and is never fetched.
+ */
 export function mediaAddress(text: string | undefined): string | undefined {
-  return text && /^https?:\/\/[^\s/]/i.test(text) ? text : undefined;
+  if (!text) return undefined;
+  const base = `${settings.backendOrigin}/media/`;
+  return text.startsWith(base) && /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(text.slice(base.length))
+    ? text
+    : undefined;
 }

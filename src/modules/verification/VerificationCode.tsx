@@ -24,6 +24,10 @@ export const VerificationCode = observer(function VerificationCode() {
   const screen = useScreen();
 
   const onChange = (index: number, text: string) => {
+    if (c.pasteDigits(index, text)) {
+      hideKeyboard();
+      return;
+    }
     // A filled box hands the focus on; after the last one the keyboard closes.
     if (!c.setDigit(index, text)) return;
     const next = boxes.current[index + 1];
@@ -50,7 +54,8 @@ export const VerificationCode = observer(function VerificationCode() {
             onChangeText={(text) => onChange(index, text)}
             keyboardType="number-pad"
             inputMode="numeric"
-            maxLength={1}
+            // Room for a pasted code; the box itself keeps one digit.
+            maxLength={5}
             returnKeyType="next"
             enterKeyHint="next"
             textAlign="center"
@@ -61,7 +66,7 @@ export const VerificationCode = observer(function VerificationCode() {
       </View>
       <SubmitButton label="Sign up" action={c.validateAndContinue} />
       <View style={{ height: screen.h(2) }} />
-      <LinkLine lead="Didn’t receive a code?" link=" Resend" />
+      <LinkLine lead="Didn’t receive a code?" link=" Resend" onPress={() => void c.resendCode()} />
     </RecoveryFrame>
   );
 });

@@ -9,6 +9,7 @@ import { callBehindDialog, showCallFailure, showRefusal } from '../common/backen
 import { setAccountStatusBar } from '../../platform/statusBar/index';
 
 export const VERIFIED = 'Verification successful.';
+export const CODE_RESENT = 'A new code is on its way. Please check your email.';
 
 /** What one code box keeps of an edit: one digit at most; a second digit into a full box is refused. */
 export function boxText(previous: string, edited: string): string {
@@ -17,13 +18,25 @@ export function boxText(previous: string, edited: string): string {
   return previous.length >= 1 ? previous : digits.charAt(0);
 }
 
+/**
+ * The digits an edit pastes into a box, beyond the one it held (a code pasted whole, or the
+ * phone's one-time-code suggestion); fewer than two is ordinary typing.
+ */
+export function pastedDigits(previous: string, edited: string): string {
+  let digits = edited.replace(/[^0-9]/g, '');
+  if (previous !== '' && digits.length > 1) {
+    digits = digits.startsWith(previous) ? digits.slice(previous.length) : digits.slice(0, -previous.length);
+  }
+  return digits.length >= 2 ? digits : '';
+}
+
 export class VerificationController implements PageController {
   digits: [string, string, string, string] = ['', '', '', ''];
   email: string;
 
   constructor(
     email = '',
-    private readonly api: Pick<ApiController, 'verifyOTP'> = new ApiController(),
+    private readonly api: Pick<ApiController, 'verifyOTP' | 'forgotPwd'> = new ApiController(),
   ) {
     this.email = email;
     makeAutoObservable<VerificationController, 'api'>(this, { api: false }, { autoBind: true });
@@ -46,6 +59,29 @@ export class VerificationController implements PageController {
     digits[index] = next;
     this.digits = digits;
     return next.length === 1;
+  }
+
+  /**
+   * Applies a paste into box `index`: a whole code fills all four boxes, fewer digits fill the
+   * boxes from `index` on. Answers false when the edit was no paste.
+   */
+  pasteDigits(index: number, edited: string): boolean {
+    const pasted = pastedDigits(this.digits[index], edited);
+    if (pasted === '') return false;
+    const from = pasted.length >= 4 ? 0 : index;
+    const digits = [...this.digits] as VerificationController['digits'];
+    for (let i = 0; i < pasted.length && from + i < 4; i++) digits[from + i] = pasted.charAt(i);
+    this.digits = digits;
+    return true;
+  }
+
+  /** "Resend": the recovery call again, within the backend's own limits on code e-mails. */
+  async resendCode(): Promise<void> {
+    hideKeyboard();
+    const result = await callBehindDialog(() => this.api.forgotPwd(this.email), 'resendCode');
+    if (result.kind !== 'answer') return showCallFailure(result);
+    if (result.answer.status === true) showMessage('Caldaria', CODE_RESENT);
+    else showRefusal(result.answer.message);
   }
 
   validateAndContinue(): void {

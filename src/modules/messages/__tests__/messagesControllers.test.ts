@@ -16,7 +16,7 @@ import { useMemoryStore } from '../../../test/renderApp';
 import type { FakeSocket } from '../../../test/fakeSocket';
 import { VENUE_UNREACHABLE } from '../../common/backendCall';
 import { AllMessagesController, UNKNOWN_CHAT_MEMBER } from '../AllMessagesController';
-import { ChatController, FILE_TOO_LARGE, UNKNOWN_CHAT_SENDER } from '../ChatController';
+import { ChatController, FILE_TOO_LARGE, MESSAGE_NOT_SENT, UNKNOWN_CHAT_SENDER } from '../ChatController';
 import { convertGMTToLocalCurrentTime } from '../chatTime';
 import { DeleteUserController } from '../DeleteUserController';
 import { fitsTenMiB, getFileTypenew } from '../mediaType';
@@ -41,6 +41,9 @@ beforeEach(() => {
   registry.reset();
   nav.reset();
   messages.clear();
+  // The service lives for the process: it has had its first connection, so each "connect" from
+  // here on is a reconnection (the first one is the service's own test).
+  socket().serverSends('connect', undefined);
   socket().emitted.length = 0;
 });
 
@@ -98,6 +101,44 @@ describe('AllMessagesController', () => {
     socket().serverSends('chats', 'nonsense');
     await settle();
     expect(calls).toHaveLength(1);
+  });
+
+  it('after a lost connection marks the conversations that changed meanwhile, but not the open chat', async () => {
+    const store = useMemoryStore({ userToken: 'tok', userid: '7' });
+    const { api } = listApi([
+      [
+        chatRow(9, { last_message: 'a' }),
+        chatRow(5, { last_message: 'b' }),
+        chatRow(4, { last_message: 'c' }),
+      ],
+      [
+        chatRow(9, { last_message: 'a2' }),
+        chatRow(5, { last_message: 'b2' }),
+        chatRow(4, { last_message: 'c' }),
+      ],
+      [
+        chatRow(9, { last_message: 'a3' }),
+        chatRow(5, { last_message: 'b2' }),
+        chatRow(4, { last_message: 'c' }),
+      ],
+    ]);
+    const c = registry.put(AllMessagesController, () => new AllMessagesController({ store, api }));
+    await settle();
+    openChat(store, { api: chatApi().api });
+    socket().serverSends('connect', undefined);
+    await settle();
+    expect(c.chats.map((chat) => [chat.id, c.isUnread(chat)])).toEqual([
+      [9, false],
+      [5, true],
+      [4, false],
+    ]);
+    // a message from the open chat's member, read as it arrives, is not marked either
+    socket().serverSends(
+      'chats',
+      event({ id: 8, sender_id: '9', receiver_id: '7', message: 'a3', type: 'text' }),
+    );
+    await settle();
+    expect(store.read('users')).toEqual(['5']);
   });
 
   it('registers "chats" once however often the tab is selected, so one message reloads once', async () => {
@@ -174,9 +215,16 @@ describe('media rules', () => {
     [11 * MIB, false],
   ])('%d bytes fit: %s', (bytes, fits) => expect(fitsTenMiB(bytes)).toBe(fits));
 
+  // Only the venue's own media address is fetched (the backend here is http://127.0.0.1:8000).
   it.each([
-    ['https://venue.test/media/a.png', true],
-    ['http://127.0.0.1:8000/media/a.png', true],
+    ['http://127.0.0.1:8000/media/a1b2.png', true],
+    ['http://127.0.0.1:8000/media/clip.final.mp4', true],
+    ['https://tracker.test/pixel.gif?member=7', false],
+    ['http://127.0.0.1:8000.tracker.test/media/a.png', false],
+    ['http://127.0.0.1:8000/media/../user/a.png', false],
+    ['http://127.0.0.1:8000/media/a.png?member=7', false],
+    ['http://127.0.0.1:8000/user/a.png', false],
+    ['http://127.0.0.1:8001/media/a.png', false],
     ['file:///etc/passwd', false],
     ['javascript:alert(1)', false],
     ['/media/a.png', false],
@@ -189,7 +237,7 @@ function chatApi(
   const calls = { history: 0, uploads: [] as [string, string, string][] };
   let upload: SendMediaResponse = SendMediaResponse.fromJson({
     status: true,
-    path: 'http://v.test/media/x.png',
+    path: 'http://127.0.0.1:8000/media/x.png',
   });
   return {
     calls,
@@ -278,8 +326,6 @@ describe('ChatController', () => {
     const c = openChat(store, { api });
     await settle();
     const hide = jest.spyOn(keyboard, 'hideKeyboard');
-    socket().serverSends('connect', undefined); // the first connection: nothing was missed
-    await settle();
     expect(asked).toBe(1);
     socket().serverSends('connect', undefined); // a reconnection
     await settle();
@@ -357,9 +403,99 @@ describe('ChatController', () => {
       .emitted.filter(([name]) => name === 'send_message_user')
       .map(([, p]) => p);
     expect(sent).toEqual([
-      expect.objectContaining({ type: 'video', message: 'http://v.test/media/x.png' }),
-      expect.objectContaining({ type: 'unknown', message: 'http://v.test/media/x.png' }),
+      expect.objectContaining({ type: 'video', message: 'http://127.0.0.1:8000/media/x.png' }),
+      expect.objectContaining({ type: 'unknown', message: 'http://127.0.0.1:8000/media/x.png' }),
     ]);
+  });
+
+  it("shows a sent text as waiting until the server's echo, and gives a refused one back with the reason", async () => {
+    const c = openChat(useMemoryStore(member), { api: chatApi().api });
+    await settle();
+    const shown = () => c.messages.map((m) => [m.message, c.isPending(m)]);
+    c.setText('7.30 at the sauna?');
+    c.sendMessage('text', c.text);
+    c.setText('x'.repeat(4001)); // longer than the field takes, as a paste by script could be
+    c.sendMessage('text', c.text);
+    expect(c.text).toBe('');
+    expect(shown()).toEqual([
+      ['7.30 at the sauna?', true],
+      ['x'.repeat(4001), true],
+    ]);
+    expect(c.sends).toBe(2);
+
+    // the echo of the first ends its waiting, and shows it once
+    socket().serverSends(
+      'get_conversation',
+      event({ id: 10, sender_id: '7', receiver_id: '9', message: '7.30 at the sauna?', type: 'text' }),
+    );
+    expect(shown()).toEqual([
+      ['7.30 at the sauna?', false],
+      ['x'.repeat(4001), true],
+    ]);
+
+    // the refusal belongs to the oldest still waiting; what was typed since stays after it
+    c.setText('typed since');
+    socket().serverSends('error_message', {
+      event: 'send_message_user',
+      message: 'A message has 1 to 4000 characters.',
+    });
+    expect(c.text).toBe(`${'x'.repeat(4001)}\ntyped since`);
+    expect(shown()).toEqual([['7.30 at the sauna?', false]]);
+    expect(messages.current).toMatchObject({
+      title: MESSAGE_NOT_SENT,
+      text: 'A message has 1 to 4000 characters.',
+    });
+
+    // refusals of other events, and unreadable ones, change nothing
+    messages.clear();
+    socket().serverSends('error_message', { event: 'set_online', message: 'The token does not belong.' });
+    socket().serverSends('error_message', 'garbage');
+    expect(c.text).toBe(`${'x'.repeat(4001)}\ntyped since`);
+    expect(messages.current).toBeUndefined();
+    // a closed chat no longer listens
+    registry.remove(ChatController);
+    expect(socket().handlerCount('error_message')).toBe(0);
+  });
+
+  it('a message whose echo was lost with the connection stops waiting when the reload brings it', async () => {
+    const histories = [
+      [],
+      [{ id: 3, sender_id: '7', receiver_id: '9', message: 'sent as it dropped', type: 'text' }],
+    ];
+    let asked = 0;
+    const api = () => ({
+      getAllMessages: async () =>
+        MessageResponse.fromJson({ success: true, response: histories[asked++] ?? [] }),
+      SendMediaInMessage: async () => SendMediaResponse.fromJson({ status: false }),
+    });
+    const c = openChat(useMemoryStore(member), { api });
+    await settle();
+    c.sendMessage('text', 'sent as it dropped');
+    socket().serverSends('connect', undefined);
+    await settle();
+    expect(c.messages.map((m) => [m.id, m.message, c.isPending(m)])).toEqual([
+      [3, 'sent as it dropped', false],
+    ]);
+    // the live echo coming late shows nothing twice
+    socket().serverSends(
+      'get_conversation',
+      event({ id: 3, sender_id: '7', receiver_id: '9', message: 'sent as it dropped', type: 'text' }),
+    );
+    expect(c.messages).toHaveLength(1);
+  });
+
+  it('a media address sent after an upload leaves what the member is typing in the field', async () => {
+    const { api } = chatApi();
+    const c = openChat(useMemoryStore(member), { api, picker: { pick: async () => picked('a.png', 5) } });
+    c.setText('half a sentence');
+    await c.pickImage();
+    await settle();
+    expect(c.text).toBe('half a sentence');
+    expect(c.pending.map((m) => m.type)).toEqual(['image']);
+    // a refused picture shows the reason and puts no address into the field
+    socket().serverSends('error_message', { event: 'send_message_user', message: 'Too many messages.' });
+    expect(c.text).toBe('half a sentence');
+    expect(messages.current).toMatchObject({ text: 'Too many messages.' });
   });
 
   it("shows the backend's refusal of an upload and sends nothing", async () => {

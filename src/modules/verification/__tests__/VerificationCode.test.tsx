@@ -9,7 +9,7 @@ import { renderPage, useMemoryStore } from '../../../test/renderApp';
 import { VENUE_UNREACHABLE } from '../../common/backendCall';
 import { deferred } from '../../login/__tests__/fakes';
 import { NewPasswordView } from '../../new_password/NewPasswordView';
-import { boxText, VerificationController } from '../VerificationController';
+import { boxText, CODE_RESENT, pastedDigits, VerificationController } from '../VerificationController';
 import { VerificationCode } from '../VerificationCode';
 import { NoAnswerError } from '../../../services/net/timedFetch';
 
@@ -20,8 +20,14 @@ const answer = (json: object) => CommonResponseEntity.fromJson(json);
 const box = (n: number) => screen.getByLabelText(`Digit ${n} of the code`);
 const boxValues = () => [1, 2, 3, 4].map((n) => box(n).props.value);
 
-function controllerWith(reply: () => Promise<CommonResponseEntity>) {
-  const api = { verifyOTP: jest.fn((_email: string, _code: string) => reply()) };
+function controllerWith(
+  reply: () => Promise<CommonResponseEntity>,
+  resend: () => Promise<CommonResponseEntity> = reply,
+) {
+  const api = {
+    verifyOTP: jest.fn((_email: string, _code: string) => reply()),
+    forgotPwd: jest.fn((_email: string) => resend()),
+  };
   return { c: new VerificationController('alex@caldaria.test', api), api };
 }
 
@@ -50,7 +56,32 @@ describe('what a code box keeps', () => {
   });
 });
 
+describe('what a paste into a box brings', () => {
+  it.each([
+    ['a whole code into an empty box', '', '4029', '4029'],
+    ['a whole code after the digit held', '7', '74029', '4029'],
+    ['a whole code before the digit held', '7', '40297', '4029'],
+    ['a code with spaces', '', '40 29', '4029'],
+    ['two digits into an empty box', '', '12', '12'],
+    ['a second digit typed into a full box', '7', '78', ''],
+    ['one digit', '', '7', ''],
+  ])('%s', (_case, previous, edited, pasted) => {
+    expect(pastedDigits(previous, edited)).toBe(pasted);
+  });
+});
+
 describe('the code boxes', () => {
+  it('a whole code pasted into any box fills all four and closes the keyboard', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    renderPage(VerificationCode, { email: 'alex@caldaria.test' });
+    fireEvent.changeText(box(3), '4029');
+    expect(boxValues()).toEqual(['4', '0', '2', '9']);
+    expect(dismiss).toHaveBeenCalled();
+    // two digits fill the boxes from there on
+    fireEvent.changeText(box(2), '015');
+    expect(boxValues()).toEqual(['4', '1', '5', '9']);
+  });
+
   it('a typed digit hands the focus to the next box; after the fourth the keyboard closes', () => {
     const focus = TextInput.prototype.focus as jest.Mock;
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
@@ -145,5 +176,45 @@ describe('checking the code', () => {
     expect(messages.waiting).toEqual([]);
     expect(c.digits).toEqual(['', '', '', '']);
     expect(nav.pages.map((p) => p.view)).toEqual([Forgot, VerificationCode]);
+  });
+});
+
+describe('"Resend"', () => {
+  it('asks for a new code for the same address behind the dialog and says that it was sent', async () => {
+    const call = deferred<CommonResponseEntity>();
+    const { c, api } = controllerWith(
+      () => Promise.resolve(answer({})),
+      () => call.promise,
+    );
+    void c.resendCode();
+    expect(api.forgotPwd).toHaveBeenCalledWith('alex@caldaria.test');
+    expect(nav.top?.kind).toBe('loading');
+    call.resolve(answer({ status: true, message: 'A code has been sent.' }));
+    await waitFor(() => expect(messages.current).toMatchObject({ title: 'Caldaria', text: CODE_RESENT }));
+    expect(nav.top?.kind).not.toBe('loading');
+    expect(nav.pages.map((p) => p.view)).toEqual([Forgot, VerificationCode]);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      () => Promise.resolve(answer({ status: false, message: 'Please wait before asking again.' })),
+      'Please wait before asking again.',
+    ],
+    [
+      'no answer',
+      () => Promise.reject(new NoAnswerError('Network request failed')),
+      VENUE_UNREACHABLE,
+    ],
+  ])('%s: the reason shows and the dialog closes', async (_case, resend, text) => {
+    const { c } = controllerWith(() => Promise.resolve(answer({})), resend);
+    await c.resendCode();
+    expect(messages.current).toMatchObject({ text });
+    expect(nav.top?.kind).not.toBe('loading');
+  });
+
+  it('is a link on the screen', async () => {
+    renderPage(VerificationCode, { email: 'alex@caldaria.test' });
+    expect(screen.getByRole('link', { name: 'Didn’t receive a code? Resend' })).toBeTruthy();
   });
 });
