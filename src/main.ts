@@ -2,7 +2,7 @@
 // then the root app starts (index.ts renders it once this has finished).
 import { settings } from './config/settings';
 import { createNotificationService } from './notifications/NotificationService';
-import { openMessagesTab } from './openMessagesTab';
+import { openMessagesTab, openMessagesTabAfterStart } from './openMessagesTab';
 import { pushMessaging } from './platform/push';
 import { appShell } from './platform/serviceWorker';
 import { profileStore } from './platform/profileStore';
@@ -35,6 +35,6 @@ export async function main(): Promise<void> {
     // Without push the app still works; pushes simply do not arrive.
     logger.warn('main', 'push messaging could not be initialised');
   }
-  const notifications = createNotificationService(openMessagesTab);
+  const notifications = createNotificationService(openMessagesTab, openMessagesTabAfterStart);
   void notifications.initMessaging();
 }

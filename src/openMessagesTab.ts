@@ -1,8 +1,9 @@
 // What a tapped chat notification opens: the home screen on the messages tab. The notification
 // service cannot reach the screens, so start-up hands it this.
+import { when } from 'mobx';
 import { navigatorKey } from './core/AppNavigator';
 import { nav } from './core/navigation';
-import { page } from './core/pages';
+import { page, type PageName } from './core/pages';
 import { registry } from './core/registry';
 import { MainScreenController } from './modules/home_screen/MainScreenController';
 
@@ -16,4 +17,36 @@ export function openMessagesTab(): void {
   home.setSelectedTab(MESSAGES_TAB);
   // Over whatever is shown; it opens on the messages tab since the registered controller is reused.
   if (navigatorKey.isReady()) void nav.push(page('HomeScreenView'));
+}
+
+/** Frames a new home page may take to register its controller. */
+const HOME_FRAMES = 60;
+
+function isTop(name: PageName): boolean {
+  const top = nav.top?.view;
+  try {
+    return top !== undefined && top === page(name);
+  } catch {
+    return false; // that page is not registered yet, so it cannot be on the stack
+  }
+}
+
+/**
+ * For a notification tapped while the app was not running: once the splash hands over, the home
+ * screen opens on the messages tab as after any other tap; a hand-over to the login screen ends it.
+ */
+export function openMessagesTabAfterStart(): void {
+  when(
+    () => isTop('HomeScreenView') || isTop('LoginView'),
+    () => {
+      if (!isTop('HomeScreenView')) return;
+      // The home page registers its controller as it first renders, a frame or so after this.
+      let frames = HOME_FRAMES;
+      const attempt = () => {
+        if (registry.find(MainScreenController)) openMessagesTab();
+        else if (frames-- > 0) requestAnimationFrame(attempt);
+      };
+      attempt();
+    },
+  );
 }

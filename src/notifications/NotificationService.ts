@@ -28,6 +28,11 @@ export interface NotificationHandles {
    * screens. Does nothing when no home screen was shown.
    */
   openMessagesTab: () => void;
+  /**
+   * The same, for a tap that started the app: it waits until the splash has handed over, and does
+   * nothing when that was to the login screen.
+   */
+  openMessagesTabAfterStart: () => void;
   isSignedIn: () => boolean;
 }
 
@@ -108,22 +113,32 @@ export class NotificationService {
   readonly tappedPayloads = new PayloadStream();
   private readonly handles: NotificationHandles;
 
-  constructor(handles: Partial<NotificationHandles> & Pick<NotificationHandles, 'openMessagesTab'>) {
+  private permission: Promise<void> | undefined;
+
+  constructor(
+    handles: Partial<NotificationHandles> &
+      Pick<NotificationHandles, 'openMessagesTab'> &
+      Partial<Pick<NotificationHandles, 'openMessagesTabAfterStart'>>,
+  ) {
     this.handles = {
       push: handles.push ?? pushMessaging,
       local: handles.local ?? localNotifications,
       isSignedIn: handles.isSignedIn ?? hasSession,
       openMessagesTab: handles.openMessagesTab,
+      openMessagesTabAfterStart: handles.openMessagesTabAfterStart ?? handles.openMessagesTab,
     };
   }
 
   async initMessaging(): Promise<void> {
     const { push, local } = this.handles;
-    void attempt('local notifications set-up', () =>
-      local.initialize((payload) => this.tappedPayloads.add(payload)),
-    );
-    // The answer is not used: the steps below run whatever it was.
-    await attempt('permission request', () => push.requestPermission());
+    void attempt('local notifications set-up', async () => {
+      await local.initialize((payload) => this.tappedPayloads.add(payload));
+      // Pushes the system shows while the app is closed go to this channel: it must exist first.
+      await local.createChannel(channel);
+    });
+    // A member who has not signed in yet is asked later, once signed in. The answer is not used:
+    // the steps below run whatever it was.
+    if (this.handles.isSignedIn()) await this.askPermission();
     await attempt('foreground presentation', () => push.setForegroundPresentationOptions());
     await attempt('foreground messages', () => push.onMessage(this.onForegroundMessage));
     await attempt('opened from a notification', () =>
@@ -163,23 +178,51 @@ export class NotificationService {
     if (!this.handles.isSignedIn()) return;
     this.handles.openMessagesTab();
   }
+
+  /** A system notification that started the app opens the messages tab, like one tapped later. */
+  routeInitialNotification(message: PushMessage | undefined): void {
+    if (!message?.notification || !this.handles.isSignedIn()) return;
+    this.handles.openMessagesTabAfterStart();
+  }
+
+  /**
+   * Asks for the notification permission (the platform's, then FCM's), once: at start-up when a
+   * member is signed in, otherwise after the first login or sign-up.
+   */
+  askPermission(): Promise<void> {
+    const { push, local } = this.handles;
+    this.permission ??= (async () => {
+      await attempt('platform permission request', () => local.requestPermission());
+      await attempt('permission request', () => push.requestPermission());
+    })();
+    return this.permission;
+  }
 }
 
 let service: NotificationService | undefined;
 
-export function createNotificationService(openMessagesTab: () => void): NotificationService {
-  service ??= new NotificationService({ openMessagesTab });
+export function createNotificationService(
+  openMessagesTab: () => void,
+  openMessagesTabAfterStart?: () => void,
+): NotificationService {
+  service ??= new NotificationService({ openMessagesTab, openMessagesTabAfterStart });
   return service;
+}
+
+/** A member has just signed in: the moment to ask for the notification permission. */
+export function askNotificationPermission(): void {
+  void service?.askPermission();
 }
 
 /** The root app's own notification set-up, started when it is first shown. */
 export async function getNotification(
   handles: Pick<NotificationHandles, 'push' | 'local'> = { push: pushMessaging, local: localNotifications },
+  notifications: NotificationService | undefined = service,
 ): Promise<void> {
-  const { push, local } = handles;
-  await attempt('permission request', () => local.requestPermission());
+  const { push } = handles;
   await attempt('foreground presentation', () => push.setForegroundPresentationOptions());
-  // A cold start from a notification takes the usual way through the splash.
-  await attempt('initial notification', () => push.getInitialNotification());
+  await attempt('initial notification', async () =>
+    notifications?.routeInitialNotification(await push.getInitialNotification()),
+  );
   await attempt('background handler', () => push.setBackgroundMessageHandler(backgroundMessageHandler));
 }

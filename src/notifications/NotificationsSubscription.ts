@@ -3,6 +3,7 @@
 import { logger } from '../core/logger';
 import { pushMessaging } from '../platform/push';
 import { SessionStore } from '../services/storage/SessionStore';
+import { askNotificationPermission } from './NotificationService';
 
 function sessionToken(): string {
   try {
@@ -17,6 +18,8 @@ export const NotificationsSubscription = {
     pushMessaging
       .subscribeToTopic(userId ?? '', sessionToken())
       .catch(() => logger.info('NotificationsSubscription', 'subscription did not happen'));
+    // Login and sign-up subscribe: the member now knows the app, so it asks for notifications.
+    askNotificationPermission();
   },
   fcmUnSubscribe(userId: string | undefined): void {
     pushMessaging

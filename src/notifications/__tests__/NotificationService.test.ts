@@ -183,8 +183,8 @@ describe('taps', () => {
 });
 
 describe('initMessaging', () => {
-  it('asks for permission, then listens, in that order', async () => {
-    const { push } = await started();
+  it('signed in: asks for both permissions, then listens, in that order; the channel exists from the start', async () => {
+    const { push, local } = await started();
     expect(push.calls).toEqual([
       'requestPermission',
       'setForegroundPresentationOptions',
@@ -192,6 +192,18 @@ describe('initMessaging', () => {
       'onNotificationOpenedApp',
       'setBackgroundMessageHandler',
     ]);
+    expect(local.permissionRequests).toBe(1);
+    expect(local.channels.get('high_importance_channel')).toEqual(channel);
+  });
+
+  it('signed out: asks for nothing until the member signs in, and then only once', async () => {
+    const { push, local, service } = await started({ signedIn: false });
+    expect(push.calls).not.toContain('requestPermission');
+    expect(local.permissionRequests).toBe(0);
+    await Promise.all([service.askPermission(), service.askPermission()]);
+    await service.askPermission();
+    expect(push.calls.filter((c) => c === 'requestPermission')).toHaveLength(1);
+    expect(local.permissionRequests).toBe(1);
   });
 
   it('does not wait for the local facility, and goes on when permission is refused', async () => {
@@ -216,6 +228,7 @@ describe('initMessaging', () => {
     const openMessagesTab = jest.fn();
     const service = new NotificationService({ push, local, openMessagesTab, isSignedIn: () => true });
     const setUp = service.initMessaging();
+    await settle();
     local.tap('{"notificationType":"chat"}');
     answer();
     await setUp;
@@ -224,19 +237,40 @@ describe('initMessaging', () => {
 });
 
 describe('getNotification', () => {
-  it('asks for the platform permission, reads the initial message and opens nothing for it', async () => {
-    const push = new FakePush();
-    push.initialMessage = chatPush;
-    const local = new FakeLocal();
-    await getNotification({ push, local });
-    expect(local.permissionRequests).toBe(1);
-    expect(push.calls).toEqual([
-      'setForegroundPresentationOptions',
-      'getInitialNotification',
-      'setBackgroundMessageHandler',
-    ]);
-    expect(local.shown).toEqual([]);
-  });
+  it.each<[string, PushMessage | undefined, boolean, number]>([
+    ['a chat notification', chatPush, true, 1],
+    ['a notification of another type', { notification: { title: 't' }, data: {} }, true, 1],
+    ['a push without a notification part', { data: { notificationType: 'chat' } }, true, 0],
+    ['a notification while signed out', chatPush, false, 0],
+    ['no notification at all', undefined, true, 0],
+  ])(
+    'the app started by %s opens the messages tab after the splash %d time(s)',
+    async (_case, initial, signedIn, opens) => {
+      const push = new FakePush();
+      push.initialMessage = initial;
+      const local = new FakeLocal();
+      const openMessagesTab = jest.fn();
+      const openMessagesTabAfterStart = jest.fn();
+      const service = new NotificationService({
+        push,
+        local,
+        openMessagesTab,
+        openMessagesTabAfterStart,
+        isSignedIn: () => signedIn,
+      });
+      await getNotification({ push, local }, service);
+      expect(openMessagesTabAfterStart).toHaveBeenCalledTimes(opens);
+      // the tap of a running app is not used for it: that one does not wait for the splash
+      expect(openMessagesTab).not.toHaveBeenCalled();
+      expect(local.permissionRequests).toBe(0);
+      expect(push.calls).toEqual([
+        'setForegroundPresentationOptions',
+        'getInitialNotification',
+        'setBackgroundMessageHandler',
+      ]);
+      expect(local.shown).toEqual([]);
+    },
+  );
 });
 
 describe('the background message handler', () => {

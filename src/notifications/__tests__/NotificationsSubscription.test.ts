@@ -1,6 +1,8 @@
-import { subscribeToTopic, unsubscribeFromTopic } from '@react-native-firebase/messaging';
+import { requestPermission, subscribeToTopic, unsubscribeFromTopic } from '@react-native-firebase/messaging';
+import { requestPermissionsAsync } from 'expo-notifications';
 import { useMemoryStore } from '../../test/renderApp';
 import { logger } from '../../core/logger';
+import { createNotificationService } from '../NotificationService';
 import { NotificationsSubscription } from '../NotificationsSubscription';
 
 const subscribe = jest.mocked(subscribeToTopic);
@@ -46,5 +48,19 @@ describe('NotificationsSubscription', () => {
     await settle();
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('a member signing in is asked for notifications then, once, and not before', async () => {
+    useMemoryStore({ userToken: '', userid: '' });
+    jest.mocked(requestPermission).mockClear();
+    jest.mocked(requestPermissionsAsync).mockClear();
+    await createNotificationService(() => undefined).initMessaging();
+    expect(requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(requestPermission).not.toHaveBeenCalled();
+    NotificationsSubscription.fcmSubscribe('7');
+    NotificationsSubscription.fcmSubscribe('7');
+    await settle();
+    expect(requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(requestPermission).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,6 +11,7 @@ import {
   scheduleNotificationAsync,
   setNotificationChannelAsync,
   setNotificationHandler,
+  type Notification,
 } from 'expo-notifications';
 import type { LocalNotifications, NotificationChannel, NotificationOverlay } from './types';
 
@@ -37,35 +38,51 @@ async function createChannel(channel: NotificationChannel): Promise<void> {
   });
 }
 
+/**
+ * Whether a notification arriving while the app is open is presented. A remote push is not: the
+ * app shows its own local copy of it (which carries the tap's payload), so presenting the push too
+ * would give the member two banners for one message.
+ */
+export function presentsWhileOpen(notification: Notification): boolean {
+  const trigger = notification.request.trigger;
+  return !(trigger !== null && 'type' in trigger && trigger.type === 'push');
+}
+
 export const localNotifications = {
   async initialize(onTap) {
     addNotificationResponseReceivedListener((response) => {
       const payload = response.notification.request.content.data?.[PAYLOAD_KEY];
       onTap(typeof payload === 'string' ? payload : undefined);
     });
-    // Notifications shown while the app is open are presented like any other.
+    // The app's own notifications are presented while it is open like any other.
     setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: true,
-      }),
+      handleNotification: async (notification) => {
+        const present = presentsWhileOpen(notification);
+        return {
+          shouldShowBanner: present,
+          shouldShowList: present,
+          shouldPlaySound: present,
+          shouldSetBadge: present,
+        };
+      },
     });
-    if (Platform.OS === 'ios') {
-      await requestPermissionsAsync({
-        ios: {
-          allowAlert: true,
-          allowSound: true,
-          allowBadge: true,
-          allowProvisional: false,
-          allowCriticalAlerts: false,
-        },
-      });
-    }
   },
   async requestPermission() {
-    await requestPermissionsAsync();
+    // iOS: alert, sound and badge, nothing provisional or critical; Android 13 and later: the
+    // runtime prompt.
+    await requestPermissionsAsync(
+      Platform.OS === 'ios'
+        ? {
+            ios: {
+              allowAlert: true,
+              allowSound: true,
+              allowBadge: true,
+              allowProvisional: false,
+              allowCriticalAlerts: false,
+            },
+          }
+        : undefined,
+    );
   },
   createChannel,
   async show(notification) {

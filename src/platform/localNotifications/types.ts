@@ -31,12 +31,16 @@ export interface LocalNotification {
  */
 export interface LocalNotifications {
   /**
-   * Sets the facility up (on iOS: asks for alert, sound and badge, and presents notifications with
-   * banner, list, sound and badge while the app is open). `onTap` receives a tapped notification's
-   * payload, or nothing when it had none.
+   * Sets the facility up without asking for anything: the app's own notifications are presented
+   * with banner, list, sound and badge while the app is open, remote pushes are not (the app shows
+   * its own copy of each). `onTap` receives a tapped notification's payload, or nothing when it
+   * had none.
    */
   initialize(onTap: (payload: string | undefined) => void): Promise<void>;
-  /** The platform's notification permission: on Android 13 and later the runtime prompt. */
+  /**
+   * The platform's notification permission: on iOS alert, sound and badge; on Android 13 and
+   * later the runtime prompt.
+   */
   requestPermission(): Promise<void>;
   /** Creates the channel when it does not exist yet. */
   createChannel(channel: NotificationChannel): Promise<void>;

@@ -69,32 +69,43 @@ describe(`local notifications on ${Platform.OS}`, () => {
     expect(taps).toEqual(['{"notificationType":"chat"}', undefined]);
   });
 
-  it('presents notifications while the app is open; asks iOS for alert, sound and badge only', async () => {
+  it.each<[string, unknown, boolean]>([
+    [
+      "the app's own notification",
+      Platform.OS === 'android' ? { channelId: 'high_importance_channel' } : null,
+      true,
+    ],
+    ['a remote push (the app shows its own copy)', { type: 'push', payload: {} }, false],
+  ])('while the app is open, %s is presented: %s', async (_case, trigger, presented) => {
     await localNotifications.initialize(() => undefined);
-    const behaviour = await presentation.mock.calls.at(-1)![0]!.handleNotification({} as never);
-    expect(behaviour).toMatchObject({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: true,
+    const behaviour = await presentation.mock.calls
+      .at(-1)![0]!
+      .handleNotification({ request: { identifier: '1', content: {}, trigger }, date: 0 } as never);
+    expect(behaviour).toEqual({
+      shouldShowBanner: presented,
+      shouldShowList: presented,
+      shouldPlaySound: presented,
+      shouldSetBadge: presented,
     });
-    if (Platform.OS === 'ios') {
-      expect(requestPermissions).toHaveBeenCalledWith({
-        ios: {
-          allowAlert: true,
-          allowSound: true,
-          allowBadge: true,
-          allowProvisional: false,
-          allowCriticalAlerts: false,
-        },
-      });
-    } else {
-      expect(requestPermissions).not.toHaveBeenCalled();
-    }
   });
 
-  it('asks for the platform permission (the Android 13 runtime prompt)', async () => {
+  it('asks nothing when set up; asks iOS for alert, sound and badge only, Android for its runtime prompt', async () => {
+    await localNotifications.initialize(() => undefined);
+    expect(requestPermissions).not.toHaveBeenCalled();
     await localNotifications.requestPermission();
     expect(requestPermissions).toHaveBeenCalledTimes(1);
+    expect(requestPermissions.mock.calls[0][0]).toEqual(
+      Platform.OS === 'ios'
+        ? {
+            ios: {
+              allowAlert: true,
+              allowSound: true,
+              allowBadge: true,
+              allowProvisional: false,
+              allowCriticalAlerts: false,
+            },
+          }
+        : undefined,
+    );
   });
 });
