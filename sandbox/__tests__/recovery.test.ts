@@ -51,11 +51,42 @@ describe('the e-mailed code', () => {
     expect(page).toContain(mail.code);
   });
 
-  it('refuses an unknown e-mail with a clear message', async () => {
-    const answer = await askForCode('nobody@caldaria.test');
-    expect(answer.json.status).toBe(false);
-    expect(answer.json.message).toMatch(/could not find an account/);
-    expect(await mailbox()).toEqual([]);
+  it("answers an unknown e-mail as a member's, step by step, and mails nothing to it", async () => {
+    const nobody = 'nobody@caldaria.test';
+    // The same steps for both; only the e-mail address differs in the answers.
+    const steps = async (email: string) => {
+      const answers = [await verify(email, '0000'), await askForCode(email)];
+      for (let i = 0; i < 5; i += 1) answers.push(await verify(email, '0000'));
+      answers.push(await verify(email, '0000'));
+      answers.push(await askForCode(email));
+      clock.advance(10 * MINUTE);
+      answers.push(await verify(email, '0000'), await verify(email, '0000'));
+      return answers.map(({ status, json }) => ({
+        status,
+        json: { ...json, message: String(json.message).replace(email, '<email>') },
+      }));
+    };
+    // Sam's code could be 0000: then Alex's steps stand for the member's.
+    let member = await steps(DEMO_SAM.email);
+    if (member.some((a) => a.json.message === 'Verification successful.'))
+      member = await steps(DEMO_ALEX.email);
+    clock.set(at(2030, 3, 4, 9, 0));
+    const unknown = await steps(nobody);
+    expect(unknown).toEqual(member);
+    expect(unknown.map((a) => a.json.message)).toEqual([
+      'There is no code to check. Please ask for a new code.',
+      expect.stringContaining('four-digit code'),
+      'The code is incorrect. 4 tries left.',
+      'The code is incorrect. 3 tries left.',
+      'The code is incorrect. 2 tries left.',
+      'The code is incorrect. 1 try left.',
+      'Too many wrong codes. This code no longer works: please ask for a new one.',
+      'There is no code to check. Please ask for a new code.',
+      expect.stringContaining('four-digit code'),
+      'This code has expired. Please ask for a new code.',
+      'There is no code to check. Please ask for a new code.',
+    ]);
+    expect(await mailbox(nobody)).toEqual([]);
   });
 
   it('verifies once, answering the member id and a reset token for /api/password only', async () => {
@@ -153,12 +184,13 @@ describe('limits', () => {
     );
   });
 
-  it('allows 3 code requests per e-mail in 10 minutes and says so', async () => {
+  it('allows 3 code requests per e-mail and client in 10 minutes and says so', async () => {
     for (let i = 0; i < 3; i += 1) expect((await askForCode(DEMO_ALEX.email)).json.status).toBe(true);
     const fourth = await askForCode(DEMO_ALEX.email);
     expect(fourth.status).toBe(429);
     expect(fourth.json.status).toBe(false);
-    expect(fourth.json.message).toMatch(/3 codes per e-mail address every 10 minutes/);
+    expect(fourth.json.message).toBe('Too many code requests. Please try again in 10 minutes.');
+    expect(fourth.headers.get('retry-after')).toBe(String(10 * 60));
     expect(await mailbox(DEMO_ALEX.email)).toHaveLength(3);
     // Another address is not affected; the same one is again after the window.
     expect((await askForCode(DEMO_SAM.email)).json.status).toBe(true);

@@ -3,8 +3,7 @@
 import { LOGIN_LIMITS } from '../src/backend/accountRoutes';
 import {
   CODE_DIGITS,
-  CODE_REQUEST_WINDOW_MS,
-  MAX_CODE_REQUESTS,
+  CODE_MAIL_LIMITS,
   MAX_WRONG_CODES,
   WRONG_CODE_LIMITS,
 } from '../src/backend/recoveryRoutes';
@@ -54,7 +53,7 @@ describe('login', () => {
   const failEmail = (email: string) => login(email, 'not-the-password');
 
   it('refuses the 11th try in 15 minutes with 429 and an "error" text, even the right password, then lets it in', async () => {
-    for (let i = 0; i < LOGIN_LIMITS.email.max; i += 1)
+    for (let i = 0; i < LOGIN_LIMITS.pair.max; i += 1)
       expect((await failEmail(DEMO_ALEX.email)).status).toBe(401);
     const throttled = await login(DEMO_ALEX.email, DEMO_PASSWORD);
     expect(throttled.status).toBe(429);
@@ -71,57 +70,60 @@ describe('login', () => {
   });
 
   it("starts the address's count again after a right password", async () => {
-    const { max } = LOGIN_LIMITS.email;
+    const { max } = LOGIN_LIMITS.pair;
     for (let i = 0; i < max - 1; i += 1) await failEmail(DEMO_ALEX.email);
     expect((await login(DEMO_ALEX.email, DEMO_PASSWORD)).status).toBe(200);
     for (let i = 0; i < max; i += 1) expect((await failEmail(DEMO_ALEX.email)).status).toBe(401);
     expect((await login(DEMO_ALEX.email, DEMO_PASSWORD)).status).toBe(429);
   });
 
-  it('throttles a client that tries many addresses, including unknown ones', async () => {
+  it('throttles a client that tries many addresses, including unknown ones, but not a member who signed in from it', async () => {
+    const jordan = 'jordan@caldaria.test';
     for (let i = 0; i < LOGIN_LIMITS.client.max; i += 1) {
       expect((await failEmail(`guess${i}@caldaria.test`)).status).toBe(401);
     }
-    const throttled = await login(DEMO_SAM.email, DEMO_PASSWORD);
+    const throttled = await login(jordan, DEMO_PASSWORD);
     expect(throttled.status).toBe(429);
     expect(typeof throttled.json.error).toBe('string');
-    clock.advance(LOGIN_LIMITS.client.windowMs);
+    // Sam logged in from this client in the tests before.
     expect((await login(DEMO_SAM.email, DEMO_PASSWORD)).status).toBe(200);
+    clock.advance(LOGIN_LIMITS.client.windowMs);
+    expect((await login(jordan, DEMO_PASSWORD)).status).toBe(200);
   });
 
   it('throttles guesses sent side by side as well', async () => {
     const answers = await Promise.all(Array.from({ length: 25 }, () => failEmail(DEMO_ALEX.email)));
     const statuses = answers.map((answer) => answer.status);
-    expect(statuses.filter((status) => status === 401)).toHaveLength(LOGIN_LIMITS.email.max);
-    expect(statuses.filter((status) => status === 429)).toHaveLength(25 - LOGIN_LIMITS.email.max);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(LOGIN_LIMITS.pair.max);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(25 - LOGIN_LIMITS.pair.max);
   });
 });
 
 /**
  * The most codes one member's recovery can have looked at within a year, and so the chance that a
  * guesser finds one: guessing different codes, each guess finds a uniformly drawn code with
- * probability 1 in 10^digits, so the chance is at most looked-at guesses / 10^digits.
+ * probability 1 in 10^digits, so the chance is at most looked-at guesses / 10^digits. Each pool of
+ * wrong codes is held by the tightest of its limits; the pools add up.
  */
-function yearlyChance(limits: { perCode: number; codes: Limit; wrongCodes: Limit[] }): number {
+function yearlyChance(limits: { perCode: number; codes: Limit; pools: Limit[][] }): number {
   const inAYear = (limit: Limit) => limit.max * Math.ceil(YEAR / limit.windowMs);
-  const looked = Math.min(
-    limits.perCode * inAYear(limits.codes),
-    ...limits.wrongCodes.map((limit) => inAYear(limit)),
-  );
+  const pooled = limits.pools.reduce((sum, pool) => sum + Math.min(...pool.map(inAYear)), 0);
+  const looked = Math.min(limits.perCode * inAYear(limits.codes), pooled);
   return Math.min(1, looked / 10 ** CODE_DIGITS);
 }
 
 describe('recovery codes', () => {
-  const codes = { max: MAX_CODE_REQUESTS, windowMs: CODE_REQUEST_WINDOW_MS };
+  const codes = CODE_MAIL_LIMITS.pair[0];
 
   it('leave by their limits a chance under 1 % of guessing one within a year of trying', () => {
-    const chance = yearlyChance({ perCode: MAX_WRONG_CODES, codes, wrongCodes: WRONG_CODE_LIMITS.member });
+    const pools = [WRONG_CODE_LIMITS.known, WRONG_CODE_LIMITS.stranger];
+    const chance = yearlyChance({ perCode: MAX_WRONG_CODES, codes, pools });
     expect(chance).toBeLessThan(0.01);
     // The limits per code and per request alone gave away more than a fifth of the codes each day.
-    expect(yearlyChance({ perCode: MAX_WRONG_CODES, codes, wrongCodes: [] })).toBe(1);
     expect(
-      (MAX_WRONG_CODES * MAX_CODE_REQUESTS * (DAY / CODE_REQUEST_WINDOW_MS)) / 10 ** CODE_DIGITS,
-    ).toBeGreaterThan(0.2);
+      yearlyChance({ perCode: MAX_WRONG_CODES, codes, pools: [[{ max: Infinity, windowMs: YEAR }]] }),
+    ).toBe(1);
+    expect((MAX_WRONG_CODES * codes.max * (DAY / codes.windowMs)) / 10 ** CODE_DIGITS).toBeGreaterThan(0.2);
   });
 });
 
@@ -150,13 +152,14 @@ describe('recovery codes over the routes', () => {
         if (/no longer works/.test(answer.json.message as string)) break;
       }
     }
-    const limits = WRONG_CODE_LIMITS.member;
+    // This client never signed in as Casey: the strangers' pool is all it gets.
+    const limits = WRONG_CODE_LIMITS.stranger;
     expect(lookedAt).toBe(limits[limits.length - 1].max);
     expect(lookedAt / 10 ** CODE_DIGITS).toBeLessThan(0.01);
   });
 
   it('refuse the right code after 10 wrong ones in a day, saying to try later, and take it a day on', async () => {
-    const { max } = WRONG_CODE_LIMITS.member[0];
+    const { max } = WRONG_CODE_LIMITS.stranger[0];
     const answers: Answer[] = [];
     while (answers.length < max) {
       await askForCode(DREW);
@@ -188,7 +191,7 @@ describe('recovery codes over the routes', () => {
     await askForCode(ROBIN);
     let code = await latestCode(ROBIN);
     let guesses = wrongGuesses(code);
-    for (let i = 0; i < WRONG_CODE_LIMITS.member[0].max; i += 1) {
+    for (let i = 0; i < WRONG_CODE_LIMITS.stranger[0].max; i += 1) {
       if (i === MAX_WRONG_CODES) {
         await askForCode(ROBIN);
         code = await latestCode(ROBIN);

@@ -3,31 +3,30 @@ import type { FastifyInstance } from 'fastify';
 
 import { hashPassword, MAX_PASSWORD_LENGTH, passwordMatches, passwordProblem } from '../auth/passwords';
 import { bearerToken, issueToken, revokeOtherSessions } from '../auth/sessions';
-import {
-  clearFailures,
-  forgetFailure,
-  recordFailure,
-  retryAfter,
-  waitMs,
-  waitText,
-  type FailureKind,
-  type Limit,
-} from '../auth/throttle';
+import { admit, clearFailures, retryAfter, waitText, type Bound, type Limit } from '../auth/throttle';
 import type { SandboxContext } from '../context';
 import { deleteMember, findMemberByEmail, insertMember, setPasswordHash, takenFields } from '../db/members';
 import { bodyObject, readEmail, readText } from '../http/input';
 import { ageOn, parseBirthDate } from '../util/dates';
 import { loginUser, registeredUser } from './records';
 import { checkOwner, INVALID_ID, refuseWithError, refuseWithMessage } from './refusals';
+import { isKnownClient, noteKnownClient } from './knownClients';
 import { removeStoredFile } from './uploads';
 
 export const NAME = /^[A-Za-z]{1,50}$/;
 export const MAX_USERNAME_LENGTH = 50;
 
 const MINUTE_MS = 60 * 1000;
-/** Failed logins per e-mail address, and per client (one client may try several addresses). */
-export const LOGIN_LIMITS: Record<'email' | 'client', Limit> = {
-  email: { max: 10, windowMs: 15 * MINUTE_MS },
+/**
+ * Failed logins. Per e-mail address and client: one client's guesses at one account. Per address
+ * over all clients, higher: a client stops counting at its own bound, so it takes several clients to
+ * reach this one, and one client cannot lock a member out of their own phone. Per client over all
+ * addresses: one client trying many accounts; a member who signed in from that client before is not
+ * held to it, so a flood behind a shared address (the venue's Wi-Fi) does not refuse them.
+ */
+export const LOGIN_LIMITS: Record<'pair' | 'email' | 'client', Limit> = {
+  pair: { max: 10, windowMs: 15 * MINUTE_MS },
+  email: { max: 50, windowMs: 15 * MINUTE_MS },
   client: { max: 30, windowMs: 15 * MINUTE_MS },
 };
 
@@ -39,34 +38,42 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
     const query = request.query as Record<string, unknown>;
     const email = readEmail(query.email);
     const password = typeof query.password === 'string' ? query.password : '';
-    const keys: [FailureKind, string, Limit][] = [
-      ['login-email', loginKey(query.email), LOGIN_LIMITS.email],
-      ['login-client', request.ip, LOGIN_LIMITS.client],
-    ];
-    // While throttled not even the right password is checked, so guessing learns nothing.
-    const wait = Math.max(...keys.map(([kind, key, limit]) => waitMs(ctx, kind, key, [limit])));
-    if (wait > 0) {
+    const address = loginKey(query.email);
+    const member = email ? findMemberByEmail(ctx.db, email) : undefined;
+    const pair: Bound = { kind: 'login-pair', key: `${address}\n${request.ip}`, limits: [LOGIN_LIMITS.pair] };
+    const perEmail: Bound = { kind: 'login-email', key: address, limits: [LOGIN_LIMITS.email] };
+    const perClient: Bound = { kind: 'login-client', key: request.ip, limits: [LOGIN_LIMITS.client] };
+    const known = member !== undefined && isKnownClient(ctx, member.id, request.ip);
+    // While throttled not even the right password is checked, so guessing learns nothing. A
+    // failure counts once its password was checked; logins being checked hold their place.
+    const attempt = await admit(ctx, known ? [pair, perEmail] : [pair, perEmail, perClient], [
+      pair,
+      perEmail,
+      perClient,
+    ]);
+    if ('wait' in attempt) {
       return refuseWithError(
-        retryAfter(reply, wait),
+        retryAfter(reply, attempt.wait),
         429,
-        `Too many failed logins. Please try again in ${waitText(wait)}.`,
+        `Too many failed logins. Please try again in ${waitText(attempt.wait)}.`,
       );
     }
-    // Counted before the slow password check, so that guesses sent side by side are throttled
-    // too; taken back when the password is right.
-    const counted = keys.map(([kind, key, limit]) => recordFailure(ctx, kind, key, [limit]));
-    const member = email ? findMemberByEmail(ctx.db, email) : undefined;
-    if (!member) {
-      dummyHash ??= hashPassword('not a password of anybody');
-      await passwordMatches(await dummyHash, password);
-      return refuseWithError(reply, 401, 'Invalid email or password');
+    let right = false;
+    try {
+      if (!member) {
+        dummyHash ??= hashPassword('not a password of anybody');
+        await passwordMatches(await dummyHash, password);
+      } else {
+        right =
+          password.length <= MAX_PASSWORD_LENGTH && (await passwordMatches(member.password_hash, password));
+      }
+    } finally {
+      attempt.settle(!right);
     }
-    if (password.length > MAX_PASSWORD_LENGTH || !(await passwordMatches(member.password_hash, password))) {
-      return refuseWithError(reply, 401, 'Invalid email or password');
-    }
-    // The member's own count starts again; the client's keeps its earlier failures.
-    clearFailures(ctx, 'login-email', keys[0][1]);
-    forgetFailure(ctx, counted[1]);
+    if (!member || !right) return refuseWithError(reply, 401, 'Invalid email or password');
+    // This client's count for the address starts again; the address's and the client's keep theirs.
+    clearFailures(ctx, 'login-pair', pair.key);
+    noteKnownClient(ctx, member.id, request.ip);
     return {
       status: true,
       message: 'Login successful.',
@@ -107,6 +114,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
       }
       throw error;
     }
+    noteKnownClient(ctx, member.id, request.ip);
     return {
       status: true,
       message: 'Registration successful.',

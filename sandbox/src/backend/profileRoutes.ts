@@ -3,8 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../context';
+import { noteEmailChange } from '../db/emailChanges';
 import { findMember, takenFields } from '../db/members';
 import { readEmail, readText } from '../http/input';
+import { sendMail } from '../mailbox/mailbox';
 import { MAX_USERNAME_LENGTH, NAME, takenMessage } from './accountRoutes';
 import { editedUser } from './records';
 import { checkOwner, INVALID_ID, refuseWithMessage } from './refusals';
@@ -71,6 +73,18 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: SandboxContext)
       throw error;
     }
     if (upload.file && owner.member.image) removeStoredFile(ctx, 'user', owner.member.image);
+    const oldEmail = owner.member.email;
+    if (email && email.toLowerCase() !== oldEmail.toLowerCase()) {
+      // Whoever holds a session could change the address and then reset the password through it:
+      // the owner hears of it at the old address, where recovery codes go for the next 24 hours.
+      noteEmailChange(ctx, owner.member.id, oldEmail);
+      sendMail(ctx, {
+        to: oldEmail,
+        subject: 'Your Caldaria e-mail address was changed',
+        text: `Hello ${fName},\n\nthe e-mail address of your Caldaria account was changed from this address to ${email}.\n\nIf you did not change it, ask for a password recovery code in the app with this address within 24 hours: for 24 hours codes are sent here only.\n\nCaldaria`,
+        code: null,
+      });
+    }
     const member = findMember(ctx.db, owner.member.id);
     return {
       message: 'Your profile has been updated.',

@@ -11,122 +11,177 @@ import {
   RESET_TOKEN_LIFETIME_MS,
   revokeTokens,
 } from '../auth/sessions';
-import { recordFailure, retryAfter, waitMs, waitText, type Limit } from '../auth/throttle';
+import {
+  clearFailures,
+  countIn,
+  noteLatest,
+  recordFailure,
+  retryAfter,
+  waitOfAll,
+  waitText,
+  type Bound,
+  type Limit,
+} from '../auth/throttle';
 import type { SandboxContext } from '../context';
+import { memberByRecentOldAddress, recoveryAddress } from '../db/emailChanges';
 import { findMemberByEmail, setPasswordHash, type MemberRow } from '../db/members';
 import { bodyObject, readEmail, readId } from '../http/input';
 import { sendMail } from '../mailbox/mailbox';
 import { randomDigits, sha256Hex } from '../util/random';
+import { isKnownClient, noteKnownClient } from './knownClients';
 import { INVALID_ID, refuseWithMessage } from './refusals';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const MAX_WRONG_CODES = 5;
-export const MAX_CODE_REQUESTS = 3;
-export const CODE_REQUEST_WINDOW_MS = 10 * 60 * 1000;
 export const CODE_DIGITS = 4;
 const CODE_FORM = new RegExp(`^\\d{${CODE_DIGITS}}$`);
 
-const HOUR_MS = 60 * 60 * 1000;
-const DAY_MS = 24 * HOUR_MS;
+const MINUTE_MS = 60 * 1000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+const YEAR_MS = 365 * DAY_MS;
+
 /**
- * Wrong codes per member: ten a day, and fifty a year, so that over a year of trying at most 50
- * of the 10 000 codes are ever checked (0.5 %). A wrong code is counted against the client too,
- * so that one client cannot work through many accounts.
+ * Code e-mails. Per address and client: the member's own requests are not refused by anybody
+ * else's. Per address over all clients, so that a mailbox is not flooded (clients the member signed
+ * in from are not held to it). Per client over all addresses.
  */
-export const WRONG_CODE_LIMITS: { member: Limit[]; client: Limit[] } = {
-  member: [
+export const CODE_MAIL_LIMITS: Record<'pair' | 'address' | 'client', Limit[]> = {
+  pair: [{ max: 3, windowMs: 10 * MINUTE_MS }],
+  address: [{ max: 10, windowMs: DAY_MS }],
+  client: [
+    { max: 10, windowMs: 10 * MINUTE_MS },
+    { max: 30, windowMs: DAY_MS },
+  ],
+};
+
+/**
+ * Wrong codes. Each code takes 5 wrong tries, then it is void; a client 30 a day over all members.
+ * And per member two pools, each ten a day and 25 a year: one for the clients the member signed in
+ * from, one for every other client. Strangers who spend theirs leave the member's own recovery
+ * open, and over a year at most 50 of the 10 000 codes are ever checked for one member (0.5 %).
+ */
+export const WRONG_CODE_LIMITS: Record<'known' | 'stranger' | 'client', Limit[]> = {
+  known: [
     { max: 10, windowMs: DAY_MS },
-    { max: 50, windowMs: 365 * DAY_MS },
+    { max: 25, windowMs: YEAR_MS },
+  ],
+  stranger: [
+    { max: 10, windowMs: DAY_MS },
+    { max: 25, windowMs: YEAR_MS },
   ],
   client: [{ max: 30, windowMs: DAY_MS }],
 };
 
-const UNKNOWN_EMAIL = 'We could not find an account with that e-mail address.';
+// An address of no member gets no code, but the same answers: a code "sent" to it is counted as
+// if there were one, for as long as a code of a member is kept.
+const DECOY: Limit = { max: 1, windowMs: 7 * DAY_MS };
+const DECOY_WRONG: Limit = { max: MAX_WRONG_CODES, windowMs: DECOY.windowMs };
+
+const NO_CODE = 'There is no code to check. Please ask for a new code.';
+const EXPIRED = 'This code has expired. Please ask for a new code.';
+const VOID = 'Too many wrong codes. This code no longer works: please ask for a new one.';
+
+/** A member, or an address of none, whose recovery is asked for. */
+type Subject = { member: MemberRow; key: string } | { member: undefined; key: string };
+
+function subjectOf(ctx: SandboxContext, email: string | null): Subject {
+  const member = email
+    ? (findMemberByEmail(ctx.db, email) ?? memberByRecentOldAddress(ctx, email))
+    : undefined;
+  if (member) return { member, key: `member:${member.id}` };
+  return { member: undefined, key: `address:${(email ?? '').toLowerCase()}` };
+}
+
+/** The member's pool of wrong codes that a client draws on: its own clients', or strangers'. */
+function wrongCodePool(subject: Subject, known: boolean): Bound {
+  return known
+    ? { kind: 'code-known', key: subject.key, limits: WRONG_CODE_LIMITS.known }
+    : { kind: 'code-stranger', key: subject.key, limits: WRONG_CODE_LIMITS.stranger };
+}
 
 export function registerRecoveryRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/api/verificationCode', async (request, reply) => {
     const email = readEmail((request.query as Record<string, unknown>).email);
     if (!email) return refuseWithMessage(reply, 422, 'Please enter a valid e-mail address.');
-    const now = ctx.now().getTime();
-    ctx.db.prepare('DELETE FROM otp_requests WHERE requested_at <= ?').run(now - CODE_REQUEST_WINDOW_MS);
-    const recent = ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM otp_requests WHERE email = ? AND requested_at > ?')
-      .get(email, now - CODE_REQUEST_WINDOW_MS) as { n: number };
-    if (recent.n >= MAX_CODE_REQUESTS) {
-      const oldest = ctx.db
-        .prepare('SELECT MIN(requested_at) AS at FROM otp_requests WHERE email = ?')
-        .get(email) as { at: number };
+    const address = email.toLowerCase();
+    const subject = subjectOf(ctx, email);
+    const pair: Bound = {
+      kind: 'mail-pair',
+      key: `${address}\n${request.ip}`,
+      limits: CODE_MAIL_LIMITS.pair,
+    };
+    const perAddress: Bound = { kind: 'mail-address', key: address, limits: CODE_MAIL_LIMITS.address };
+    const perClient: Bound = { kind: 'mail-client', key: request.ip, limits: CODE_MAIL_LIMITS.client };
+    const known = subject.member !== undefined && isKnownClient(ctx, subject.member.id, request.ip);
+    const wait = waitOfAll(ctx, known ? [pair, perClient] : [pair, perAddress, perClient]);
+    if (wait > 0) {
       return refuseWithMessage(
-        retryAfter(reply, oldest.at + CODE_REQUEST_WINDOW_MS - now),
+        retryAfter(reply, wait),
         429,
-        `Too many code requests: at most ${MAX_CODE_REQUESTS} codes per e-mail address every 10 minutes. Please try again later.`,
+        `Too many code requests. Please try again in ${waitText(wait)}.`,
       );
     }
-    ctx.db.prepare('INSERT INTO otp_requests (email, requested_at) VALUES (?, ?)').run(email, now);
-    const member = findMemberByEmail(ctx.db, email);
-    if (!member) return refuseWithMessage(reply, 404, UNKNOWN_EMAIL);
-    // A code that could not be checked is not worth sending.
-    const wait = waitMs(ctx, 'code-member', String(member.id), WRONG_CODE_LIMITS.member);
-    if (wait > 0) return tooManyWrongCodes(reply, wait);
-
-    const code = randomDigits(CODE_DIGITS);
-    // A new code replaces the one before, with a fresh count of wrong tries.
-    ctx.db
-      .prepare(
-        `INSERT INTO otp_codes (member_id, code_hash, expires_at, wrong_tries) VALUES (?, ?, ?, 0)
-         ON CONFLICT(member_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, wrong_tries = 0`,
-      )
-      .run(member.id, codeHash(member, code), now + CODE_LIFETIME_MS);
-    sendMail(ctx, {
-      to: member.email,
-      subject: 'Your Caldaria verification code',
-      text: `Hello ${member.f_name},\n\nyour verification code is ${code}. It is valid for 10 minutes.\n\nIf you did not ask for it, you can ignore this e-mail.\n\nCaldaria`,
-      code,
-    });
+    // A code that could not be checked from this client is not worth sending.
+    const poolWait = waitOfAll(ctx, [wrongCodePool(subject, known)]);
+    if (poolWait > 0) return tooManyWrongCodes(reply, poolWait);
+    for (const bound of [pair, perAddress, perClient])
+      recordFailure(ctx, bound.kind, bound.key, bound.limits);
+    const now = ctx.now().getTime();
+    if (subject.member) {
+      const { member } = subject;
+      const code = randomDigits(CODE_DIGITS);
+      // A new code replaces the one before, with a fresh count of wrong tries.
+      ctx.db
+        .prepare(
+          `INSERT INTO otp_codes (member_id, code_hash, expires_at, wrong_tries) VALUES (?, ?, ?, 0)
+           ON CONFLICT(member_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, wrong_tries = 0`,
+        )
+        .run(member.id, codeHash(member, code), now + CODE_LIFETIME_MS);
+      sendMail(ctx, {
+        to: recoveryAddress(ctx, member),
+        subject: 'Your Caldaria verification code',
+        text: `Hello ${member.f_name},\n\nyour verification code is ${code}. It is valid for 10 minutes.\n\nIf you did not ask for it, you can ignore this e-mail.\n\nCaldaria`,
+        code,
+      });
+    } else {
+      noteLatest(ctx, 'code-decoy', subject.key, DECOY);
+      clearFailures(ctx, 'code-decoy-wrong', subject.key);
+    }
     return {
       status: true,
-      message: `We sent a four-digit code to ${member.email}. It is valid for 10 minutes.`,
+      message: `If ${email} belongs to a member, we sent a four-digit code to the member's e-mail address. It is valid for 10 minutes.`,
     };
   });
 
   app.get('/api/verifyCode', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
-    const clientWait = waitMs(ctx, 'code-client', request.ip, WRONG_CODE_LIMITS.client);
+    const perClient: Bound = { kind: 'code-client', key: request.ip, limits: WRONG_CODE_LIMITS.client };
+    const clientWait = waitOfAll(ctx, [perClient]);
     if (clientWait > 0) return tooManyWrongCodes(reply, clientWait);
-    const email = readEmail(query.email);
-    const member = email ? findMemberByEmail(ctx.db, email) : undefined;
-    if (!member) return refuseWithMessage(reply, 404, UNKNOWN_EMAIL);
+    const subject = subjectOf(ctx, readEmail(query.email));
+    const known = subject.member !== undefined && isKnownClient(ctx, subject.member.id, request.ip);
+    const pool = wrongCodePool(subject, known);
     // Refused before the code is looked at: past the limits no guess is checked, not even a right one.
-    const memberWait = waitMs(ctx, 'code-member', String(member.id), WRONG_CODE_LIMITS.member);
-    if (memberWait > 0) return tooManyWrongCodes(reply, memberWait);
-    const stored = ctx.db.prepare('SELECT * FROM otp_codes WHERE member_id = ?').get(member.id) as
-      { code_hash: string; expires_at: number; wrong_tries: number } | undefined;
-    if (!stored)
-      return refuseWithMessage(reply, 422, 'There is no code to check. Please ask for a new code.');
-    if (stored.expires_at <= ctx.now().getTime()) {
-      deleteCode(ctx, member.id);
-      return refuseWithMessage(reply, 422, 'This code has expired. Please ask for a new code.');
+    const poolWait = waitOfAll(ctx, [pool]);
+    if (poolWait > 0) return tooManyWrongCodes(reply, poolWait);
+
+    const code = readCode(ctx, subject);
+    if (code.kind === 'none') return refuseWithMessage(reply, 422, NO_CODE);
+    if (code.kind === 'expired') {
+      code.discard();
+      return refuseWithMessage(reply, 422, EXPIRED);
     }
-    const given =
-      typeof query.code === 'string' && CODE_FORM.test(query.code) ? codeHash(member, query.code) : '';
-    if (!sameHex(given, stored.code_hash)) {
-      recordFailure(ctx, 'code-member', String(member.id), WRONG_CODE_LIMITS.member);
-      recordFailure(ctx, 'code-client', request.ip, WRONG_CODE_LIMITS.client);
-      const nowWait = Math.max(
-        waitMs(ctx, 'code-member', String(member.id), WRONG_CODE_LIMITS.member),
-        waitMs(ctx, 'code-client', request.ip, WRONG_CODE_LIMITS.client),
-      );
+    const given = typeof query.code === 'string' && CODE_FORM.test(query.code) ? query.code : '';
+    if (!subject.member || !given || !sameHex(codeHash(subject.member, given), code.hash)) {
+      for (const bound of [pool, perClient]) recordFailure(ctx, bound.kind, bound.key, bound.limits);
+      const nowWait = waitOfAll(ctx, [pool, perClient]);
       if (nowWait > 0) return tooManyWrongCodes(reply, nowWait, 'The code is incorrect. ');
-      const tries = stored.wrong_tries + 1;
+      const tries = code.wrongTries + 1;
       if (tries >= MAX_WRONG_CODES) {
-        deleteCode(ctx, member.id);
-        return refuseWithMessage(
-          reply,
-          422,
-          'Too many wrong codes. This code no longer works: please ask for a new one.',
-        );
+        code.discard();
+        return refuseWithMessage(reply, 422, VOID);
       }
-      ctx.db.prepare('UPDATE otp_codes SET wrong_tries = ? WHERE member_id = ?').run(tries, member.id);
+      code.countWrong(tries);
       const left = MAX_WRONG_CODES - tries;
       return refuseWithMessage(
         reply,
@@ -134,8 +189,10 @@ export function registerRecoveryRoutes(app: FastifyInstance, ctx: SandboxContext
         `The code is incorrect. ${left} ${left === 1 ? 'try' : 'tries'} left.`,
       );
     }
+    const { member } = subject;
     deleteCode(ctx, member.id);
     revokeTokens(ctx, member.id, 'reset');
+    noteKnownClient(ctx, member.id, request.ip);
     return {
       status: true,
       message: 'Verification successful.',
@@ -185,4 +242,46 @@ function sameHex(a: string, b: string): boolean {
 
 function deleteCode(ctx: SandboxContext, memberId: number): void {
   ctx.db.prepare('DELETE FROM otp_codes WHERE member_id = ?').run(memberId);
+}
+
+type PendingCode =
+  | { kind: 'none' }
+  | { kind: 'expired'; discard(): void }
+  | { kind: 'live'; hash: string; wrongTries: number; discard(): void; countWrong(tries: number): void };
+
+/** The member's code, or the stand-in of an address of none, which no code matches. */
+function readCode(ctx: SandboxContext, subject: Subject): PendingCode {
+  const now = ctx.now().getTime();
+  if (subject.member) {
+    const id = subject.member.id;
+    const stored = ctx.db.prepare('SELECT * FROM otp_codes WHERE member_id = ?').get(id) as
+      { code_hash: string; expires_at: number; wrong_tries: number } | undefined;
+    if (!stored) return { kind: 'none' };
+    const discard = () => deleteCode(ctx, id);
+    if (stored.expires_at <= now) return { kind: 'expired', discard };
+    return {
+      kind: 'live',
+      hash: stored.code_hash,
+      wrongTries: stored.wrong_tries,
+      discard,
+      countWrong: (tries) =>
+        ctx.db.prepare('UPDATE otp_codes SET wrong_tries = ? WHERE member_id = ?').run(tries, id),
+    };
+  }
+  const sentAt = ctx.db
+    .prepare("SELECT MAX(at) AS at FROM failures WHERE kind = 'code-decoy' AND key = ?")
+    .get(subject.key) as { at: number | null };
+  if (sentAt.at === null) return { kind: 'none' };
+  const discard = () => {
+    clearFailures(ctx, 'code-decoy', subject.key);
+    clearFailures(ctx, 'code-decoy-wrong', subject.key);
+  };
+  if (sentAt.at + CODE_LIFETIME_MS <= now) return { kind: 'expired', discard };
+  return {
+    kind: 'live',
+    hash: '',
+    wrongTries: countIn(ctx, 'code-decoy-wrong', subject.key, DECOY_WRONG.windowMs),
+    discard,
+    countWrong: () => recordFailure(ctx, 'code-decoy-wrong', subject.key, [DECOY_WRONG]),
+  };
 }
