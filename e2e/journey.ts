@@ -9,6 +9,8 @@ export interface JourneyContext {
   origins: typeof origins;
   /** Makes the sandbox's backend and gateway stop answering (connections stay open) and go on. */
   stall: StallSwitch;
+  /** Stops the chat server (every socket drops) and starts it again on the same port. */
+  chatServer: { stop(): Promise<void>; start(): Promise<void> };
   /** Saves a screenshot under e2e/artifacts with this name. */
   snap(name: string): Promise<void>;
 }

@@ -58,6 +58,18 @@ async function main(): Promise<void> {
     stallSwitch: true,
   });
   const stall = sandbox.stall!;
+  const chatSwitch = sandbox.chatSwitch!;
+  let chatStopped = false;
+  const chatServer = {
+    stop: async () => {
+      chatStopped = true;
+      await chatSwitch.stop();
+    },
+    start: async () => {
+      await chatSwitch.start();
+      chatStopped = false;
+    },
+  };
   let server: Server | undefined;
   const browser = await launchBrowser();
   let failed = 0;
@@ -75,7 +87,7 @@ async function main(): Promise<void> {
       };
       const started = Date.now();
       try {
-        await journey.run({ page, context, browser, origins, stall, snap });
+        await journey.run({ page, context, browser, origins, stall, chatServer, snap });
         if (errors.length) throw new Error(`uncaught page errors: ${errors.join(' | ')}`);
         process.stdout.write(`  ok   ${file} › ${journey.name} (${Date.now() - started} ms)\n`);
       } catch (error) {
@@ -84,6 +96,7 @@ async function main(): Promise<void> {
         process.stdout.write(`  FAIL ${file} › ${journey.name}\n       ${(error as Error).stack ?? error}\n`);
       } finally {
         stall.go(); // a journey that failed while stalled leaves the sandbox answering
+        if (chatStopped) await chatServer.start();
         await context.close();
       }
     }
