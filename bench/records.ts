@@ -1,11 +1,12 @@
 // Reading big answers into records the way the app does (readJson keeps number lexemes), beside
-// JSON.parse of the same text alone and JSON.parse + fromJson, interleaved run by run.
+// JSON.parse of the same text alone and JSON.parse + fromJson, interleaved run by run; the ratios are
+// the medians of each run's time over JSON.parse's in the same run.
 // Run: npx tsx bench/records.ts
 import { readJson } from '../src/services/commonModels/reader';
 import { MessageResponse } from '../src/services/commonModels/MessageResponse';
 import { UserAllData } from '../src/services/commonModels/UserAllData';
 
-const RUNS = 41;
+const RUNS = 61;
 const WARM_UP = 5;
 const stamp = '2024-03-05T14:30:00.000000Z';
 
@@ -51,8 +52,11 @@ function messageResponseText(): string {
   return JSON.stringify({ success: true, message: 'ok', response });
 }
 
-/** Medians of the works, run in turn so that a slow moment of the machine hits them all alike. */
-function mediansMs(works: (() => unknown)[]): number[] {
+/**
+ * Runs the works in turn, so that a slow moment of the machine hits them all alike: the median
+ * time of each, and the median of each run's time over the first work's time in the same run.
+ */
+function measure(works: (() => unknown)[]): { ms: number[]; ratio: number[] } {
   for (let i = 0; i < WARM_UP; i++) works.forEach((work) => work());
   const times = works.map((): number[] => []);
   for (let i = 0; i < RUNS; i++) {
@@ -62,7 +66,11 @@ function mediansMs(works: (() => unknown)[]): number[] {
       times[w].push(performance.now() - start);
     });
   }
-  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]);
+  const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  return {
+    ms: times.map(median),
+    ratio: times.map((list) => median(list.map((t, run) => t / times[0][run]))),
+  };
 }
 
 const cases: [string, string, (json: unknown) => unknown][] = [
@@ -72,14 +80,14 @@ const cases: [string, string, (json: unknown) => unknown][] = [
 
 console.log(`median of ${RUNS} runs after ${WARM_UP} warm-up runs, Node ${process.version}`);
 for (const [name, text, fromJson] of cases) {
-  const [parseOnly, parseAndRead, appRead] = mediansMs([
+  const { ms, ratio } = measure([
     () => JSON.parse(text),
     () => fromJson(JSON.parse(text)),
     () => fromJson(readJson(text)),
   ]);
   console.log(
-    `${name}: ${(text.length / 1024).toFixed(0)} KiB; JSON.parse ${parseOnly.toFixed(2)} ms; ` +
-      `JSON.parse + fromJson ${parseAndRead.toFixed(2)} ms; readJson + fromJson ${appRead.toFixed(2)} ms ` +
-      `(${(appRead / parseOnly).toFixed(2)} × JSON.parse)`,
+    `${name}: ${(text.length / 1024).toFixed(0)} KiB; JSON.parse ${ms[0].toFixed(2)} ms; ` +
+      `JSON.parse + fromJson ${ms[1].toFixed(2)} ms (${ratio[1].toFixed(2)} ×); ` +
+      `readJson + fromJson ${ms[2].toFixed(2)} ms (${ratio[2].toFixed(2)} × JSON.parse, at most 2 ×)`,
   );
 }

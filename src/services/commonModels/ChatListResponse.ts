@@ -22,7 +22,7 @@ const chatsReader = recordReader('Chats', {
 /** One conversation: the other member ("id" is theirs) with the last message. */
 export class Chats extends recordBase<ReadFields<typeof chatsReader>>() {
   static fromJson(json: unknown): Chats {
-    return new Chats(chatsReader.read(json));
+    return chatsReader.read(json, new Chats());
   }
 
   toJson(): JsonObject {
@@ -39,7 +39,7 @@ const reader = recordReader('ChatListResponse', {
 /** The member's conversations. */
 export class ChatListResponse extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): ChatListResponse {
-    return new ChatListResponse(reader.read(json));
+    return reader.read(json, new ChatListResponse());
   }
 
   toJson(): JsonObject {

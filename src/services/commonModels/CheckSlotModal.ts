@@ -19,7 +19,7 @@ const reader = recordReader('CheckSlotModal', {
 /** The free massage slots of a day. */
 export class CheckSlotModal extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): CheckSlotModal {
-    return new CheckSlotModal(reader.read(json));
+    return reader.read(json, new CheckSlotModal());
   }
 
   toJson(): JsonObject {

@@ -10,7 +10,7 @@ const reader = recordReader('ClosedDaysResponse', {
 /** The days on which the venue is closed, for the booking calendar. */
 export class ClosedDaysResponse extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): ClosedDaysResponse {
-    return new ClosedDaysResponse(reader.read(json));
+    return reader.read(json, new ClosedDaysResponse());
   }
 
   toJson(): JsonObject {

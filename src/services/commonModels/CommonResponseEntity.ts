@@ -14,7 +14,7 @@ const userReader = recordReader('CommonResponseEntity.User', {
 /** The member in a sign-up answer. */
 export class CommonUser extends recordBase<ReadFields<typeof userReader>>() {
   static fromJson(json: unknown): CommonUser {
-    return new CommonUser(userReader.read(json));
+    return userReader.read(json, new CommonUser());
   }
 }
 
@@ -30,7 +30,7 @@ const reader = recordReader('CommonResponseEntity', {
 /** The answer of the account calls (recovery, sign-up, password, deletions). */
 export class CommonResponseEntity extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): CommonResponseEntity {
-    return new CommonResponseEntity(reader.read(json));
+    return reader.read(json, new CommonResponseEntity());
   }
 }
 

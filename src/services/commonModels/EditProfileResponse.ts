@@ -28,7 +28,7 @@ const userReader = recordReader('EditProfileResponse.User', {
 /** The member as stored after a profile update. */
 export class EditProfileUser extends recordBase<ReadFields<typeof userReader>>() {
   static fromJson(json: unknown): EditProfileUser {
-    return new EditProfileUser(userReader.read(json));
+    return userReader.read(json, new EditProfileUser());
   }
 
   toJson(): JsonObject {
@@ -45,7 +45,7 @@ const reader = recordReader('EditProfileResponse', {
 /** The answer of a profile update. */
 export class EditProfileResponse extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): EditProfileResponse {
-    return new EditProfileResponse(reader.read(json));
+    return reader.read(json, new EditProfileResponse());
   }
 
   toJson(): JsonObject {

@@ -18,7 +18,7 @@ const usersReader = recordReader('Users', {
 /** One member of the directory; also the chat peer handed between screens. */
 export class Users extends recordBase<ReadFields<typeof usersReader>>() {
   static fromJson(json: unknown): Users {
-    return new Users(usersReader.read(json));
+    return usersReader.read(json, new Users());
   }
 
   toJson(): JsonObject {
@@ -35,7 +35,7 @@ const reader = recordReader('FreshFacesResponse', {
 /** A list of members (new members, or all of them). */
 export class FreshFacesResponse extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): FreshFacesResponse {
-    return new FreshFacesResponse(reader.read(json));
+    return reader.read(json, new FreshFacesResponse());
   }
 
   toJson(): JsonObject {

@@ -38,7 +38,7 @@ const USER_JSON_ORDER = [
 /** The signed-in member. */
 export class LoginUser extends recordBase<ReadFields<typeof userReader>>() {
   static fromJson(json: unknown): LoginUser {
-    return new LoginUser(userReader.read(json));
+    return userReader.read(json, new LoginUser());
   }
 
   toJson(): JsonObject {

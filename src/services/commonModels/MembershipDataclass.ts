@@ -25,7 +25,7 @@ const dataReader = recordReader('MembershipDataclass.Data', {
 /** The stored membership or pass. */
 export class MembershipData extends recordBase<ReadFields<typeof dataReader>>() {
   static fromJson(json: unknown): MembershipData {
-    return new MembershipData(dataReader.read(json));
+    return dataReader.read(json, new MembershipData());
   }
 
   toJson(): JsonObject {
@@ -42,7 +42,7 @@ const reader = recordReader('MembershipDataclass', {
 /** The answer of buying a membership or pass. */
 export class MembershipDataclass extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): MembershipDataclass {
-    return new MembershipDataclass(reader.read(json));
+    return reader.read(json, new MembershipDataclass());
   }
 
   toJson(): JsonObject {

@@ -15,7 +15,7 @@ const messageReader = recordReader('MessageData', {
 /** One chat message. */
 export class MessageData extends recordBase<ReadFields<typeof messageReader>>() {
   static fromJson(json: unknown): MessageData {
-    return new MessageData(messageReader.read(json));
+    return messageReader.read(json, new MessageData());
   }
 
   toJson(): JsonObject {
@@ -33,7 +33,7 @@ const reader = recordReader('MessageResponse', {
 /** The messages of one conversation. */
 export class MessageResponse extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): MessageResponse {
-    return new MessageResponse(reader.read(json));
+    return reader.read(json, new MessageResponse());
   }
 
   toJson(): JsonObject {

@@ -13,7 +13,7 @@ const promoReader = recordReader('Promo', {
 /** One promo code. */
 export class Promo extends recordBase<ReadFields<typeof promoReader>>() {
   static fromJson(json: unknown): Promo {
-    return new Promo(promoReader.read(json));
+    return promoReader.read(json, new Promo());
   }
 
   toJson(): JsonObject {
@@ -31,7 +31,7 @@ const reader = recordReader('PromoCodeResponse', {
 /** The answer of a promo code look-up. */
 export class PromoCodeResponse extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): PromoCodeResponse {
-    return new PromoCodeResponse(reader.read(json));
+    return reader.read(json, new PromoCodeResponse());
   }
 
   toJson(): JsonObject {

@@ -10,7 +10,7 @@ const reader = recordReader('SendMediaResponse', {
 /** The answer of a chat media upload. */
 export class SendMediaResponse extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): SendMediaResponse {
-    return new SendMediaResponse(reader.read(json));
+    return reader.read(json, new SendMediaResponse());
   }
 
   toJson(): JsonObject {

@@ -25,7 +25,7 @@ const dataReader = recordReader('ServiceDataClass.Data', {
 /** The stored massage booking; "code" is its unique booking code. */
 export class ServiceData extends recordBase<ReadFields<typeof dataReader>>() {
   static fromJson(json: unknown): ServiceData {
-    return new ServiceData(dataReader.read(json));
+    return dataReader.read(json, new ServiceData());
   }
 
   toJson(): JsonObject {
@@ -42,7 +42,7 @@ const reader = recordReader('ServiceDataClass', {
 /** The answer of booking a massage. */
 export class ServiceDataClass extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): ServiceDataClass {
-    return new ServiceDataClass(reader.read(json));
+    return reader.read(json, new ServiceDataClass());
   }
 
   toJson(): JsonObject {

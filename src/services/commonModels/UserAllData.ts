@@ -17,7 +17,7 @@ const servicesReader = recordReader('Services', {
 /** One booked service (massage). */
 export class Services extends recordBase<ReadFields<typeof servicesReader>>() {
   static fromJson(json: unknown): Services {
-    return new Services(servicesReader.read(json));
+    return servicesReader.read(json, new Services());
   }
 
   toJson(): JsonObject {
@@ -41,7 +41,7 @@ const membershipReader = recordReader('Membership', {
 /** One bought membership or pass; its times are "d MMMM yyyy HH:mm" texts. */
 export class Membership extends recordBase<ReadFields<typeof membershipReader>>() {
   static fromJson(json: unknown): Membership {
-    return new Membership(membershipReader.read(json));
+    return membershipReader.read(json, new Membership());
   }
 
   /** Reads "active_time" / "expire_time" into a local date; throws a `RecordError` when unreadable. */
@@ -64,7 +64,7 @@ const reader = recordReader('UserAllData', {
 /** The member's bookings and memberships. */
 export class UserAllData extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): UserAllData {
-    return new UserAllData(reader.read(json));
+    return reader.read(json, new UserAllData());
   }
 
   toJson(): JsonObject {

@@ -27,13 +27,76 @@ export class WrittenDecimal {
 
 const WHOLE_NUMBER_LEXEME = /^-?(0|[1-9][0-9]*)$/;
 
-// A string, or a number written with a fraction or an exponent. Scanning from the start, every
-// string is passed over whole, so a number found is one outside the strings.
-const STRING_OR_DECIMAL = /"[^"\\]*(?:\\.[^"\\]*)*"|-?[0-9]+(?:\.[0-9]+)?[eE][-+]?[0-9]+|-?[0-9]+\.[0-9]+/g;
+// A digit and a lower-case exponent. Points (which the answers' time stamps are full of,
+// "14:30:00.000000Z") and upper-case exponents are found faster with indexOf.
+const LOWER_EXPONENT = /[0-9]e/g;
 
-function hasDecimal(text: string): boolean {
-  for (const [token] of text.matchAll(STRING_OR_DECIMAL)) if (token[0] !== '"') return true;
+const isDigit = (c: number) => c >= 48 && c <= 57;
+const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;
+// digits, fraction point, exponent and its sign
+const isNumberPart = (c: number) => isDigit(c) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
+
+/**
+ * Whether the point or exponent at `mark` stands where a number outside the texts may: digits
+ * before it, after ":", ",", "[" or at the start, and ",", "}", "]" or the end after its number.
+ * Every number outside the texts does; a mark inside a text mostly does not.
+ */
+function standsAsNumber(json: string, mark: number): boolean {
+  let at = mark - 1;
+  if (!isDigit(json.charCodeAt(at))) return false;
+  while (at >= 0 && isDigit(json.charCodeAt(at))) at--;
+  if (json.charCodeAt(at) === 45) at--;
+  while (at >= 0 && isSpace(json.charCodeAt(at))) at--;
+  const before = json.charCodeAt(at);
+  if (at >= 0 && before !== 58 && before !== 44 && before !== 91) return false;
+  let end = mark + 1;
+  while (end < json.length && isNumberPart(json.charCodeAt(end))) end++;
+  while (end < json.length && isSpace(json.charCodeAt(end))) end++;
+  const after = json.charCodeAt(end);
+  return end === json.length || after === 44 || after === 125 || after === 93;
+}
+
+/**
+ * Whether a number outside the texts is written with a fraction or an exponent. Marks that stand
+ * like such a number send the whole answer through the exact walk; others are inside texts.
+ */
+function hasDecimal(json: string): boolean {
+  for (const mark of ['.', 'E']) {
+    for (let at = json.indexOf(mark); at >= 0; at = json.indexOf(mark, at + 1)) {
+      if (standsAsNumber(json, at)) return decimalOutsideTexts(json);
+    }
+  }
+  LOWER_EXPONENT.lastIndex = 0;
+  for (let found = LOWER_EXPONENT.exec(json); found; found = LOWER_EXPONENT.exec(json)) {
+    if (standsAsNumber(json, found.index + 1)) return decimalOutsideTexts(json);
+  }
   return false;
+}
+
+/** The exact walk: texts passed over from quote to closing quote, numbers judged in between. */
+function decimalOutsideTexts(json: string): boolean {
+  let from = 0;
+  for (;;) {
+    const quote = json.indexOf('"', from);
+    const end = quote < 0 ? json.length : quote;
+    for (let i = from; i < end; i++) {
+      const c = json.charCodeAt(i);
+      // outside texts a point or an "e" after a digit belongs to a number ("true" has no digit)
+      if ((c === 46 || c === 101 || c === 69) && isDigit(json.charCodeAt(i - 1))) return true;
+    }
+    if (quote < 0) return false;
+    let close = quote;
+    for (;;) {
+      close = json.indexOf('"', close + 1);
+      // unclosed: not JSON, which JSON.parse reports
+      if (close < 0) return false;
+      let slash = close - 1;
+      while (json.charCodeAt(slash) === 92) slash--;
+      // an even run of backslashes escapes itself, not the quote
+      if ((close - 1 - slash) % 2 === 0) break;
+    }
+    from = close + 1;
+  }
 }
 
 /**
@@ -54,30 +117,37 @@ export function readJson(text: string): unknown {
   }
 }
 
+type Kind = 'text' | 'int' | 'flag';
+
+const EXPECTED: Record<Kind, string> = { text: 'text', int: 'a whole number', flag: 'true or false' };
+
 /** How one member is read (never called for an absent or null member) and written back. */
 export interface Field<T> {
   read(value: unknown, record: string, key: string): T;
   /** `undefined` leaves the member out of the written object. */
   write(value: T | undefined): JsonValue | undefined;
   readonly required?: boolean;
+  /** A plain kind, which record readers check in place of calling `read`. */
+  readonly kind?: Kind;
 }
 
 type Writable = { toJson(): JsonObject };
 
-function scalar<T>(accepts: (value: unknown) => value is T, expected: string): Field<T> {
+function scalar<T>(kind: Kind, accepts: (value: unknown) => value is T): Field<T> {
   return {
+    kind,
     read(value, record, key) {
-      if (!accepts(value)) throw new RecordError(record, key, `expected ${expected}`);
+      if (!accepts(value)) throw new RecordError(record, key, `expected ${EXPECTED[kind]}`);
       return value;
     },
     write: (value) => (value === undefined ? null : (value as JsonValue)),
   };
 }
 
-export const text: Field<string> = scalar((v): v is string => typeof v === 'string', 'text');
+export const text: Field<string> = scalar('text', (v): v is string => typeof v === 'string');
 // Whole number: a JSON number without a fraction part.
-export const int: Field<number> = scalar((v): v is number => Number.isInteger(v), 'a whole number');
-export const flag: Field<boolean> = scalar((v): v is boolean => typeof v === 'boolean', 'true or false');
+export const int: Field<number> = scalar('int', (v): v is number => Number.isInteger(v));
+export const flag: Field<boolean> = scalar('flag', (v): v is boolean => typeof v === 'boolean');
 
 /** A member that must be null or absent; it is always written as null. */
 export const alwaysNull: Field<null> = {
@@ -118,10 +188,19 @@ export function list<T extends object>(read: (json: unknown) => T): Field<T[]> {
   return {
     read(value, record, key) {
       if (!Array.isArray(value)) throw new RecordError(record, key, 'expected a list');
-      return value.map((item, index) => {
+      const items = new Array<T>(value.length);
+      for (let index = 0; index < value.length; index++) {
+        const item: unknown = value[index];
+        // the item's name is made only for an error: answers hold thousands of items
         if (!isObject(item)) throw new RecordError(record, `${key}[${index}]`, 'expected an object');
-        return wrapNested(read, record, `${key}[${index}]`, item);
-      });
+        try {
+          items[index] = read(item);
+        } catch (error) {
+          if (error instanceof RecordError) throw new RecordError(record, `${key}[${index}]`, error.message);
+          throw error;
+        }
+      }
+      return items;
     },
     write: (value) =>
       value === undefined ? undefined : value.map((item) => (item as Partial<Writable>).toJson?.() ?? null),
@@ -152,7 +231,9 @@ export type ReadFields<R> = R extends RecordReader<infer S> ? FieldsOf<S> : neve
 
 export interface RecordReader<S extends Shape> {
   readonly name: string;
+  /** The members read from `json`, into `into` when given (a record made empty, for its fromJson). */
   read(json: unknown): FieldsOf<S>;
+  read<R extends object>(json: unknown, into: R): R;
   /** Members in `order` (default: the shape's order); absent scalars as null, absent records and lists left out. */
   write(values: FieldsOf<S>, order?: readonly (keyof S & string)[]): JsonObject;
 }
@@ -161,22 +242,43 @@ const hasOwn = (obj: object, key: string) => Object.prototype.hasOwnProperty.cal
 
 export function recordReader<S extends Shape>(name: string, shape: S): RecordReader<S> {
   const keys = Object.keys(shape) as (keyof S & string)[];
+  // Thousands of records per answer: the loop reads plain arrays and checks texts, whole numbers
+  // and flags in place; only members named like Object's own ("constructor") need the own check.
+  const fields = keys.map((key) => shape[key] as Field<unknown>);
+  const kinds = fields.map((field) => field.kind);
+  const inheritable = keys.some((key) => key in Object.prototype);
+  function read(json: unknown, into: object = {}): object {
+    if (!isObject(json)) throw new RecordError(name, undefined, 'expected a JSON object');
+    const out = into as Record<string, unknown>;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]!;
+      const value = inheritable && !hasOwn(json, key) ? undefined : json[key];
+      if (value === undefined || value === null) {
+        if (fields[i]!.required) throw new RecordError(name, key, 'missing');
+        continue;
+      }
+      switch (kinds[i]) {
+        case 'text':
+          if (typeof value !== 'string') throw new RecordError(name, key, 'expected text');
+          out[key] = value;
+          break;
+        case 'int':
+          if (!Number.isInteger(value)) throw new RecordError(name, key, 'expected a whole number');
+          out[key] = value;
+          break;
+        case 'flag':
+          if (typeof value !== 'boolean') throw new RecordError(name, key, 'expected true or false');
+          out[key] = value;
+          break;
+        default:
+          out[key] = fields[i]!.read(value, name, key);
+      }
+    }
+    return out;
+  }
   return {
     name,
-    read(json) {
-      if (!isObject(json)) throw new RecordError(name, undefined, 'expected a JSON object');
-      const out: Record<string, unknown> = {};
-      for (const key of keys) {
-        const field = shape[key] as Field<unknown>;
-        const value = hasOwn(json, key) ? json[key] : undefined;
-        if (value === undefined || value === null) {
-          if (field.required) throw new RecordError(name, key, 'missing');
-          continue;
-        }
-        out[key] = field.read(value, name, key);
-      }
-      return out as FieldsOf<S>;
-    },
+    read: read as RecordReader<S>['read'],
     write(values, order = keys) {
       const out: JsonObject = {};
       for (const key of order) {

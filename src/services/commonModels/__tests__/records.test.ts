@@ -351,6 +351,37 @@ describe('whole numbers as the answer writes them', () => {
     expect(LoginResponseEntity.fromJson(readJson(tricky)).user?.id).toBe(7);
   });
 
+  // Messages of the chat: the second one's id (a whole number) written as given.
+  const messagesWith = (id: string, before = '"message":"hi"') =>
+    `{"success":true,"response":[{"id":1,"message":"a","created_at":"${STAMP}"},{${before},"id":${id}}]}`;
+
+  it.each([
+    ['in a list item', messagesWith('2.0')],
+    ['as an exponent', messagesWith('2e0')],
+    ['as a signed upper-case exponent', messagesWith('20E-1')],
+    ['with white space round it', messagesWith('\n\t 2.0 \r\n')],
+    ['after a text ending in an escaped backslash', messagesWith('2.0', '"message":"C:\\\\"')],
+    ['after a text with escaped quotes round a number', messagesWith('2.0', '"message":"\\"1.0\\", ok"')],
+    ['after a text that looks like JSON', messagesWith('2.0', '"message":"{\\"id\\":1,\\"x\\":[2.5]}"')],
+    ['last in the answer', '{"success":true,"response":[{"id":1.0}]}'],
+    ['with a deeper record after it', '{"users":[{"id":3e0,"email":"a@b.co"}],"status":true}'],
+  ])('a whole number written with a fraction %s is refused', (_case, answer) => {
+    const type = answer.startsWith('{"users"') ? FreshFacesResponse : MessageResponse;
+    expect(() => type.fromJson(readJson(answer))).toThrow(RecordError);
+  });
+
+  it.each([
+    ['time stamps', `"${STAMP}"`],
+    ['a number-like text', '"2.0"'],
+    ['a text that reads like a member', '"x\\",\\"id\\":2.0,\\"y\\":\\"z"'],
+    ['a text with a list of decimals', '"[1.5, 2e0]"'],
+    ['an exponent in a text', '"1e5"'],
+  ])('%s in a text leave the whole numbers read', (_case, message) => {
+    const answer = `{"success":true,"response":[{"id":2,"message":${message},"created_at":"${STAMP}"}]}`;
+    const read = MessageResponse.fromJson(readJson(answer));
+    expect(read.response?.[0]).toMatchObject({ id: 2, message: JSON.parse(message) });
+  });
+
   it('a decimal is not taken for a nested record or a list item', () => {
     expect(() => ServiceDataClass.fromJson(readJson('{"data":1.0}'))).toThrow(RecordError);
     expect(() => FreshFacesResponse.fromJson(readJson('{"users":[1e0]}'))).toThrow(RecordError);
