@@ -2,7 +2,8 @@
 process.env.TZ = process.env.TZ || 'Europe/London';
 
 // Three Jest projects: the app's unit and component tests (React Native preset, iOS); the platform
-// adapters' tests once more under the Android preset, where `.android`/`.native` files differ; and
+// adapters' tests and the root app's crash page once more under the Android preset, where
+// `.android`/`.native` files differ; and
 // the Node tests: the sandbox's own tests, the clients' request-shape tests over real HTTP
 // (*.node.test.ts) and contract tests of the app's clients against a live sandbox (*.contract.test.ts).
 const esmAllowList = [
@@ -45,7 +46,10 @@ module.exports = {
     {
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/platform/**/__tests__/**/*.test.ts?(x)'],
+      testMatch: [
+        '<rootDir>/src/platform/**/__tests__/**/*.test.ts?(x)',
+        '<rootDir>/src/__tests__/AppErrorBoundary.test.tsx',
+      ],
       ...reactNative,
     },
     {

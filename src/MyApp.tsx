@@ -1,16 +1,27 @@
 import React, { useEffect, useState } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useFonts } from 'expo-font';
+import { settings } from './config/settings';
+import { AppErrorBoundary } from './core/AppErrorBoundary';
 import { AppNavigator } from './core/AppNavigator';
+import { createCrashReporter } from './core/crashReport';
 import { nav } from './core/navigation';
 import { registry } from './core/registry';
 import { Controller } from './Controller';
 import { getNotification } from './notifications/NotificationService';
+import { followBrowserHistory } from './platform/browserHistory';
 import { KeyboardRoot } from './platform/keyboard';
 import { NotificationBannerHost } from './platform/localNotifications';
 import { latoFonts } from './theme/fonts';
 import { MAX_APP_WIDTH } from './theme/screen';
+
+const reportCrash = createCrashReporter(settings.crashReportUrl, Platform.OS);
+
+/** After a crash the app starts again from its first page. */
+function restart(): void {
+  nav.clearAndShow(registry.put(Controller, () => new Controller()).getPage());
+}
 
 /** The root app. Its first page is whatever the root controller names: always the splash. */
 export function MyApp() {
@@ -18,6 +29,7 @@ export function MyApp() {
   const [started] = useState(() => {
     const controller = registry.put(Controller, () => new Controller());
     nav.clearAndShow(controller.getPage());
+    followBrowserHistory();
     return true;
   });
   useEffect(() => {
@@ -30,8 +42,10 @@ export function MyApp() {
   return (
     <AppFrame>
       <KeyboardRoot>
-        {started ? <AppNavigator /> : null}
-        <NotificationBannerHost />
+        <AppErrorBoundary onRestart={restart} report={reportCrash}>
+          {started ? <AppNavigator /> : null}
+          <NotificationBannerHost />
+        </AppErrorBoundary>
       </KeyboardRoot>
     </AppFrame>
   );

@@ -17,7 +17,11 @@ export type SettingVariable =
   | 'EXPO_PUBLIC_FIREBASE_APP_ID'
   | 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'
   | 'EXPO_PUBLIC_FIREBASE_PROJECT_ID'
-  | 'EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX';
+  | 'EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX'
+  | 'EXPO_PUBLIC_CRASH_REPORT_URL';
+
+/** Settings that are absent unless a build names them. */
+type OptionalVariable = 'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT' | 'EXPO_PUBLIC_CRASH_REPORT_URL';
 
 export interface Settings {
   backendOrigin: string;
@@ -32,6 +36,8 @@ export interface Settings {
   googlePayEnvironment: 'TEST' | 'PRODUCTION';
   firebaseOptions: { apiKey: string; appId: string; messagingSenderId: string; projectId: string };
   blockedNavigationPrefix: string;
+  /** Where a crash is reported (a POST of its description); without it nothing is reported. */
+  crashReportUrl: string | undefined;
 }
 
 /** The sandbox's gateway account; `SANDBOX_GATEWAY_API_KEY` / `SANDBOX_GATEWAY_CONFIGURATION_ID` default to these. */
@@ -42,7 +48,7 @@ export const SANDBOX_GATEWAY_CONFIGURATION_ID = '100000000000000001';
 export const SANDBOX_FIREBASE_API_KEY = 'AIzaSyCaldariaSandboxPlaceholderKey0000';
 export const SANDBOX_FIREBASE_PROJECT_ID = 'caldaria-sandbox';
 
-export const DEFAULTS: Record<Exclude<SettingVariable, 'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT'>, string> = {
+export const DEFAULTS: Record<Exclude<SettingVariable, OptionalVariable>, string> = {
   EXPO_PUBLIC_BACKEND_ORIGIN: 'http://127.0.0.1:8000',
   EXPO_PUBLIC_CHAT_SERVER_URL: 'http://127.0.0.1:8001',
   EXPO_PUBLIC_VENUE_CONTACT_EMAIL: 'bookings@caldaria.test',
@@ -75,18 +81,12 @@ export class SettingsError extends Error {
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function pick(
-  raw: RawSettings,
-  name: Exclude<SettingVariable, 'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT'>,
-): string {
+function pick(raw: RawSettings, name: Exclude<SettingVariable, OptionalVariable>): string {
   const value = raw[name];
   return value === undefined || value === '' ? DEFAULTS[name] : value;
 }
 
-function origin(
-  raw: RawSettings,
-  name: Exclude<SettingVariable, 'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT'>,
-): string {
+function origin(raw: RawSettings, name: Exclude<SettingVariable, OptionalVariable>): string {
   const value = pick(raw, name);
   let url: URL;
   try {
@@ -103,10 +103,7 @@ function origin(
   return value;
 }
 
-function nonEmpty(
-  raw: RawSettings,
-  name: Exclude<SettingVariable, 'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT'>,
-): string {
+function nonEmpty(raw: RawSettings, name: Exclude<SettingVariable, OptionalVariable>): string {
   const value = pick(raw, name);
   if (value.trim() !== value) throw new SettingsError(name, 'must not start or end with white space');
   return value;
@@ -114,7 +111,7 @@ function nonEmpty(
 
 function matching(
   raw: RawSettings,
-  name: Exclude<SettingVariable, 'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT'>,
+  name: Exclude<SettingVariable, OptionalVariable>,
   pattern: RegExp,
   what: string,
 ): string {
@@ -167,28 +164,80 @@ export function parseSettings(raw: RawSettings, developmentBuild: boolean): Sett
       ),
     },
     blockedNavigationPrefix: blocked,
+    crashReportUrl: crashReportUrl(raw),
   };
+}
+
+function crashReportUrl(raw: RawSettings): string | undefined {
+  const value = raw.EXPO_PUBLIC_CRASH_REPORT_URL;
+  if (value === undefined || value === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError('EXPO_PUBLIC_CRASH_REPORT_URL', `"${value}" is not an address`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new SettingsError(
+      'EXPO_PUBLIC_CRASH_REPORT_URL',
+      `"${value}" must start with https:// (or http:// for a local sandbox)`,
+    );
+  }
+  return value;
 }
 
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|0\.0\.0\.0|\[::\])$/i;
 
 function releaseOrigin(
   raw: RawSettings,
-  name: 'EXPO_PUBLIC_BACKEND_ORIGIN' | 'EXPO_PUBLIC_GATEWAY_ORIGIN' | 'EXPO_PUBLIC_CHAT_SERVER_URL',
+  name:
+    | 'EXPO_PUBLIC_BACKEND_ORIGIN'
+    | 'EXPO_PUBLIC_GATEWAY_ORIGIN'
+    | 'EXPO_PUBLIC_CHAT_SERVER_URL'
+    | 'EXPO_PUBLIC_CRASH_REPORT_URL',
   secure: string[],
 ): void {
-  const value = pick(raw, name);
+  const value = name === 'EXPO_PUBLIC_CRASH_REPORT_URL' ? raw[name] : pick(raw, name);
+  if (!value) return;
   const url = new URL(value);
   if (LOOPBACK_HOST.test(url.hostname)) {
     throw new SettingsError(
       name,
-      `"${value}" is the sandbox on this computer; a release build needs the venue's address`,
+      `"${value}" is the sandbox on this computer, which a phone cannot reach; a build for phones needs the venue's address (or a sandbox the phone can reach)`,
     );
   }
   if (!secure.includes(url.protocol)) {
     throw new SettingsError(
       name,
-      `"${value}" is not encrypted; a release build needs ${secure.map((p) => `${p}//`).join(' or ')}`,
+      `"${value}" is not encrypted; a build for phones needs ${secure.map((p) => `${p}//`).join(' or ')}`,
+    );
+  }
+}
+
+/**
+ * What a build installed on a phone needs: addresses the phone can reach (not this computer's
+ * loopback) over encryption (release builds refuse plain http). Throws a `SettingsError` naming the
+ * first variable that fails; the values themselves are checked by `parseSettings` first.
+ */
+function checkPhoneReachable(raw: RawSettings): void {
+  parseSettings(raw, false);
+  releaseOrigin(raw, 'EXPO_PUBLIC_BACKEND_ORIGIN', ['https:']);
+  releaseOrigin(raw, 'EXPO_PUBLIC_CHAT_SERVER_URL', ['https:', 'wss:']);
+  releaseOrigin(raw, 'EXPO_PUBLIC_GATEWAY_ORIGIN', ['https:']);
+  releaseOrigin(raw, 'EXPO_PUBLIC_CRASH_REPORT_URL', ['https:']);
+}
+
+/**
+ * A preview build is installed on testers' phones against a sandbox they can reach: it refuses
+ * loopback and plain-http addresses like a release, and pays with Google Pay's TEST environment
+ * only (the sandbox's gateway account and Firebase placeholders are allowed).
+ */
+export function checkPreviewSettings(raw: RawSettings): void {
+  checkPhoneReachable(raw);
+  if (raw.EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT !== 'TEST') {
+    throw new SettingsError(
+      'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT',
+      'a preview build pays in the TEST environment: set it to TEST',
     );
   }
 }
@@ -199,10 +248,7 @@ function releaseOrigin(
  * the first such variable; the values themselves are checked by `parseSettings` first.
  */
 export function checkReleaseSettings(raw: RawSettings): void {
-  parseSettings(raw, false);
-  releaseOrigin(raw, 'EXPO_PUBLIC_BACKEND_ORIGIN', ['https:']);
-  releaseOrigin(raw, 'EXPO_PUBLIC_CHAT_SERVER_URL', ['https:', 'wss:']);
-  releaseOrigin(raw, 'EXPO_PUBLIC_GATEWAY_ORIGIN', ['https:']);
+  checkPhoneReachable(raw);
   const sandboxOnly = [
     'EXPO_PUBLIC_GATEWAY_API_KEY',
     'EXPO_PUBLIC_GATEWAY_CONFIGURATION_ID',

@@ -2,7 +2,12 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseNativeBuildSettings, SANDBOX_FIREBASE_FILES } from '../nativeBuildSettings';
-import { checkReleaseSettings, SettingsError, type RawSettings } from '../settingsSchema';
+import {
+  checkPreviewSettings,
+  checkReleaseSettings,
+  SettingsError,
+  type RawSettings,
+} from '../settingsSchema';
 
 const root = resolve(__dirname, '../../..');
 
@@ -86,9 +91,54 @@ describe('a production build', () => {
       { EXPO_PUBLIC_GATEWAY_CONFIGURATION_ID: '12' },
       'EXPO_PUBLIC_GATEWAY_CONFIGURATION_ID',
     ],
+    [
+      'a plain-http crash report address',
+      { EXPO_PUBLIC_CRASH_REPORT_URL: 'http://crash.caldaria.example/report' },
+      'EXPO_PUBLIC_CRASH_REPORT_URL',
+    ],
   ])('with %s stops, naming the variable', (_case, change, variable) => {
     const raw = Object.keys(change).length ? { ...venue, ...change } : change;
     expect(refusedVariable(() => checkReleaseSettings(raw))).toBe(variable);
+  });
+});
+
+describe('a preview build', () => {
+  /** A sandbox hosted where testers' phones reach it, with the sandbox's accounts. */
+  const reachableSandbox: RawSettings = {
+    EXPO_PUBLIC_BACKEND_ORIGIN: 'https://sandbox.caldaria.example',
+    EXPO_PUBLIC_CHAT_SERVER_URL: 'wss://sandbox-chat.caldaria.example',
+    EXPO_PUBLIC_GATEWAY_ORIGIN: 'https://sandbox-gateway.caldaria.example',
+    EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT: 'TEST',
+  };
+
+  it('goes on against a reachable sandbox with its accounts, paying in TEST', () => {
+    expect(refusedVariable(() => checkPreviewSettings(reachableSandbox))).toBeUndefined();
+  });
+
+  it.each<[string, RawSettings, string]>([
+    ['no settings at all', {}, 'EXPO_PUBLIC_BACKEND_ORIGIN'],
+    [
+      'the loopback gateway',
+      { ...reachableSandbox, EXPO_PUBLIC_GATEWAY_ORIGIN: 'http://127.0.0.1:8010' },
+      'EXPO_PUBLIC_GATEWAY_ORIGIN',
+    ],
+    [
+      'a loopback chat',
+      { ...reachableSandbox, EXPO_PUBLIC_CHAT_SERVER_URL: 'http://localhost:8001' },
+      'EXPO_PUBLIC_CHAT_SERVER_URL',
+    ],
+    [
+      'Google Pay in PRODUCTION',
+      { ...reachableSandbox, EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT: 'PRODUCTION' },
+      'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT',
+    ],
+    [
+      'Google Pay left to its default',
+      { ...reachableSandbox, EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT: undefined },
+      'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT',
+    ],
+  ])('with %s stops, naming the variable', (_case, raw, variable) => {
+    expect(refusedVariable(() => checkPreviewSettings(raw))).toBe(variable);
   });
 });
 

@@ -10,6 +10,15 @@ describe('build-time settings', () => {
     expect(s.gatewayConfigurationId).toMatch(/^\d{18}$/);
     expect(s.googlePayEnvironment).toBe('TEST');
     expect(parseSettings({}, false).googlePayEnvironment).toBe('PRODUCTION');
+    expect(s.crashReportUrl).toBeUndefined();
+  });
+
+  it('reports crashes only where a build names the address', () => {
+    expect(parseSettings({ EXPO_PUBLIC_CRASH_REPORT_URL: '' }, true).crashReportUrl).toBeUndefined();
+    expect(
+      parseSettings({ EXPO_PUBLIC_CRASH_REPORT_URL: 'https://crash.caldaria.example/app' }, false)
+        .crashReportUrl,
+    ).toBe('https://crash.caldaria.example/app');
   });
 
   it('takes given values', () => {
@@ -35,6 +44,8 @@ describe('build-time settings', () => {
     ['EXPO_PUBLIC_VENUE_CONTACT_EMAIL', 'nobody'],
     ['EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX', 'youtube'],
     ['EXPO_PUBLIC_CHAT_SERVER_URL', 'localhost:8001'],
+    ['EXPO_PUBLIC_CRASH_REPORT_URL', 'crash.caldaria.example'],
+    ['EXPO_PUBLIC_CRASH_REPORT_URL', 'mailto:crash@caldaria.example'],
   ])('a bad %s stops with a message naming it', (variable, value) => {
     let error: unknown;
     try {
