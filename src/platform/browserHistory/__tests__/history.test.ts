@@ -46,7 +46,7 @@ class FakeTab implements HistoryWindow {
 
 let tab: FakeTab;
 let stop: () => void;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 const Home = () => null;
 const List = () => null;
 const Chat = () => null;
