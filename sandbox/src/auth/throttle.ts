@@ -154,7 +154,9 @@ function plural(n: number, unit: string): string {
   return `${n} ${unit}${n === 1 ? '' : 's'}`;
 }
 
-/** Tells well-behaved clients when to come back. */
+/** Tells well-behaved clients when to come back; the web app on its other origin may read it too. */
 export function retryAfter(reply: FastifyReply, ms: number): FastifyReply {
-  return reply.header('Retry-After', String(Math.ceil(ms / 1000)));
+  return reply
+    .header('Retry-After', String(Math.ceil(ms / 1000)))
+    .header('Access-Control-Expose-Headers', 'Retry-After');
 }

@@ -5,6 +5,7 @@ import { page } from '../../core/pages';
 import { showMessage } from '../../core/transientMessage';
 import { NotificationsSubscription } from '../../notifications/NotificationsSubscription';
 import { ApiController } from '../../services/api/ApiController';
+import { isTooManyAttempts } from '../../services/api/http';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { callBehindDialog, showCallFailure } from '../common/backendCall';
 import { emailValidator, hasErrors, validateForm, type FormErrors } from '../common/validation';
@@ -57,9 +58,13 @@ export class LoginController {
     if (result.kind !== 'answer') return showCallFailure(result);
     const answer = result.answer;
     const user = answer.user;
-    // Only the presence of the member counts; the status flag is not looked at.
+    // Only the presence of the member counts; the status flag is not looked at. A throttled login
+    // is no wrong password: it says when to try again.
     if (!user) {
-      showMessage('Caldaria', 'Incorrect Email or Password');
+      showMessage(
+        'Caldaria',
+        isTooManyAttempts(answer.message) ? answer.message : 'Incorrect Email or Password',
+      );
       return;
     }
     const userId = user.id === undefined ? '' : String(user.id);

@@ -6,6 +6,7 @@ import type { PageController } from '../../core/registry';
 import { showMessage } from '../../core/transientMessage';
 import { NotificationsSubscription } from '../../notifications/NotificationsSubscription';
 import { ApiController } from '../../services/api/ApiController';
+import { isTooManyAttempts } from '../../services/api/http';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { callBehindDialog, showCallFailure } from '../common/backendCall';
 import { emailValidator, hasErrors, validateForm, type FormErrors } from '../common/validation';
@@ -166,7 +167,11 @@ export class SignUpController implements PageController {
     if (result.kind !== 'answer') return showCallFailure(result);
     const answer = result.answer;
     if (answer.status !== true) {
-      showMessage('Caldaria', `Failed to register user ${answer.message ?? ''}`);
+      const { message } = answer;
+      showMessage(
+        'Caldaria',
+        isTooManyAttempts(message) ? message : `Failed to register user ${message ?? ''}`,
+      );
       return;
     }
     const user = answer.user;

@@ -33,6 +33,7 @@ export class ApiController {
     return plain(
       { method: 'GET', url: ApiEndpoint.forgotPwd, query: [['email', email]] },
       CommonResponseEntity.fromJson,
+      answers.common.failure,
     );
   }
 
@@ -41,7 +42,11 @@ export class ApiController {
       ['email', email],
       ['code', code],
     ] as const;
-    return plain({ method: 'GET', url: ApiEndpoint.checkOTP, query }, CommonResponseEntity.fromJson);
+    return plain(
+      { method: 'GET', url: ApiEndpoint.checkOTP, query },
+      CommonResponseEntity.fromJson,
+      answers.common.failure,
+    );
   }
 
   async newPassword(id: string, password: string, token: string): Promise<CommonResponseEntity> {
@@ -52,6 +57,7 @@ export class ApiController {
     return plain(
       { method: 'POST', url: ApiEndpoint.newPassword, token, body },
       CommonResponseEntity.fromJson,
+      answers.common.failure,
     );
   }
 
@@ -79,7 +85,11 @@ export class ApiController {
       ['password', password],
       ['dob', dob],
     ] as const;
-    return plain({ method: 'POST', url: ApiEndpoint.registerUser, body }, CommonResponseEntity.fromJson);
+    return plain(
+      { method: 'POST', url: ApiEndpoint.registerUser, body },
+      CommonResponseEntity.fromJson,
+      answers.common.failure,
+    );
   }
 
   async updatePassword(
@@ -96,6 +106,7 @@ export class ApiController {
     return plain(
       { method: 'POST', url: ApiEndpoint.updatePassword, token, body },
       CommonResponseEntity.fromJson,
+      answers.common.failure,
     );
   }
 

@@ -45,6 +45,27 @@ export const WEAK_CONNECTION = 'Week Internet Connection';
 export const DECODING_FAILED = 'Error decoding response';
 export const UNKNOWN_ERROR = 'Unknown error occurred';
 
+const TOO_MANY_ATTEMPTS = /^Too many attempts\. Please try again /;
+
+/**
+ * What a 429 says, from its Retry-After (seconds, or an HTTP date): whole minutes, rounded up, so
+ * that trying again then works.
+ */
+export function tooManyAttempts(retryAfter: string | null, now = Date.now()): string {
+  const text = retryAfter?.trim() ?? '';
+  const seconds = /^\d+$/.test(text) ? Number(text) : (Date.parse(text) - now) / 1000;
+  if (!text || !Number.isFinite(seconds)) return 'Too many attempts. Please try again later.';
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return `Too many attempts. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
+}
+
+/** Whether a record's message is the one a 429 gave: screens with a fixed refusal text show it instead. */
+export function isTooManyAttempts(message: string | null | undefined): message is string {
+  return typeof message === 'string' && TOO_MANY_ATTEMPTS.test(message);
+}
+
+const TOO_MANY_REQUESTS = 429;
+
 /** An upload answered with a status the app has no record for. */
 export class UploadStatusError extends Error {
   constructor(readonly status: number) {
@@ -96,7 +117,7 @@ function bodyOf(members: JsonMembers): string {
 async function exchange(
   request: JsonRequest,
   limitMs: number,
-): Promise<{ status: number; bytes: Uint8Array }> {
+): Promise<{ status: number; headers: Headers; bytes: Uint8Array }> {
   const reply = await timedExchange(
     urlOf(request),
     {
@@ -106,7 +127,7 @@ async function exchange(
     },
     limitMs,
   );
-  return { status: reply.status, bytes: reply.bytes };
+  return { status: reply.status, headers: reply.headers, bytes: reply.bytes };
 }
 
 /** The body as UTF-8; malformed bytes make the answer unreadable. */
@@ -149,7 +170,7 @@ export async function byStatus<T>(
   answer: AnswerType<T>,
   options: { limitMs?: number; withoutAnswer?: WithoutAnswer } = {},
 ): Promise<T> {
-  let reply: { status: number; bytes: Uint8Array };
+  let reply: { status: number; headers: Headers; bytes: Uint8Array };
   try {
     reply = await exchange(request, options.limitMs ?? DEFAULT_TIME_LIMIT_MS);
   } catch (error) {
@@ -157,6 +178,8 @@ export async function byStatus<T>(
     if (options.withoutAnswer === 'errorDescription') return answer.failure(`Error: ${describeError(error)}`);
     throw error;
   }
+  if (reply.status === TOO_MANY_REQUESTS)
+    return answer.failure(tooManyAttempts(reply.headers.get('Retry-After')));
   if (reply.status !== 200) return answer.failure(refusalMessage(decodeUtf8Lossy(reply.bytes)));
   try {
     return parseRecord(utf8Body(reply.bytes), answer.fromJson);
@@ -165,9 +188,18 @@ export async function byStatus<T>(
   }
 }
 
-/** The status is not looked at: the record says how it went. Unreadable bodies and network errors fail. */
-export async function plain<T>(request: JsonRequest, fromJson: (json: unknown) => T): Promise<T> {
+/**
+ * The status is not looked at: the record says how it went; but where `failure` is given, a 429
+ * becomes a failure record that says when to try again. Unreadable bodies and network errors fail.
+ */
+export async function plain<T>(
+  request: JsonRequest,
+  fromJson: (json: unknown) => T,
+  failure?: AnswerType<T>['failure'],
+): Promise<T> {
   const reply = await exchange(request, DEFAULT_TIME_LIMIT_MS);
+  if (failure && reply.status === TOO_MANY_REQUESTS)
+    return failure(tooManyAttempts(reply.headers.get('Retry-After')));
   return parseRecord(utf8Body(reply.bytes), fromJson);
 }
 

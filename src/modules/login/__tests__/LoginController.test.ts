@@ -4,7 +4,7 @@ import { registry } from '../../../core/registry';
 import { messages } from '../../../core/transientMessage';
 import { registerPages } from '../../../pages';
 import { LoginResponseEntity } from '../../../services/commonModels/LoginResponseEntity';
-import { NoAnswerError } from '../../../services/api/http';
+import { NoAnswerError, tooManyAttempts } from '../../../services/api/http';
 import { VENUE_UNREACHABLE } from '../../common/backendCall';
 import { LoginController } from '../LoginController';
 import { deferred, recordingStore } from './fakes';
@@ -110,6 +110,20 @@ describe('LoginController.loginUser', () => {
     expect(persisted).toEqual([]);
     expect(subscription.fcmSubscribe).not.toHaveBeenCalled();
     expect([controller.email, controller.password]).toEqual(['alex@caldaria.test', 'Caldaria-2024']);
+    expect(nav.pages.map((p) => p.view)).toEqual([page('LoginView')]);
+  });
+
+  it('a throttled login says when to try again, not that the password is wrong', async () => {
+    const { controller, store, persisted } = setup(() =>
+      Promise.resolve(new LoginResponseEntity({ status: false, message: tooManyAttempts('900') })),
+    );
+    await controller.loginUser();
+    await store.flush();
+    expect(messages.current).toMatchObject({
+      title: 'Caldaria',
+      text: 'Too many attempts. Please try again in 15 minutes.',
+    });
+    expect(persisted).toEqual([]);
     expect(nav.pages.map((p) => p.view)).toEqual([page('LoginView')]);
   });
 

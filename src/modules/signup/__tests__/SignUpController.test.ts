@@ -13,6 +13,7 @@ import { dobValidator, firstNameValidator, lastNameValidator, usernameValidator 
 import { SignUpView } from '../SignUpView';
 import { TermsAndConditionsScreen } from '../TermsAndConditionsScreen';
 import { NoAnswerError } from '../../../services/net/timedFetch';
+import { tooManyAttempts } from '../../../services/api/http';
 
 const Login = () => null;
 const Home = () => null;
@@ -158,6 +159,11 @@ describe('SignUpController.registerUser', () => {
           CommonResponseEntity.fromJson({ status: false, message: 'The email has already been taken.' }),
         ),
       'Failed to register user The email has already been taken.',
+    ],
+    [
+      'too many attempts',
+      () => Promise.resolve(new CommonResponseEntity({ status: false, message: tooManyAttempts('300') })),
+      'Too many attempts. Please try again in 5 minutes.',
     ],
     [
       'no answer at all',

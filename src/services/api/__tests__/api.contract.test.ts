@@ -112,6 +112,27 @@ describe('account', () => {
     expect(refused.user).toBeUndefined();
   });
 
+  it('says when to try again once logins and code requests are throttled', async () => {
+    const email = 'drew@caldaria.test';
+    for (let i = 0; i < 10; i += 1) await api().loginUser(email, 'not the password');
+    expect(await api().loginUser(email, demo.DEMO_PASSWORD)).toEqual(
+      expect.objectContaining({
+        status: false,
+        message: 'Too many attempts. Please try again in 15 minutes.',
+      }),
+    );
+    // Any address: the answers do not tell a member's from another.
+    for (const address of [email, 'nobody@caldaria.test']) {
+      for (let i = 0; i < 3; i += 1) expect(await api().forgotPwd(address)).toMatchObject({ status: true });
+      expect(await api().forgotPwd(address)).toEqual(
+        expect.objectContaining({
+          status: false,
+          message: 'Too many attempts. Please try again in 10 minutes.',
+        }),
+      );
+    }
+  });
+
   it('signs up, changes the password, recovers it by mailed code and deletes the account', async () => {
     const email = 'zoe.park@caldaria.test';
     const signUp = await api().registerUser('Zoe', 'Park', '@zoe', email, 'Caldaria-2024', 'Mar 05, 1990');

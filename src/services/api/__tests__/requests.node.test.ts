@@ -517,6 +517,57 @@ describe('answers of the plain calls', () => {
   });
 });
 
+describe('a 429', () => {
+  const throttled =
+    (
+      retryAfter: string | undefined,
+      body = '{"error":"Too many failed logins. Please try again in 15 minutes."}',
+    ): Respond =>
+    (r) => {
+      r.writeHead(429, {
+        'Content-Type': 'application/json',
+        ...(retryAfter ? { 'Retry-After': retryAfter } : {}),
+      });
+      r.end(body);
+    };
+
+  // Every call a member can be throttled on, whatever its pattern: by-status and plain alike.
+  const calls: [string, (c: Client) => Promise<object>][] = [
+    ['loginUser', (c) => c.loginUser('a@b.c', 'password')],
+    ['forgotPwd', (c) => c.forgotPwd('a@b.c')],
+    ['verifyOTP', (c) => c.verifyOTP('a@b.c', '1234')],
+    ['newPassword', (c) => c.newPassword('7', 'pw', TOKEN)],
+    ['registerUser', (c) => c.registerUser('A', 'B', 'c', 'a@b.c', 'pw', 'Mar 05, 1990')],
+    ['updatePassword', (c) => c.updatePassword('7', 'a', 'b', TOKEN)],
+  ];
+
+  it.each(calls)(
+    '%s answers a failure record saying when to try again, from Retry-After',
+    async (_name, call) => {
+      answering(throttled('900'));
+      expectFailure(await call(api()), 'Too many attempts. Please try again in 15 minutes.');
+      // Whatever the body: the gateway of a venue may answer a 429 with a page of its own.
+      answering(throttled('90', HTML));
+      expectFailure(await call(api()), 'Too many attempts. Please try again in 2 minutes.');
+    },
+  );
+
+  it.each<[string, string | undefined, string]>([
+    ['whole minutes', '120', 'in 2 minutes'],
+    ['a part of a minute, rounded up', '61', 'in 2 minutes'],
+    ['under a minute', '5', 'in 1 minute'],
+    ['a day', '86400', 'in 1440 minutes'],
+    ['an HTTP date', new Date(Date.now() + 10 * 60_000).toUTCString(), 'in 10 minutes'],
+    ['no header', undefined, 'later'],
+    ['a header that is neither', 'soon', 'later'],
+  ])('reads %s', async (_case, header, when) => {
+    answering(throttled(header));
+    const record = await api().loginUser('a@b.c', 'password');
+    expect(record).toMatchObject({ status: false, message: `Too many attempts. Please try again ${when}.` });
+    expect(http.isTooManyAttempts((record as { message?: string }).message)).toBe(true);
+  });
+});
+
 describe('answers of the uploads', () => {
   const picture = () => picked('me.png', 'file:///me.png', PICTURE);
   const uploads: [string, (c: Client) => Promise<object>, string][] = [
