@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { io } from 'socket.io-client';
 import type { BrowserContext, Page } from 'playwright-core';
+import { SANDBOX_PUSH_SERVER_KEY } from '../../sandbox/src';
 import { origins } from '../env';
 import type { Journey } from '../journey';
 import {
@@ -16,6 +17,7 @@ import {
   loginAtBackend,
   registerMember,
   thisBrowsersFingerprint,
+  topicDevices,
 } from '../members';
 import { seeText } from '../support';
 
@@ -76,8 +78,9 @@ async function memberId(who: { email: string; password: string }): Promise<numbe
 }
 
 /** Waits until this browser listens to the member's topic at the relay. */
-async function waitForStream(page: Page, id: number, listening = true): Promise<void> {
-  const me = await thisBrowsersFingerprint(page);
+async function waitForStream(page: Page, id: number, listening = true, device?: string): Promise<void> {
+  // after log-out the browser has no device id of its own: the caller remembers the one it had
+  const me = device ?? (await thisBrowsersFingerprint(page));
   const deadline = Date.now() + 10_000;
   for (;;) {
     const response = await fetch(`${origins.backend}/dev/push/topics/${id}`);
@@ -94,7 +97,7 @@ async function sendPush(
 ): Promise<void> {
   const response = await fetch(`${origins.backend}/dev/push`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', Authorization: `key=${SANDBOX_PUSH_SERVER_KEY}` },
     body: JSON.stringify({ topic: String(id), ...push }),
   });
   assert.equal(response.status, 200, 'the relay refused the push');
@@ -231,11 +234,13 @@ export const journeys: Journey[] = [
       const id = await memberId(member);
       await login(page, member);
       await waitForStream(page, id);
+      const device = await thisBrowsersFingerprint(page);
       await page.getByRole('tab', { name: 'Profile' }).click();
       await page.getByRole('button', { name: 'Log Out' }).click();
       await page.getByRole('button', { name: 'Log Out' }).last().click();
       await seeText(page, 'Welcome Back!');
-      await waitForStream(page, id, false);
+      await waitForStream(page, id, false, device);
+      assert.ok(!(await topicDevices(id)).includes(device), 'the browser is still on the topic');
       await sendPush(id, chat('Anyone there?'));
       await page.waitForTimeout(1_000);
       assert.deepEqual(await notifications(page), []);

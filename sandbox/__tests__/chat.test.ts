@@ -1,7 +1,18 @@
 import { io, type Socket } from 'socket.io-client';
 
 import type { Sandbox } from '../src/index';
-import { at, call, loginAlex, loginSam, startTestSandbox, TestClock, type Member } from './helpers';
+import {
+  at,
+  call,
+  loginAlex,
+  loginSam,
+  startTestSandbox,
+  TestClock,
+  TINY_MP4,
+  TINY_PNG,
+  uploadMedia,
+  type Member,
+} from './helpers';
 
 const clock = new TestClock(at(2030, 3, 4, 9, 0));
 let sandbox: Sandbox;
@@ -106,19 +117,22 @@ describe('send_message_user', () => {
 
   it('sends the receiver a push with the sender as title and a type-dependent body', async () => {
     const device = 'device-of-sam-0123456789';
-    await api('POST', '/dev/push/subscribe', { token: sam.token, body: { device, topic: String(sam.id) } });
+    const subscribed = await api('POST', '/dev/push/subscribe', {
+      token: sam.token,
+      body: { device, topic: String(sam.id) },
+    });
+    const picture = await uploadMedia(sandbox, alex, 'image', TINY_PNG);
+    const video = await uploadMedia(sandbox, alex, 'video', TINY_MP4);
     const alexClient = await connect();
     alexClient.socket.emit('send_message_user', message(alex, sam, 'Hello there'));
-    alexClient.socket.emit(
-      'send_message_user',
-      message(alex, sam, `${sandbox.backendOrigin}/media/x.png`, 'image'),
-    );
-    alexClient.socket.emit(
-      'send_message_user',
-      message(alex, sam, `${sandbox.backendOrigin}/media/x.mp4`, 'video'),
-    );
+    alexClient.socket.emit('send_message_user', message(alex, sam, picture, 'image'));
+    alexClient.socket.emit('send_message_user', message(alex, sam, video, 'video'));
     await received(alexClient.events, 'get_conversation', 3);
-    const pushes = await (await fetch(`${sandbox.backendOrigin}/dev/push/devices/${device}/messages`)).json();
+    const pushes = await (
+      await fetch(`${sandbox.backendOrigin}/dev/push/devices/${device}/messages`, {
+        headers: { 'Push-Credential': subscribed.json.credential as string },
+      })
+    ).json();
     expect(pushes.map((p: { notification: object; data: object }) => [p.notification, p.data])).toEqual([
       [{ title: '@alex', body: 'Hello there' }, { notificationType: 'chat' }],
       [{ title: '@alex', body: 'Sent a picture' }, { notificationType: 'chat' }],
@@ -196,12 +210,13 @@ describe('set_online', () => {
     expect(chats.map(([, p]) => p.data.response.message)).toEqual(['for alex']);
   });
 
-  it('records the socket id, shown as "socket" in the directory', async () => {
+  it("never shows an online member's socket id to other members", async () => {
     const samClient = await connect();
     await online(samClient, sam);
     const all = await api('GET', '/api/allUsers', { token: alex.token, query: { id: alex.id } });
     const entry = (all.json.users as { id: number; socket: string | null }[]).find((u) => u.id === sam.id);
-    expect(entry?.socket).toBe(samClient.socket.id);
+    expect(samClient.socket.id).toBeTruthy();
+    expect(entry?.socket).toBe('');
   });
 });
 

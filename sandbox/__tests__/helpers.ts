@@ -6,7 +6,7 @@ import {
   SANDBOX_GATEWAY_API_KEY as GATEWAY_KEY,
   SANDBOX_GATEWAY_CONFIGURATION_ID as GATEWAY_CONFIGURATION,
 } from '../../src/config/settingsSchema';
-import { startSandbox, type Sandbox, type SandboxOptions } from '../src/index';
+import { SANDBOX_PUSH_SERVER_KEY, startSandbox, type Sandbox, type SandboxOptions } from '../src/index';
 import { DEMO_ALEX, DEMO_SAM } from '../src/seed';
 
 export class TestClock {
@@ -204,3 +204,59 @@ export const TINY_PNG = Uint8Array.from(
     'base64',
   ),
 );
+
+/**
+ * A call to the push relay: `token` is a session's (`Authorization: Bearer`), `credential` a
+ * device's own (`Push-Credential`), `serverKey` the relay's (`Authorization: key=`).
+ */
+export async function pushRelayCall(
+  sandbox: Sandbox,
+  method: string,
+  path: string,
+  options: { token?: string; credential?: string; serverKey?: string; body?: unknown } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  if (options.serverKey !== undefined) headers.Authorization = `key=${options.serverKey}`;
+  if (options.credential !== undefined) headers['Push-Credential'] = options.credential;
+  const response = await fetch(new URL(path, sandbox.backendOrigin), {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  let json: Record<string, unknown>;
+  try {
+    json = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    json = { notJson: text };
+  }
+  return { status: response.status, json, headers: response.headers };
+}
+
+/** Posts a push with the relay's server key, as the venue's own services do. */
+export const sendPush = (sandbox: Sandbox, body: unknown) =>
+  pushRelayCall(sandbox, 'POST', '/dev/push', { serverKey: SANDBOX_PUSH_SERVER_KEY, body });
+
+/** The first bytes of an MP4 file: enough for the sandbox to take it for a video. */
+export const TINY_MP4 = Uint8Array.from(
+  Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex'),
+);
+
+/** Uploads chat media as the member; answers the address the backend handed out. */
+export async function uploadMedia(
+  sandbox: Sandbox,
+  member: Member,
+  type: 'image' | 'video' | 'unknown',
+  bytes: Uint8Array<ArrayBuffer>,
+): Promise<string> {
+  const answer = await postMultipart(
+    sandbox.backendOrigin,
+    '/api/mediaStore',
+    member.token,
+    { sender_id: String(member.id), type },
+    { field: 'file', name: `upload.${type === 'image' ? 'png' : type === 'video' ? 'mp4' : 'bin'}`, bytes },
+  );
+  if (answer.json.status !== true) throw new Error(`the upload was refused: ${JSON.stringify(answer.json)}`);
+  return answer.json.path as string;
+}

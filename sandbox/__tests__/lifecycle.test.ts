@@ -94,11 +94,17 @@ describe('the database file', () => {
 
   // What each version added, undone newest first to leave a file as an older version did.
   const ADDED: [version: number, undo: string][] = [
+    [
+      4,
+      `DROP TABLE push_subscriptions; DROP TABLE push_devices; DROP TABLE media_files;
+       CREATE TABLE push_subscriptions (device TEXT NOT NULL, topic TEXT NOT NULL, created_at TEXT NOT NULL,
+         PRIMARY KEY (device, topic));`,
+    ],
     [3, 'DROP TABLE payment_uses; ALTER TABLE wallet_tokens DROP COLUMN payment_reference;'],
     [2, 'ALTER TABLE sessions DROP COLUMN last_used_at; DROP TABLE failures;'],
   ];
 
-  it.each([2, 1])('brings a database of version %i up to date, keeping its sessions', async (version) => {
+  it.each([3, 2, 1])('brings a database of version %i up to date, keeping its sessions', async (version) => {
     const db = join(dir, `version-${version}.db`);
     const first = await startTestSandbox({ db });
     const alex = await loginAlex(first);

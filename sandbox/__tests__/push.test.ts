@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { Sandbox } from '../src/index';
-import { call, loginAlex, loginSam, startTestSandbox, type Member } from './helpers';
+import { call, loginAlex, loginSam, pushRelayCall, sendPush, startTestSandbox, type Member } from './helpers';
 
 let sandbox: Sandbox;
 let alex: Member;
@@ -16,16 +16,28 @@ afterAll(() => sandbox.stop());
 
 const api = (method: string, path: string, options?: Parameters<typeof call>[3]) =>
   call(sandbox.backendOrigin, method, path, options);
-const subscribe = (token: string | undefined, device: string, topic: string) =>
-  api('POST', '/dev/push/subscribe', { token, body: { device, topic } });
+/** Each device's credential, from its first subscription's answer. */
+const credentials = new Map<string, string>();
+const subscribe = async (token: string | undefined, device: string, topic: string) => {
+  const answer = await pushRelayCall(sandbox, 'POST', '/dev/push/subscribe', {
+    token,
+    credential: credentials.get(device),
+    body: { device, topic },
+  });
+  if (typeof answer.json.credential === 'string') credentials.set(device, answer.json.credential);
+  return answer;
+};
 const push = (topic: string, title: string) =>
-  api('POST', '/dev/push', {
-    body: { topic, notification: { title, body: `${title} body` }, data: { notificationType: 'chat' } },
+  sendPush(sandbox, {
+    topic,
+    notification: { title, body: `${title} body` },
+    data: { notificationType: 'chat' },
   });
 const inbox = async (device: string, after?: number) =>
   (
     await fetch(
       `${sandbox.backendOrigin}/dev/push/devices/${device}/messages${after === undefined ? '' : `?after=${after}`}`,
+      { headers: { 'Push-Credential': credentials.get(device) ?? '' } },
     )
   ).json() as Promise<
     {
@@ -83,21 +95,22 @@ describe('sending and receiving', () => {
     expect(await inbox(other)).toEqual([]);
   });
 
-  it('stops delivering after unsubscribe, which needs only the device id', async () => {
+  it('stops delivering after unsubscribe with the device credential', async () => {
     const device = 'sam-tablet-000000000001';
     await subscribe(sam.token, device, String(sam.id));
-    const left = await api('POST', '/dev/push/unsubscribe', { body: { device, topic: String(sam.id) } });
+    const left = await pushRelayCall(sandbox, 'POST', '/dev/push/unsubscribe', {
+      credential: credentials.get(device),
+      body: { device, topic: String(sam.id) },
+    });
     expect(left.status).toBe(200);
     await push(String(sam.id), 'after');
-    expect(await inbox(device)).toEqual([]);
+    expect((await api('GET', `/dev/push/topics/${sam.id}`)).json.devices).not.toContain(fingerprint(device));
   });
 
   it('delivers a push with a data part only, without a notification part', async () => {
     const device = 'sam-watch-0000000000001';
     await subscribe(sam.token, device, String(sam.id));
-    const sent = await api('POST', '/dev/push', {
-      body: { topic: String(sam.id), data: { notificationType: 'chat' } },
-    });
+    const sent = await sendPush(sandbox, { topic: String(sam.id), data: { notificationType: 'chat' } });
     expect(sent.json).toMatchObject({ status: true });
     const [only] = await inbox(device);
     expect(only).not.toHaveProperty('notification');
@@ -110,7 +123,7 @@ describe('sending and receiving', () => {
     ['data that is not texts', { topic: '5', notification: { title: 't', body: 'b' }, data: { n: 1 } }],
     ['a bad topic', { topic: '', notification: { title: 't', body: 'b' } }],
   ])('refuses a push with %s', async (_case, body) => {
-    expect((await api('POST', '/dev/push', { body })).status).toBe(400);
+    expect((await sendPush(sandbox, body)).status).toBe(400);
   });
 });
 
@@ -119,7 +132,7 @@ async function readStream(device: string, count: number, query = '') {
   const abort = new AbortController();
   const response = await fetch(`${sandbox.backendOrigin}/dev/push/devices/${device}/stream${query}`, {
     signal: abort.signal,
-    headers: { Origin: 'http://127.0.0.1:8081' },
+    headers: { Origin: 'http://127.0.0.1:8081', 'Push-Credential': credentials.get(device) ?? '' },
   });
   const reader = response.body!.getReader();
   const decoder = new TextDecoder();
@@ -166,7 +179,7 @@ describe('the live stream', () => {
     await settle();
     expect((await api('GET', `/dev/push/topics/${alex.id}`)).json.streaming).toEqual([fingerprint(device)]);
     await push(String(alex.id), 'live one');
-    await api('POST', '/dev/push', { body: { topic: String(alex.id), data: { notificationType: 'chat' } } });
+    await sendPush(sandbox, { topic: String(alex.id), data: { notificationType: 'chat' } });
     await stream.finished;
     expect(stream.pushes.map((p) => p.notification?.title)).toEqual(['live one', undefined]);
     await settle();

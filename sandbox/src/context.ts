@@ -19,7 +19,40 @@ export interface SandboxContext {
   log: (line: string) => void;
   /** Only in a sandbox started with `stallSwitch`. */
   stall?: Stall;
+  limits: SandboxLimits;
+  /** Browser origins the chat server accepts connections from (native apps send no Origin). */
+  allowedOrigins: string[];
+  /** What `POST /dev/push` must carry (`Authorization: key=<serverKey>`), like FCM's server key. */
+  pushServerKey: string;
 }
+
+/** The limits against floods and hoarding; tests lower them through `startSandbox({limits})`. */
+export interface SandboxLimits {
+  /** Chat messages one member may send in `chatWindowMs`, from all their connections together. */
+  chatMessagesPerMember: number;
+  /** Chat messages one client (IP address) may send in `chatWindowMs`, for all its members. */
+  chatMessagesPerClient: number;
+  chatWindowMs: number;
+  /** Uploaded chat media of one member not yet sent in a message: how many, and their bytes. */
+  unsentUploadsPerMember: number;
+  unsentUploadBytesPerMember: number;
+  /** An upload not sent in a message within this time is removed. */
+  unsentUploadLifetimeMs: number;
+  /** Open push streams of one device, and of one client (IP address) over all its devices. */
+  pushStreamsPerDevice: number;
+  pushStreamsPerClient: number;
+}
+
+export const DEFAULT_LIMITS: SandboxLimits = {
+  chatMessagesPerMember: 120,
+  chatMessagesPerClient: 600,
+  chatWindowMs: 10_000,
+  unsentUploadsPerMember: 10,
+  unsentUploadBytesPerMember: 50 * 1024 * 1024,
+  unsentUploadLifetimeMs: 60 * 60 * 1000,
+  pushStreamsPerDevice: 4,
+  pushStreamsPerClient: 100,
+};
 
 /**
  * The e2e runner's switch (never set by `npm run sandbox`): while `on`, the HTTP services take

@@ -8,7 +8,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { createBackendServer } from './backend/backendServer';
 import { ensureUploadDirs } from './backend/uploads';
 import { createChatServer } from './chat/chatServer';
-import type { SandboxContext, Stall } from './context';
+import { DEFAULT_LIMITS, type SandboxContext, type SandboxLimits, type Stall } from './context';
 import { markReady, openDatabase } from './db/database';
 import { createGatewayServer } from './gateway/gatewayServer';
 import { listen, originOf } from './http/createServer';
@@ -32,7 +32,23 @@ export interface SandboxOptions {
   stallSwitch?: boolean;
   /** More data for a new database, after the demo data (benchmarks). */
   seedMore?: (ctx: SandboxContext) => Promise<void>;
+  /** Replaces some of `DEFAULT_LIMITS` (tests lower them). */
+  limits?: Partial<SandboxLimits>;
+  /** Browser origins the chat server accepts; `DEFAULT_ALLOWED_ORIGINS` when left out. */
+  allowedOrigins?: string[];
+  /** The push relay's server key; `SANDBOX_PUSH_SERVER_KEY` when left out. */
+  pushServerKey?: string;
 }
+
+/** The web app as `npm run dev` and `expo start --web` serve it. */
+export const DEFAULT_ALLOWED_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://[::1]:8081',
+];
+
+/** The push relay's server key of a sandbox started without one: it is a stand-in, not a secret. */
+export const SANDBOX_PUSH_SERVER_KEY = 'caldaria-sandbox-push-server-key';
 
 /** Makes the backend and the gateway hang (`stop`) and answer again, late answers included (`go`). */
 export interface StallSwitch {
@@ -81,6 +97,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       configurationId: options.gatewayConfigurationId ?? SANDBOX_GATEWAY_CONFIGURATION_ID,
     },
     log: options.quiet ? () => {} : (line) => console.log(line),
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    allowedOrigins: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
+    pushServerKey: options.pushServerKey ?? SANDBOX_PUSH_SERVER_KEY,
   };
   const cleanUp = () => {
     db.close();

@@ -19,7 +19,23 @@ const env = {
   db: process.env.SANDBOX_DB || undefined,
   gatewayApiKey: process.env.SANDBOX_GATEWAY_API_KEY || undefined,
   gatewayConfigurationId: process.env.SANDBOX_GATEWAY_CONFIGURATION_ID || undefined,
+  allowedOrigins: process.env.SANDBOX_ALLOWED_ORIGINS || undefined,
+  pushServerKey: process.env.SANDBOX_PUSH_SERVER_KEY || undefined,
 };
+
+/** A comma-separated list of origins, such as `http://localhost:8081,http://127.0.0.1:19006`. */
+function originList(value: string | undefined): string[] | undefined {
+  if (value === undefined) return undefined;
+  const list = value
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  for (const origin of list) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin))
+      throw new Error(`SANDBOX_ALLOWED_ORIGINS: ${origin} is not an origin`);
+  }
+  return list;
+}
 
 async function main(): Promise<void> {
   const sandbox = await startSandbox({
@@ -30,6 +46,8 @@ async function main(): Promise<void> {
     db: env.db,
     gatewayApiKey: env.gatewayApiKey,
     gatewayConfigurationId: env.gatewayConfigurationId,
+    allowedOrigins: originList(env.allowedOrigins),
+    pushServerKey: env.pushServerKey,
     fresh: process.argv.includes('--fresh'),
   });
   console.log(

@@ -66,6 +66,13 @@ export function memberForToken(
   return findMember(ctx.db, row.member_id) ?? null;
 }
 
+/** Ends every session left unused for the idle limit, with what belongs to it (push subscriptions). */
+export function endIdleSessions(ctx: SandboxContext): void {
+  ctx.db
+    .prepare("DELETE FROM sessions WHERE purpose = 'session' AND last_used_at <= ?")
+    .run(ctx.now().getTime() - SESSION_IDLE_LIMIT_MS);
+}
+
 export function revokeToken(ctx: SandboxContext, token: string): void {
   ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256Hex(token));
 }

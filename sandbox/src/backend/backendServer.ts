@@ -15,6 +15,7 @@ import { registerMediaRoutes } from './mediaRoutes';
 import { registerProfileRoutes } from './profileRoutes';
 import { registerRecoveryRoutes } from './recoveryRoutes';
 import { registerReturnPages } from './returnPages';
+import { registerSessionRoutes } from './sessionRoutes';
 import { ensureUploadDirs } from './uploads';
 
 export async function createBackendServer(ctx: SandboxContext): Promise<FastifyInstance> {
@@ -24,6 +25,7 @@ export async function createBackendServer(ctx: SandboxContext): Promise<FastifyI
   registerAccountRoutes(app, ctx);
   registerRecoveryRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
+  registerSessionRoutes(app, ctx);
   registerBookingRoutes(app, ctx);
   registerChatRoutes(app, ctx);
   registerMediaRoutes(app, ctx);

@@ -5,6 +5,7 @@ import type { SandboxContext } from '../context';
 import { findMember, type MemberRow } from '../db/members';
 import { conversation, hideConversation, lastMessages } from '../db/messages';
 import { readId } from '../http/input';
+import { sweepMedia } from './mediaFiles';
 import { directoryUser, messageData } from './records';
 import {
   checkOwner,
@@ -59,6 +60,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: SandboxContext): v
     if (!partner) return refuseWithError(reply, 404, UNKNOWN_RECEIVER);
     // Only the caller's side goes; the partner keeps their copy.
     hideConversation(ctx.db, owner.member.id, partner.id);
+    // Media of messages that both sides have now deleted go with them.
+    sweepMedia(ctx);
     return { status: true, message: 'The conversation has been deleted.' };
   });
 

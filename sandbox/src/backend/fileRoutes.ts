@@ -4,12 +4,15 @@ import { createReadStream, statSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { SandboxContext } from '../context';
+import { sweepMedia } from './mediaFiles';
 import { CONTENT_TYPES, storedFilePath, type UploadArea } from './uploads';
 
 export function registerFileRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   for (const area of ['user', 'media'] as const) {
     app.get(`/${area}/:file`, async (request, reply) => {
       const { file } = request.params as { file: string };
+      // A medium nothing holds any more is removed before it could be served.
+      if (area === 'media') sweepMedia(ctx, file);
       return serveFile(ctx, reply, area, file, request.headers.range);
     });
   }

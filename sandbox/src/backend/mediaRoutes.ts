@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../context';
+import { mediaAddress, recordUpload, sweepMedia, unsentUsage } from './mediaFiles';
 import { checkOwner, INVALID_APPUSER_ID_CHAT, refuseWithMessage } from './refusals';
 import {
   discardUpload,
@@ -16,7 +17,18 @@ import {
 export const MAX_MEDIA_BYTES = 10 * 1024 * 1024;
 export const MEDIA_TYPES = ['image', 'video', 'unknown'];
 
+// How often uploads that nothing holds any more are looked for, besides the routes that free them.
+const SWEEP_EVERY_MS = 60 * 1000;
+
 export function registerMediaRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const sweeper = setInterval(() => sweepMedia(ctx), SWEEP_EVERY_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
+  // An account's media go with it.
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.routeOptions.url === '/api/deleteUser' && reply.statusCode === 200) sweepMedia(ctx);
+  });
+
   app.post('/api/mediaStore', async (request, reply) => {
     let upload;
     try {
@@ -48,10 +60,24 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: SandboxContext): 
       discardUpload(upload);
       return refuseWithMessage(reply, 200, problem ?? 'Please choose a file to send.');
     }
+    sweepMedia(ctx);
+    const waiting = unsentUsage(ctx, owner.member.id);
+    if (
+      waiting.count + 1 > ctx.limits.unsentUploadsPerMember ||
+      waiting.bytes + upload.file.size > ctx.limits.unsentUploadBytesPerMember
+    ) {
+      discardUpload(upload);
+      return refuseWithMessage(
+        reply,
+        200,
+        'You have too many files waiting to be sent. Please send them, or try again later.',
+      );
+    }
     const name = keepUpload(ctx, 'media', upload.file);
+    recordUpload(ctx, name, owner.member.id, upload.file.size);
     return {
       status: true,
-      path: `${ctx.origins.backend}/media/${name}`,
+      path: mediaAddress(ctx, name),
       message: 'The file has been uploaded.',
     };
   });

@@ -85,18 +85,21 @@ export function editedUser(m: MemberRow) {
   };
 }
 
-/** A member of the directory and of the conversation list. */
+/**
+ * Another member, as the directory, "Fresh Faces" and the conversation list show them: their
+ * e-mail address and live socket are nobody else's business, so they are answered empty.
+ */
 export function directoryUser(m: MemberRow) {
   return {
     id: m.id,
-    email: m.email,
+    email: '',
     image: m.image,
     password: null,
     f_name: m.f_name,
     l_name: m.l_name,
     username: m.username,
     status: m.status,
-    socket: m.socket,
+    socket: '',
     token: null,
     created_at: m.created_at,
     updated_at: m.updated_at,

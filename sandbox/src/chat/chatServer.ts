@@ -4,11 +4,11 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 
 import { memberForToken } from '../auth/sessions';
+import { markSent, ownUpload } from '../backend/mediaFiles';
 import { messageData } from '../backend/records';
 import type { SandboxContext } from '../context';
 import { clearSocket, findMember, setSocket } from '../db/members';
 import { insertMessage } from '../db/messages';
-import { isLocalOrigin } from '../http/createServer';
 import { isObject, readId } from '../http/input';
 import { sendToTopic } from '../push/pushRelay';
 
@@ -23,13 +23,62 @@ const PUSH_BODIES: Record<string, string> = {
 
 const roomOf = (memberId: number) => `member:${memberId}`;
 
+/** What a socket was announced with: its member and session, checked again at each delivery. */
+interface SocketData {
+  memberId?: number;
+  token?: string;
+}
+
+/** Counts events per key in a sliding window. */
+class RateWindow {
+  private readonly times = new Map<string, number[]>();
+
+  constructor(
+    private readonly max: () => number,
+    private readonly windowMs: () => number,
+  ) {}
+
+  /** Counts one event; false (and not counted) when the key is at its limit. */
+  take(key: string, now: number): boolean {
+    const recent = (this.times.get(key) ?? []).filter((at) => at > now - this.windowMs());
+    if (recent.length >= this.max()) {
+      this.times.set(key, recent);
+      return false;
+    }
+    recent.push(now);
+    this.times.set(key, recent);
+    return true;
+  }
+}
+
+const TOO_FAST = 'You are sending messages too quickly. Please wait a moment and try again.';
+const FOREIGN_MEDIA = 'A picture or a video must be sent with the address its upload was given.';
+
 export function createChatServer(ctx: SandboxContext): { io: Server; http: HttpServer } {
   const http = createServer();
+  // Browsers always send their page's Origin, native apps none: any other web page is refused
+  // before the WebSocket opens (CORS does not cover WebSockets).
+  const allowed = (origin: string | undefined) => origin === undefined || ctx.allowedOrigins.includes(origin);
   const io = new Server(http, {
     serveClient: false,
     maxHttpBufferSize: 64 * 1024,
-    cors: { origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)) },
+    cors: { origin: (origin, callback) => callback(null, allowed(origin)) },
+    allowRequest: (request, callback) => {
+      const ok = allowed(request.headers.origin);
+      if (!ok) ctx.log('chat connection refused: origin');
+      callback(ok ? null : 'This origin may not connect.', ok);
+    },
   });
+  const limits = {
+    member: new RateWindow(
+      () => ctx.limits.chatMessagesPerMember,
+      () => ctx.limits.chatWindowMs,
+    ),
+    client: new RateWindow(
+      () => ctx.limits.chatMessagesPerClient,
+      () => ctx.limits.chatWindowMs,
+    ),
+  };
 
   io.on('connection', (socket) => {
     // A throw inside a handler would end the whole process; a bad event only costs its sender.
@@ -49,7 +98,7 @@ export function createChatServer(ctx: SandboxContext): { io: Server; http: HttpS
     );
     socket.on(
       'send_message_user',
-      guarded('send_message_user', (payload) => sendMessage(ctx, io, socket, payload)),
+      guarded('send_message_user', (payload) => sendMessage(ctx, io, socket, payload, limits)),
     );
     socket.on('disconnect', () => {
       try {
@@ -76,15 +125,56 @@ function setOnline(ctx: SandboxContext, socket: Socket, payload: unknown): void 
   // The app keeps one connection across log-out and the next log-in: stop delivering to the last member.
   for (const room of socket.rooms) if (room.startsWith('member:')) void socket.leave(room);
   void socket.join(roomOf(member.id));
+  Object.assign(socket.data as SocketData, { memberId: member.id, token: payload.token as string });
   setSocket(ctx.db, member.id, socket.id);
 }
 
-function sendMessage(ctx: SandboxContext, io: Server, socket: Socket, payload: unknown): void {
+/**
+ * Emits to the member's announced sockets whose session still holds: a socket announced with a
+ * session that has ended since (log-out, password reset or change, idle end, deletion) leaves.
+ */
+function deliver(
+  ctx: SandboxContext,
+  io: Server,
+  memberId: number,
+  event: string,
+  payload: object,
+  except?: string,
+): void {
+  const room = io.of('/').adapter.rooms.get(roomOf(memberId));
+  for (const id of [...(room ?? [])]) {
+    const socket = id === except ? undefined : io.of('/').sockets.get(id);
+    if (!socket) continue;
+    const data = socket.data as SocketData;
+    if (memberForToken(ctx, data.token ?? null, 'session')?.id === memberId) socket.emit(event, payload);
+    else {
+      void socket.leave(roomOf(memberId));
+      socket.data = {};
+    }
+  }
+}
+
+function sendMessage(
+  ctx: SandboxContext,
+  io: Server,
+  socket: Socket,
+  payload: unknown,
+  limits: { member: RateWindow; client: RateWindow },
+): void {
+  const now = ctx.now().getTime();
+  if (!limits.client.take(socket.handshake.address, now)) {
+    ctx.log('chat send_message_user refused: client rate');
+    return refuse(socket, 'send_message_user', TOO_FAST);
+  }
   if (!isObject(payload)) return refuse(socket, 'send_message_user', 'The payload must be an object.');
   const sender = memberForToken(ctx, typeof payload.token === 'string' ? payload.token : null, 'session');
   if (!sender || readId(payload.sender_id) !== sender.id) {
     ctx.log('chat send_message_user refused: sender');
     return refuse(socket, 'send_message_user', 'The token does not belong to the sender.');
+  }
+  if (!limits.member.take(String(sender.id), now)) {
+    ctx.log('chat send_message_user refused: member rate');
+    return refuse(socket, 'send_message_user', TOO_FAST);
   }
   const receiverId = readId(payload.receiver_id);
   const receiver =
@@ -98,6 +188,12 @@ function sendMessage(ctx: SandboxContext, io: Server, socket: Socket, payload: u
   if (typeof text !== 'string' || text.trim() === '' || text.length > MAX_TEXT_LENGTH) {
     return refuse(socket, 'send_message_user', `A message has 1 to ${MAX_TEXT_LENGTH} characters.`);
   }
+  // The receiver's app loads a picture or video by itself: only from this backend's own uploads.
+  const upload = type === 'text' ? null : ownUpload(ctx, sender.id, type, text);
+  if ((type === 'image' || type === 'video') && !upload) {
+    ctx.log('chat send_message_user refused: media address');
+    return refuse(socket, 'send_message_user', FOREIGN_MEDIA);
+  }
 
   const row = insertMessage(ctx.db, {
     sender_id: sender.id,
@@ -106,10 +202,13 @@ function sendMessage(ctx: SandboxContext, io: Server, socket: Socket, payload: u
     type,
     created_at: ctx.now().toISOString(),
   });
+  if (upload) markSent(ctx, upload);
   const event = { data: { response: messageData(row) } };
-  io.to(roomOf(sender.id)).to(socket.id).emit('get_conversation', event);
-  io.to(roomOf(receiver.id)).emit('chats', event);
-  io.to(roomOf(receiver.id)).emit('get_conversation', event);
+  // The sending socket hears its own message even before (or without) announcing itself.
+  socket.emit('get_conversation', event);
+  deliver(ctx, io, sender.id, 'get_conversation', event, socket.id);
+  deliver(ctx, io, receiver.id, 'chats', event);
+  deliver(ctx, io, receiver.id, 'get_conversation', event);
   sendToTopic(
     ctx,
     String(receiver.id),

@@ -1,7 +1,7 @@
 // One SQLite file for every service of the sandbox. Ids use AUTOINCREMENT so that a deleted
 // member's id (also their push topic) is never handed to somebody else.
 
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 // Wrong passwords and wrong codes, per e-mail, member or client, for the throttles.
 const FAILURES = `
@@ -26,6 +26,50 @@ CREATE TABLE push_messages (
   sent_at TEXT NOT NULL
 );
 CREATE INDEX push_messages_device ON push_messages(device, id);
+`;
+
+// A device's credential is handed out once, to the session that first subscribes it; a
+// subscription belongs to the session that made it and ends with it (log-out, password reset or
+// change, idle end, account deletion). Leaving a topic drops the device's pushes of that topic;
+// leaving the last one forgets the device.
+const PUSH_SUBSCRIPTIONS = `
+CREATE TABLE push_devices (
+  device TEXT PRIMARY KEY,
+  credential_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE push_subscriptions (
+  device TEXT NOT NULL REFERENCES push_devices(device) ON DELETE CASCADE,
+  topic TEXT NOT NULL,
+  session_hash TEXT NOT NULL REFERENCES sessions(token_hash) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (device, topic)
+);
+CREATE INDEX push_subscriptions_topic ON push_subscriptions(topic);
+CREATE INDEX push_subscriptions_session ON push_subscriptions(session_hash);
+
+CREATE TRIGGER push_subscription_ended AFTER DELETE ON push_subscriptions
+BEGIN
+  DELETE FROM push_messages WHERE device = OLD.device AND topic = OLD.topic;
+  DELETE FROM push_devices WHERE device = OLD.device
+    AND NOT EXISTS (SELECT 1 FROM push_subscriptions WHERE device = OLD.device);
+END;
+`;
+
+// Chat uploads, so that unsent ones count against their member's quota and expire, and sent ones
+// go with the last message that holds them. No foreign key: the row outlives its member until
+// the file is removed.
+const MEDIA_FILES = `
+CREATE TABLE media_files (
+  name TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL,
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  -- set once a message carries it
+  sent_at INTEGER
+);
+CREATE INDEX media_files_member ON media_files(member_id, sent_at);
 `;
 
 // Which payment recorded which massage or pass: a payment records one order (a pass, a massage, or
@@ -149,15 +193,7 @@ CREATE TABLE mails (
   sent_at TEXT NOT NULL
 );
 
-CREATE TABLE push_subscriptions (
-  device TEXT NOT NULL,
-  topic TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  PRIMARY KEY (device, topic)
-);
-CREATE INDEX push_subscriptions_topic ON push_subscriptions(topic);
-
-${PUSH_MESSAGES}
+${PUSH_MESSAGES}${PUSH_SUBSCRIPTIONS}${MEDIA_FILES}
 CREATE TABLE gateway_jobs (
   reference TEXT PRIMARY KEY,
   payment_reference TEXT NOT NULL UNIQUE,
@@ -209,4 +245,9 @@ ${PUSH_MESSAGES}`,
   3: `
 ALTER TABLE wallet_tokens ADD COLUMN payment_reference TEXT;
 ${PAYMENT_USES}`,
+  // Subscriptions made before they belonged to a session are dropped: their devices subscribe again.
+  4: `
+DROP TABLE push_subscriptions;
+DELETE FROM push_messages;
+${PUSH_SUBSCRIPTIONS}${MEDIA_FILES}`,
 };

@@ -50,7 +50,7 @@ export async function createServer(ctx: SandboxContext, label: string): Promise<
   await app.register(cors, {
     origin: (origin, callback) => callback(null, isLocalOrigin(origin)),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'configurationId', 'Hash'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'configurationId', 'Hash', 'Push-Credential'],
     maxAge: 600,
   });
 

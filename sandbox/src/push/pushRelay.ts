@@ -1,7 +1,11 @@
 // The web build's stand-in for FCM topics: devices subscribe to topics, and read their own inbox
 // by polling or as a live stream.
 import { EventEmitter } from 'node:events';
+import { timingSafeEqual } from 'node:crypto';
+
+import { endIdleSessions } from '../auth/sessions';
 import type { SandboxContext } from '../context';
+import { randomToken, sha256Hex } from '../util/random';
 
 export const DEVICE_ID = /^[A-Za-z0-9_-]{16,128}$/;
 // The topic names FCM accepts.
@@ -56,12 +60,50 @@ export function latestId(ctx: SandboxContext, device: string): number {
   return row.id ?? 0;
 }
 
-export function subscribe(ctx: SandboxContext, device: string, topic: string): void {
-  ctx.db
-    .prepare('INSERT OR IGNORE INTO push_subscriptions (device, topic, created_at) VALUES (?, ?, ?)')
-    .run(device, topic, ctx.now().toISOString());
+/** A device the relay knows (one with a subscription): answers whether the credential is its own. */
+export function deviceCredentialMatches(
+  ctx: SandboxContext,
+  device: string,
+  credential: string | null,
+): boolean {
+  const row = ctx.db.prepare('SELECT credential_hash FROM push_devices WHERE device = ?').get(device) as
+    { credential_hash: string } | undefined;
+  if (!row || !credential) return false;
+  return timingSafeEqual(Buffer.from(row.credential_hash), Buffer.from(sha256Hex(credential)));
 }
 
+export function isKnownDevice(ctx: SandboxContext, device: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM push_devices WHERE device = ?').get(device) !== undefined;
+}
+
+/** Makes a device known and answers its credential, which only this answer ever carries. */
+export function registerDevice(ctx: SandboxContext, device: string): string {
+  const credential = randomToken();
+  ctx.db
+    .prepare('INSERT INTO push_devices (device, credential_hash, created_at) VALUES (?, ?, ?)')
+    .run(device, sha256Hex(credential), ctx.now().toISOString());
+  return credential;
+}
+
+/** Subscribes a known device; the subscription ends with the session of `sessionHash`. */
+export function subscribe(ctx: SandboxContext, device: string, topic: string, sessionHash: string): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO push_subscriptions (device, topic, session_hash, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (device, topic) DO UPDATE SET session_hash = excluded.session_hash`,
+    )
+    .run(device, topic, sessionHash, ctx.now().toISOString());
+}
+
+/** The SHA-256 of the session token that made the subscription, if there is one. */
+export function subscriptionSession(ctx: SandboxContext, device: string, topic: string): string | undefined {
+  const row = ctx.db
+    .prepare('SELECT session_hash FROM push_subscriptions WHERE device = ? AND topic = ?')
+    .get(device, topic) as { session_hash: string } | undefined;
+  return row?.session_hash;
+}
+
+/** Leaves the topic; the device's pushes of that topic go too (a trigger of the schema). */
 export function unsubscribe(ctx: SandboxContext, device: string, topic: string): void {
   ctx.db.prepare('DELETE FROM push_subscriptions WHERE device = ? AND topic = ?').run(device, topic);
 }
@@ -80,6 +122,8 @@ export function sendToTopic(
   notification: PushNotification | undefined,
   data: Record<string, string>,
 ): number {
+  // A session nobody used for the idle limit has ended, whether or not its token came back since.
+  endIdleSessions(ctx);
   const devices = devicesOnTopic(ctx, topic);
   const insert = ctx.db.prepare(
     'INSERT INTO push_messages (device, topic, title, body, data, sent_at) VALUES (?, ?, ?, ?, ?, ?)',

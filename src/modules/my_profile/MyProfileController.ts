@@ -22,6 +22,8 @@ import { pictureAddress } from './pictureAddress';
 export interface MyProfileHandles {
   store: SessionStore;
   api: () => Pick<ApiController, 'getUserData' | 'deleteUser'>;
+  /** Ends the session at the backend. */
+  endSession: (token: string) => ReturnType<ApiController['logout']>;
   /** The device's clock. */
   now: () => Date;
   unsubscribe: (userId: string) => void;
@@ -44,6 +46,7 @@ export class MyProfileController implements PageController {
     this.handles = {
       store: handles.store ?? SessionStore.shared,
       api: handles.api ?? (() => new ApiController()),
+      endSession: handles.endSession ?? ((token) => new ApiController().logout(token)),
       now: handles.now ?? (() => new Date()),
       unsubscribe: handles.unsubscribe ?? NotificationsSubscription.fcmUnSubscribe,
       storeReview: handles.storeReview ?? storeReview,
@@ -172,8 +175,25 @@ export class MyProfileController implements PageController {
 
   /** The app's one log-out: every screen that finds the member unknown to the backend calls it. */
   async logout(): Promise<void> {
-    const userId = this.handles.store.readText('userid') ?? this.userId;
+    const { store } = this.handles;
+    const userId = store.readText('userid') ?? this.userId;
+    const token = store.readText('userToken') ?? this.token;
     await this.signOut(userId);
+    this.endSession(token);
+  }
+
+  /**
+   * Best effort, never waited for: the member is signed out here already, whatever the backend
+   * answers (a backend without the route answers 404), or if it does not answer at all.
+   */
+  private endSession(token: string): void {
+    if (!token) return;
+    this.handles.endSession(token).then(
+      (answer) => {
+        if (answer.status !== true) logger.info('MyProfileController', 'the backend kept the session');
+      },
+      (error: unknown) => logger.info('MyProfileController', error),
+    );
   }
 
   async deleteAccount(): Promise<void> {

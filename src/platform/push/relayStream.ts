@@ -81,6 +81,8 @@ export interface RelayStreamOptions {
   /** The stream's address; `after` is the id of the last event seen, when there was one. */
   url(after: string | undefined): string;
   onPush(message: PushMessage): void;
+  /** Sent with every connection (the device's credential). */
+  headers?: Record<string, string>;
   fetch?: typeof fetch;
   /** First wait before reconnecting; it doubles up to `maxRetryMs`. */
   retryMs?: number;
@@ -112,7 +114,11 @@ export function openRelayStream(options: RelayStreamOptions): RelayStream {
     // a new connection starts clean: half an event from a dropped one is not carried over
     const parser = new EventStreamParser(onEvent);
     try {
-      const response = await fetchStream(options.url(lastId), { cache: 'no-store', signal: abort.signal });
+      const response = await fetchStream(options.url(lastId), {
+        cache: 'no-store',
+        signal: abort.signal,
+        headers: options.headers,
+      });
       if (!response.ok || !response.body) throw new Error(`relay stream answered ${response.status}`);
       const reader = response.body.getReader();
       const decoder = new TextDecoder();

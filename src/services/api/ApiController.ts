@@ -141,6 +141,13 @@ export class ApiController {
     );
   }
 
+  /** Ends the session at the backend. A backend without the route answers 404: nothing to end. */
+  async logout(token: string): Promise<CommonResponseEntity> {
+    return byStatus({ method: 'POST', url: ApiEndpoint.logout, token }, answers.common, {
+      limitMs: TEN_SECONDS,
+    });
+  }
+
   async checkSlot(date: string, slot: string, token: string): Promise<CheckSlotModal> {
     const query = [
       ['date', date],

@@ -12,6 +12,7 @@ export class ApiEndpoint {
   static readonly updatePassword = api('changePassword');
   static readonly updateProfile = api('update/user');
   static readonly deleteUser = api('deleteUser');
+  static readonly logout = api('logout');
   static readonly checkSlots = api('slot/check');
   static readonly closedDays = api('slot/closures');
   static readonly addService = api('store/service');

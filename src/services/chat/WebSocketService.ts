@@ -86,6 +86,19 @@ export class WebSocketService {
   forgetMember(): void {
     this.announcement = undefined;
     this.dropQueued(SET_ONLINE);
+    this.leaveMembership();
+  }
+
+  /**
+   * The server delivers to a connection by its announcement for as long as the connection lasts:
+   * a new connection belongs to nobody until the next member announces it. Nothing the member
+   * queued offline is sent after they left.
+   */
+  private leaveMembership(): void {
+    this.socket.sendBuffer.splice(0);
+    if (!this.socket.active) return;
+    this.socket.disconnect();
+    this.socket.connect();
   }
 
   /**

@@ -46,6 +46,8 @@ function setup(
     memberships?: object[];
     userData?: UserAllData | Error;
     deleted?: CommonResponseEntity | Error;
+    /** The backend's answer to ending the session; 'never' leaves it unanswered. */
+    loggedOut?: CommonResponseEntity | Error | 'never';
   } = {},
 ) {
   const profile = memoryBacking();
@@ -69,10 +71,17 @@ function setup(
       return answer;
     },
   });
+  const endSession = (token: string) => {
+    calls.push(`logout ${token}`);
+    const answer = options.loggedOut ?? new CommonResponseEntity({ status: true });
+    if (answer === 'never') return new Promise<CommonResponseEntity>(() => undefined);
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  };
   const unsubscribe = jest.fn();
   const handles: Partial<MyProfileHandles> = {
     store,
     api,
+    endSession,
     now: () => clock,
     unsubscribe,
     storeReview: {
@@ -224,6 +233,26 @@ describe('log-out and account deletion', () => {
     await settle();
     await t.c.logout();
     await expectSignedOut(t);
+  });
+
+  it.each([
+    ['ends the session', new CommonResponseEntity({ status: true })],
+    ['has no such route (404)', new CommonResponseEntity({ status: false, message: 'Not found' })],
+    ['cannot be reached', new Error('offline')],
+    ['never answers', 'never' as const],
+  ])('log-out signs out at once and asks the backend to end the session, which %s', async (_case, answer) => {
+    const t = setup({ loggedOut: answer });
+    await settle();
+    await t.c.logout();
+    expect(t.calls).toContain('logout tok');
+    await expectSignedOut(t);
+    expect(messages.isShowing).toBe(false);
+  });
+
+  it('an accepted deletion does not ask for a log-out: the session went with the account', async () => {
+    const t = setup();
+    await t.c.deleteAccount();
+    expect(t.calls).not.toContain('logout tok');
   });
 
   it('the dialogs: Cancel changes nothing, Log Out logs out', async () => {

@@ -1,7 +1,7 @@
 // The web push adapter against the sandbox push relay, over real HTTP.
 import { createHash } from 'node:crypto';
 import { startTestSandbox, loginAlex, loginSam } from '../../../../sandbox/__tests__/helpers';
-import type { Sandbox } from '../../../../sandbox/src/index';
+import { SANDBOX_PUSH_SERVER_KEY, type Sandbox } from '../../../../sandbox/src/index';
 import { openRelayStream } from '../relayStream';
 import type { PushMessage, PushMessaging } from '../types';
 
@@ -32,7 +32,7 @@ async function until(condition: () => boolean | Promise<boolean>, what: string):
 const sendPush = (topic: string, body: object) =>
   fetch(`${sandbox.backendOrigin}/dev/push`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', Authorization: `key=${SANDBOX_PUSH_SERVER_KEY}` },
     body: JSON.stringify({ topic, ...body }),
   });
 
@@ -44,6 +44,7 @@ beforeAll(async () => {
     localStorage: {
       getItem: (k: string) => items.get(k) ?? null,
       setItem: (k: string, v: string) => void items.set(k, v),
+      removeItem: (k: string) => void items.delete(k),
     },
   });
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only once the setting is known
@@ -126,11 +127,12 @@ describe('live pushes while the web app is open', () => {
     const alex = await loginAlex(sandbox);
     const topic = String(alex.id);
     const device = 'reconnecting-browser-0001';
-    await fetch(`${sandbox.backendOrigin}/dev/push/subscribe`, {
+    const subscribed = await fetch(`${sandbox.backendOrigin}/dev/push/subscribe`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${alex.token}` },
       body: JSON.stringify({ device, topic }),
     });
+    const { credential } = (await subscribed.json()) as { credential: string };
     const urls: string[] = [];
     let dropped = false;
     // The first connection ends right after its first chunk, as a dropped network would.
@@ -149,6 +151,7 @@ describe('live pushes while the web app is open', () => {
       url: (after) =>
         `${sandbox.backendOrigin}/dev/push/devices/${device}/stream${after ? `?after=${after}` : ''}`,
       onPush: (message) => received.push(message),
+      headers: { 'Push-Credential': credential },
       fetch: flaky,
       retryMs: 300,
     });
@@ -164,5 +167,31 @@ describe('live pushes while the web app is open', () => {
     } finally {
       stream.close();
     }
+  });
+});
+
+describe('leaving a shared browser', () => {
+  it('the next member gets a new device id, and an unsubscription made offline is sent before their subscription', async () => {
+    const alex = await loginAlex(sandbox);
+    const sam = await loginSam(sandbox);
+    await push.subscribeToTopic(String(alex.id), alex.token);
+    const alexDevice = fingerprint(deviceId());
+
+    const online = globalThis.fetch;
+    globalThis.fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+    try {
+      await expect(push.unsubscribeFromTopic(String(alex.id))).rejects.toThrow(/wait for the relay/);
+    } finally {
+      globalThis.fetch = online;
+    }
+    // The relay never heard of it: the device is still on the topic.
+    expect(await devicesOn(String(alex.id))).toContain(alexDevice);
+
+    await push.subscribeToTopic(String(sam.id), sam.token);
+    const samDevice = fingerprint(deviceId());
+    expect(samDevice).not.toBe(alexDevice);
+    expect(await devicesOn(String(alex.id))).not.toContain(alexDevice);
+    expect(await devicesOn(String(sam.id))).toContain(samDevice);
+    await push.unsubscribeFromTopic(String(sam.id));
   });
 });

@@ -157,6 +157,8 @@ describe('after a lost connection', () => {
     await until(() => live.includes('Still there?'), 'the message after the reconnect');
 
     chat.forgetMember();
+    // log-out itself starts a connection of nobody's; the drop comes once it is up
+    await connected(chat);
     chat.socket.io.engine.close();
     await until(() => !chat.socket.connected, 'the second drop');
     await connected(chat);
