@@ -56,6 +56,8 @@ async function main(): Promise<void> {
     db: ':memory:',
     quiet: true,
     stallSwitch: true,
+    // the build under test is served from its own port
+    allowedOrigins: [origins.web],
   });
   const stall = sandbox.stall!;
   const chatSwitch = sandbox.chatSwitch!;
