@@ -5,20 +5,27 @@ import type { RawSettings } from './src/config/settingsSchema';
 // compiles this file, so the shared checks are loaded through tsx.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const unregister = require('tsx/cjs/api').register();
-const { checkReleaseSettings, parseSettings } =
+const { checkPreviewSettings, checkReleaseSettings, parseSettings } =
   require('./src/config/settingsSchema') as typeof import('./src/config/settingsSchema');
 const { parseNativeBuildSettings } =
   require('./src/config/nativeBuildSettings') as typeof import('./src/config/nativeBuildSettings');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// The production profile of eas.json sets this; a production build refuses the sandbox's settings.
-const production = process.env.APP_VARIANT === 'production';
+// Each profile of eas.json sets this; it is also the build's update channel. A production build
+// refuses the sandbox's settings; a preview build refuses what a phone cannot reach.
+const variant = process.env.APP_VARIANT || 'development';
+if (!['development', 'preview', 'production'].includes(variant)) {
+  throw new Error(`APP_VARIANT: "${variant}" must be development, preview or production`);
+}
+const production = variant === 'production';
 parseSettings(process.env as RawSettings, !production && process.env.NODE_ENV !== 'production');
 if (production) checkReleaseSettings(process.env as RawSettings);
+if (variant === 'preview') checkPreviewSettings(process.env as RawSettings);
 const native = parseNativeBuildSettings(
   {
     GOOGLE_SERVICES_JSON: process.env.GOOGLE_SERVICES_JSON,
     GOOGLE_SERVICE_INFO_PLIST: process.env.GOOGLE_SERVICE_INFO_PLIST,
+    EAS_PROJECT_ID: process.env.EAS_PROJECT_ID,
   },
   __dirname,
   production,
@@ -32,6 +39,20 @@ const config: ExpoConfig = {
   slug: 'caldaria-members',
   version: '1.0.0',
   orientation: 'portrait',
+  // An update reaches only builds whose native side it was made for: the fingerprint of the
+  // native project (packages, plugins, config) is the runtime version.
+  runtimeVersion: { policy: 'fingerprint' },
+  updates: native.easProjectId
+    ? {
+        url: `https://u.expo.dev/${native.easProjectId}`,
+        enabled: true,
+        checkAutomatically: 'ON_LOAD',
+        // Start at once with what is installed; a downloaded update applies at the next start.
+        fallbackToCacheTimeout: 0,
+        requestHeaders: { 'expo-channel-name': variant },
+      }
+    : { enabled: false },
+  extra: native.easProjectId ? { eas: { projectId: native.easProjectId } } : {},
   icon: './assets/icon.png',
   userInterfaceStyle: 'dark',
   backgroundColor: BLACK,
@@ -81,7 +102,13 @@ const config: ExpoConfig = {
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     [
       'expo-notifications',
-      { mode: production ? 'production' : 'development', enableBackgroundRemoteNotifications: true },
+      {
+        mode: production ? 'production' : 'development',
+        enableBackgroundRemoteNotifications: true,
+        // Android draws the small icon from its alpha only. No colour: React Native Firebase
+        // declares the notification colour too, and the two clash when the manifests merge.
+        icon: './assets/android-icon-monochrome.png',
+      },
     ],
     [
       'expo-image-picker',

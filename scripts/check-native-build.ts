@@ -1,7 +1,9 @@
 // What the phone builds are made of, checked without a phone: generates the Android and iOS
 // projects into a temporary folder and checks what the config plugins put there (permissions,
-// purpose texts, Firebase, the Podfile's linkage, the launch screen, the system bars), that a
-// production build refuses the sandbox's settings, and that both JavaScript bundles build.
+// purpose texts, Firebase, the Podfile's linkage, the launch screen, the system bars, the
+// notification icon, updates over the air), what each EAS profile builds with, that a production
+// build refuses the sandbox's settings and a preview build what a phone cannot reach, and that both
+// JavaScript bundles build with the keyboard and safe-area handling in them.
 //   npx tsx scripts/check-native-build.ts            everything
 //   npx tsx scripts/check-native-build.ts --no-export   without the two bundles
 import assert from 'node:assert/strict';
@@ -21,6 +23,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
+/** Any well-formed id: the prebuild shows what a build with an EAS project gets. */
+const EAS_PROJECT_ID = '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
+const UPDATE_URL = `https://u.expo.dev/${EAS_PROJECT_ID}`;
 const PHOTOS_TEXT =
   'Caldaria opens your photo library when you choose a profile picture or a photo or video to send in a chat.';
 const UNUSED_PERMISSIONS = [
@@ -73,7 +78,7 @@ function expo(cwd: string, args: string[], env: Record<string, string> = {}): st
     Object.entries(process.env).filter(
       ([k]) =>
         !k.startsWith('EXPO_PUBLIC_') &&
-        !['APP_VARIANT', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST'].includes(k),
+        !['APP_VARIANT', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST', 'EAS_PROJECT_ID'].includes(k),
     ),
   ) as NodeJS.ProcessEnv;
   return execFileSync('npx', ['expo', ...args], {
@@ -146,6 +151,42 @@ function checkAndroid(dir: string): void {
     assert.match(styles, /<item name="android:windowLightStatusBar">false<\/item>/);
     assert.match(styles, /<item name="android:windowLightNavigationBar" tools:targetApi="27">true<\/item>/);
   });
+  check('android: a monochrome notification icon for Firebase and expo-notifications, and no colour', () => {
+    for (const name of [
+      'com.google.firebase.messaging.default_notification_icon',
+      'expo.modules.notifications.default_notification_icon',
+    ]) {
+      assert.match(
+        manifest,
+        new RegExp(
+          `<meta-data android:name="${name.replace(/\./g, '\\.')}" android:resource="@drawable/notification_icon"/>`,
+        ),
+        name,
+      );
+    }
+    assert.doesNotMatch(manifest, /default_notification_color/);
+    const res = join(dir, 'android/app/src/main/res');
+    const icons = readdirSync(res).filter((d) => existsSync(join(res, d, 'notification_icon.png')));
+    assert.ok(icons.length >= 5, `the icon is in ${icons.length} densities`);
+  });
+  check('android: updates over the air from the EAS project, by fingerprint, on its channel', () => {
+    const meta = (name: string) =>
+      new RegExp(
+        `<meta-data android:name="expo\\.modules\\.updates\\.${name}" android:value="([^"]*)"/>`,
+      ).exec(manifest)?.[1];
+    assert.equal(meta('ENABLED'), 'true');
+    assert.equal(meta('EXPO_UPDATE_URL'), UPDATE_URL);
+    assert.equal(meta('EXPO_UPDATES_LAUNCH_WAIT_MS'), '0');
+    assert.equal(meta('EXPO_RUNTIME_VERSION'), '@string/expo_runtime_version');
+    assert.match(
+      read(dir, 'android/app/src/main/res/values/strings.xml'),
+      /<string name="expo_runtime_version">file:fingerprint<\/string>/,
+    );
+    assert.equal(
+      meta('UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY')?.replace(/&quot;/g, '"'),
+      '{"expo-channel-name":"development"}',
+    );
+  });
   check('android: a development build (the dev client opens its scheme)', () => {
     assert.match(manifest, /<data android:scheme="exp\+caldaria-members"\/>/);
     assert.ok(existsSync(join(root, 'node_modules/expo-dev-client/package.json')));
@@ -208,6 +249,98 @@ function checkIos(dir: string): void {
   });
 }
 
+function checkIosUpdates(dir: string): void {
+  check('ios: updates over the air from the EAS project, by fingerprint, on its channel', () => {
+    const expo = read(dir, 'ios/Caldaria/Supporting/Expo.plist');
+    assert.match(expo, /<key>EXUpdatesEnabled<\/key>\s*<true\/>/);
+    assert.equal(plistValue(expo, 'EXUpdatesURL'), UPDATE_URL);
+    assert.equal(plistValue(expo, 'EXUpdatesRuntimeVersion'), 'file:fingerprint');
+    assert.match(expo, /<key>EXUpdatesLaunchWaitMs<\/key>\s*<integer>0<\/integer>/);
+    assert.match(
+      expo,
+      /<key>EXUpdatesRequestHeaders<\/key>\s*<dict>\s*<key>expo-channel-name<\/key>\s*<string>development<\/string>/,
+    );
+  });
+}
+
+interface EasProfile {
+  channel?: string;
+  developmentClient?: boolean;
+  autoIncrement?: boolean;
+  env?: Record<string, string>;
+}
+
+/** The public config a profile builds with: its eas.json env over `settings`. */
+function profileConfig(dir: string, profile: EasProfile, settings: Record<string, string>) {
+  const json = expo(dir, ['config', '--json', '--type', 'public'], {
+    ...settings,
+    ...profile.env,
+    EAS_PROJECT_ID,
+  });
+  return JSON.parse(json) as {
+    runtimeVersion?: unknown;
+    updates?: { enabled?: boolean; url?: string; requestHeaders?: Record<string, string> };
+    extra?: { eas?: { projectId?: string } };
+  };
+}
+
+/** A sandbox hosted where testers' phones reach it. */
+const REACHABLE_SANDBOX = {
+  EXPO_PUBLIC_BACKEND_ORIGIN: 'https://sandbox.caldaria.example',
+  EXPO_PUBLIC_CHAT_SERVER_URL: 'wss://sandbox-chat.caldaria.example',
+  EXPO_PUBLIC_GATEWAY_ORIGIN: 'https://sandbox-gateway.caldaria.example',
+};
+
+function checkEasProfiles(dir: string): void {
+  const eas = JSON.parse(read(root, 'eas.json')) as {
+    cli: { appVersionSource?: string };
+    build: Record<string, EasProfile>;
+  };
+  const { development, preview, production } = eas.build;
+  check('eas.json: versions kept by EAS (autoIncrement with a dynamic config needs it)', () => {
+    assert.equal(eas.cli.appVersionSource, 'remote');
+    assert.equal(production.autoIncrement, true);
+  });
+  check('eas.json: each profile builds its own variant on the update channel of that name', () => {
+    for (const [name, profile] of Object.entries({ development, preview, production })) {
+      assert.equal(profile.channel, name, `${name}'s channel`);
+      assert.equal(profile.env?.APP_VARIANT, name, `${name}'s APP_VARIANT`);
+    }
+    assert.equal(development.developmentClient, true, 'the development build loads from the dev server');
+  });
+  check('eas.json: the preview build pays with Google Pay TEST', () => {
+    assert.equal(preview.env?.EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT, 'TEST');
+  });
+  const settings: Record<string, Record<string, string>> = {
+    development: {},
+    preview: REACHABLE_SANDBOX,
+    production: venueRelease(dir),
+  };
+  for (const [name, profile] of Object.entries({ development, preview, production })) {
+    check(`the ${name} profile: fingerprint runtime, updates from the project on its channel`, () => {
+      const config = profileConfig(dir, profile, settings[name]);
+      assert.deepEqual(config.runtimeVersion, { policy: 'fingerprint' });
+      assert.equal(config.updates?.enabled, true);
+      assert.equal(config.updates?.url, UPDATE_URL);
+      assert.deepEqual(config.updates?.requestHeaders, { 'expo-channel-name': name });
+      assert.equal(config.extra?.eas?.projectId, EAS_PROJECT_ID);
+    });
+  }
+  const previewCases: [string, Record<string, string>, string][] = [
+    ["the sandbox's loopback defaults", {}, 'EXPO_PUBLIC_BACKEND_ORIGIN'],
+    [
+      'Google Pay PRODUCTION',
+      { ...REACHABLE_SANDBOX, EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT: 'PRODUCTION' },
+      'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT',
+    ],
+  ];
+  for (const [what, env, variable] of previewCases) {
+    check(`a preview build with ${what} stops, naming ${variable}`, () => {
+      assert.match(refusal(dir, { ...preview.env, ...env }), new RegExp(`${variable}: `));
+    });
+  }
+}
+
 function checkFirebaseJson(): void {
   check(
     'firebase.json: background pushes use the app channel; iOS presents foreground pushes with alert, badge, sound',
@@ -228,7 +361,7 @@ function checkFirebaseJson(): void {
 
 /** The settings of a venue's release, with Firebase files of its own. */
 function venueRelease(dir: string): Record<string, string> {
-  mkdirSync(join(dir, 'firebase/venue'));
+  mkdirSync(join(dir, 'firebase/venue'), { recursive: true });
   for (const file of ['google-services.json', 'GoogleService-Info.plist']) {
     const own = read(dir, `firebase/sandbox/${file}`).replace(/"?caldaria-sandbox"?/g, (m) =>
       m.replace('sandbox', 'venue'),
@@ -248,6 +381,7 @@ function venueRelease(dir: string): Record<string, string> {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'caldaria-venue',
     GOOGLE_SERVICES_JSON: './firebase/venue/google-services.json',
     GOOGLE_SERVICE_INFO_PLIST: './firebase/venue/GoogleService-Info.plist',
+    EAS_PROJECT_ID,
   };
 }
 
@@ -278,6 +412,7 @@ function checkRelease(dir: string): void {
       { ...venue, GOOGLE_SERVICE_INFO_PLIST: '' },
       'GOOGLE_SERVICE_INFO_PLIST',
     ],
+    ['no EAS project for its updates', { ...venue, EAS_PROJECT_ID: '' }, 'EAS_PROJECT_ID'],
   ];
   for (const [what, env, variable] of cases) {
     check(`a production build with ${what} stops, naming ${variable}`, () => {
@@ -293,11 +428,26 @@ function checkBundles(): void {
       expo(root, ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out, '--clear']),
     );
     for (const platform of ['android', 'ios']) {
+      const dir = join(out, '_expo/static/js', platform);
+      const bundles = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
       check(`the ${platform} JavaScript bundle builds`, () => {
-        const dir = join(out, '_expo/static/js', platform);
-        const bundles = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
         assert.equal(bundles.length, 1, `bundles in ${dir}: ${bundles.join(', ')}`);
       });
+      check(
+        `the ${platform} bundle has the keyboard provider, its form and chat pieces, and the safe areas`,
+        () => {
+          // Hermes keeps string literals readable: the native views' names and the app's own pieces.
+          const bundle = readFileSync(join(dir, bundles[0])).toString('latin1');
+          for (const name of [
+            'KeyboardControllerView',
+            'KeyboardAwareScrollView',
+            'RNCSafeAreaProvider',
+            'Something went wrong',
+          ]) {
+            assert.ok(bundle.includes(name), `${name} is not in the bundle`);
+          }
+        },
+      );
     }
   } finally {
     rmSync(out, { recursive: true, force: true });
@@ -308,10 +458,12 @@ function main(): void {
   const started = Date.now();
   const dir = copyProject();
   try {
-    timed('prebuild', () => expo(dir, ['prebuild', '--no-install', '--platform', 'all']));
+    timed('prebuild', () => expo(dir, ['prebuild', '--no-install', '--platform', 'all'], { EAS_PROJECT_ID }));
     checkAndroid(dir);
     checkIos(dir);
+    checkIosUpdates(dir);
     checkFirebaseJson();
+    timed('EAS profiles', () => checkEasProfiles(dir));
     timed('release settings', () => checkRelease(dir));
   } finally {
     rmSync(dir, { recursive: true, force: true });

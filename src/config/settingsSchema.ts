@@ -66,7 +66,7 @@ export const DEFAULTS: Record<Exclude<SettingVariable, OptionalVariable>, string
 };
 
 /** Settings of the native build only: they never reach the bundle. */
-export type BuildVariable = 'GOOGLE_SERVICES_JSON' | 'GOOGLE_SERVICE_INFO_PLIST';
+export type BuildVariable = 'GOOGLE_SERVICES_JSON' | 'GOOGLE_SERVICE_INFO_PLIST' | 'EAS_PROJECT_ID';
 
 export class SettingsError extends Error {
   constructor(

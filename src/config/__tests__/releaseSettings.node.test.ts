@@ -155,19 +155,22 @@ describe('the Firebase files of the native build', () => {
   const files = {
     GOOGLE_SERVICES_JSON: join(own, 'google-services.json'),
     GOOGLE_SERVICE_INFO_PLIST: join(own, 'Info.plist'),
+    EAS_PROJECT_ID: '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
   };
 
-  it('default to the sandbox placeholders, which a development build takes', () => {
+  it('default to the sandbox placeholders and no updates, which a development build takes', () => {
     expect(parseNativeBuildSettings({}, root, false)).toEqual({
       androidGoogleServicesFile: SANDBOX_FIREBASE_FILES.GOOGLE_SERVICES_JSON,
       iosGoogleServicesFile: SANDBOX_FIREBASE_FILES.GOOGLE_SERVICE_INFO_PLIST,
+      easProjectId: undefined,
     });
   });
 
-  it("a production build takes the venue's own", () => {
+  it("a production build takes the venue's own files and EAS project", () => {
     expect(parseNativeBuildSettings(files, root, true)).toEqual({
       androidGoogleServicesFile: files.GOOGLE_SERVICES_JSON,
       iosGoogleServicesFile: files.GOOGLE_SERVICE_INFO_PLIST,
+      easProjectId: files.EAS_PROJECT_ID,
     });
   });
 
@@ -191,6 +194,8 @@ describe('the Firebase files of the native build', () => {
       false,
       'GOOGLE_SERVICE_INFO_PLIST',
     ],
+    ['no EAS project in production', { EAS_PROJECT_ID: '' }, true, 'EAS_PROJECT_ID'],
+    ['an EAS project id that is not one', { EAS_PROJECT_ID: 'caldaria-members' }, false, 'EAS_PROJECT_ID'],
   ])('%s stops, naming the variable', (_case, change, production, variable) => {
     expect(refusedVariable(() => parseNativeBuildSettings({ ...files, ...change }, root, production))).toBe(
       variable,
