@@ -1,6 +1,7 @@
 // The tiles of the payment-method screens: the saved cards, "Add New Card" and other methods.
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { cardLastFour } from '../../services/storage/cardsAtRest';
 import type { StoredCard } from '../../services/storage/SessionStore';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
@@ -21,10 +22,10 @@ export function SavedCardTiles(props: {
     <>
       {props.cards.map((card, position) => (
         <RadioTile
-          key={`${card.number}-${position}`}
+          key={`${cardLastFour(card)}-${position}`}
           icon={require('../../../assets/icons/credit-card.png')}
           title={card.name}
-          subtitle={maskedCardNumber(card.number)}
+          subtitle={maskedCardNumber(cardLastFour(card))}
           selected={props.selection === position}
           onPress={() => props.onSelect(position)}
         />

@@ -1,10 +1,16 @@
 import { makeAutoObservable } from 'mobx';
+import { cardLastFour } from '../../services/storage/cardsAtRest';
 import type { StoredCard } from '../../services/storage/SessionStore';
 import { cvvValidator } from '../common/cards/cardRules';
 
-/** The card a summary pays with. Its CVV is typed for one payment attempt and never stored. */
+/**
+ * The card a summary pays with. Its CVV is typed for one payment attempt and never stored. A card
+ * kept without its number (on the web) is paid on the gateway's page, which asks for number and CVV.
+ */
 export class SummaryCard {
+  /** "" for a card kept without its number. */
   number = '';
+  lastFour = '';
   holderName = '';
   expiryMonth = '';
   expiryYear = '';
@@ -19,7 +25,8 @@ export class SummaryCard {
 
   /** Takes a saved card, with the CVV held in memory if it is the card just added. */
   fill(card: StoredCard, rememberedCvv: string | undefined): void {
-    this.number = card.number;
+    this.number = card.number ?? '';
+    this.lastFour = cardLastFour(card);
     this.holderName = card.name;
     this.expiryMonth = card.expiryMonth;
     this.expiryYear = card.expiryYear;
@@ -27,9 +34,19 @@ export class SummaryCard {
     this.cvvKnown = rememberedCvv !== undefined;
   }
 
-  /** The last four characters of the number, or "****". */
+  /** The last four digits, or "****". */
   get displayDigits(): string {
-    return this.number.length >= 4 ? this.number.slice(-4) : '****';
+    return this.lastFour.length === 4 ? this.lastFour : '****';
+  }
+
+  /** Whether the gateway's page asks for the number (and the CVV): the card was kept without it. */
+  get numberOnGatewayPage(): boolean {
+    return this.number === '';
+  }
+
+  /** Whether the summary asks for the CVV: not when it is held, nor when the gateway's page asks. */
+  get asksCvv(): boolean {
+    return !this.cvvKnown && !this.numberOnGatewayPage;
   }
 
   setCvv(text: string): void {
@@ -38,7 +55,7 @@ export class SummaryCard {
 
   /** Checks a typed CVV (a remembered one needs no check); the problem shows under the field. */
   checkCvv(): boolean {
-    this.cvvError = this.cvvKnown ? undefined : cvvValidator(this.cvv);
+    this.cvvError = this.asksCvv ? cvvValidator(this.cvv) : undefined;
     return this.cvvError === undefined;
   }
 

@@ -29,6 +29,8 @@ export const LAST_WORD_MS = 8_000;
 
 export interface CheckoutPayments {
   createPaymentJob: PaymentService['createPaymentJob'];
+  /** A job without the card: its page asks for the card (a card kept without its number). */
+  createHostedPaymentJob: PaymentService['createHostedPaymentJob'];
   readStatus: PaymentService['readStatus'];
   orderNumber: PaymentService['orderNumber'];
   /** Shows the hosted page; answers what it closed with. */
@@ -99,7 +101,7 @@ export class SummaryCheckout {
   takeOrder(paymentType: PaymentType, card: Parameters<SummaryCard['fill']>[0] | '', subtotal: number): void {
     this.paymentType = paymentType;
     if (paymentType === 'Credit Card' && card !== '') {
-      this.card.fill(card, this.handles.payments.takeRecentCvv(card.number));
+      this.card.fill(card, card.number ? this.handles.payments.takeRecentCvv(card.number) : undefined);
     }
     this.subtotal = subtotal;
     this.discount = 0;
@@ -151,18 +153,26 @@ export class SummaryCheckout {
       attempted = true;
       const order = spec();
       const amount = amountText(this.total);
+      const { payments } = this.handles;
       let job: PaymentJob;
       try {
-        job = await this.handles.payments.createPaymentJob(
-          order.name,
-          amount,
-          this.card.number.replace(/\s/g, ''),
-          this.session.firstName,
-          this.session.lastName,
-          this.card.expiryMonth,
-          this.card.expiryYear,
-          this.card.cvv.trim(),
-        );
+        job = this.card.numberOnGatewayPage
+          ? await payments.createHostedPaymentJob(
+              order.name,
+              amount,
+              this.session.firstName,
+              this.session.lastName,
+            )
+          : await payments.createPaymentJob(
+              order.name,
+              amount,
+              this.card.number.replace(/\s/g, ''),
+              this.session.firstName,
+              this.session.lastName,
+              this.card.expiryMonth,
+              this.card.expiryYear,
+              this.card.cvv.trim(),
+            );
       } catch (error) {
         // No job could be made: nothing was taken.
         logger.warn('SummaryCheckout', error instanceof Error ? error.name : 'payment job failed');

@@ -60,10 +60,10 @@ export const PaymentMethodTile = observer(function PaymentMethodTile({
         <Image source={icon} style={styles.tileIcon} />
         <View>
           <Text style={styles.tileTitle}>{isCard ? card.holderName : paymentType}</Text>
-          {isCard ? <Text style={styles.tileSubtitle}>{maskedCardNumber(card.number)}</Text> : null}
+          {isCard ? <Text style={styles.tileSubtitle}>{maskedCardNumber(card.lastFour)}</Text> : null}
         </View>
       </View>
-      {isCard && !card.cvvKnown ? (
+      {isCard && card.asksCvv ? (
         <View style={styles.cvv}>
           <CvvField value={card.cvv} onChangeText={card.setCvv} error={card.cvvError} />
         </View>

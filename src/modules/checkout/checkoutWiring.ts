@@ -12,6 +12,7 @@ import { SummaryCheckout, type CheckoutPayments } from './SummaryCheckout';
 
 const payments: CheckoutPayments = {
   createPaymentJob: (...order) => new PaymentService().createPaymentJob(...order),
+  createHostedPaymentJob: (...order) => new PaymentService().createHostedPaymentJob(...order),
   readStatus: (page) => new PaymentService().readStatus(page),
   orderNumber: (name) => new PaymentService().orderNumber(name),
   openPaymentPage,

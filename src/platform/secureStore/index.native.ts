@@ -29,4 +29,5 @@ export const secureStore = {
   async clear(keys) {
     for (const key of keys) await deleteValue(items, key);
   },
+  keepsCardNumbers: true,
 } satisfies SecureStore;

@@ -5,4 +5,10 @@ export interface SecureStore {
   /** Stores a value; null removes the key. */
   save(key: string, value: string | null): Promise<void>;
   clear(keys: readonly string[]): Promise<void>;
+  /**
+   * Whether a card's whole number may be kept here. The web store's key lies in the same browser
+   * profile as the data it seals, so there (false) a saved card keeps only what shows of it.
+   * Absent means true: the platform's own secure storage (Keychain, Android Keystore).
+   */
+  readonly keepsCardNumbers?: boolean;
 }

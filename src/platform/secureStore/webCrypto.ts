@@ -75,6 +75,7 @@ export function createWebSecureStore(
     async clear(keys) {
       for (const key of keys) storage.removeItem(STORAGE_PREFIX + key);
     },
+    keepsCardNumbers: false,
   } satisfies SecureStore;
 }
 

@@ -5,11 +5,18 @@ import { logger } from '../../core/logger';
 import type { BookingItemFields } from '../commonModels/BookingItem';
 import type { ProfileStore } from '../../platform/profileStore/types';
 import type { SecureStore } from '../../platform/secureStore/types';
+import { cardsAtRest } from './cardsAtRest';
 
-/** A saved payment card. The CVV is never stored: it is asked for at payment time. */
+/**
+ * A saved payment card. The CVV is never stored: it is asked for at payment time. Where the secure
+ * store may not keep a card number (the web), a card has no `number`: the gateway's page asks for it.
+ */
 export interface StoredCard {
   name: string;
-  number: string;
+  /** As typed, in groups of four. */
+  number?: string;
+  /** The last four digits, all that shows of a card; a card saved before it came has only `number`. */
+  lastFour?: string;
   expiryMonth: string;
   expiryYear: string;
   default: boolean;
@@ -104,7 +111,17 @@ export class SessionStore {
         logger.warn('SessionStore', `unreadable stored value under ${key}`);
       }
     }
+    // Cards saved by a version that kept whole numbers here lose them now, also on disk.
+    const cards = this.memory.get('cards');
+    if (cards !== undefined) {
+      const safe = cardsAtRest(cards, this.keepsCardNumbers);
+      if (JSON.stringify(safe) !== JSON.stringify(cards)) this.write('cards', safe as StoredCard[]);
+    }
     return true;
+  }
+
+  private get keepsCardNumbers(): boolean {
+    return this.secure.keepsCardNumbers !== false;
   }
 
   read<K extends StoreKey>(key: K): StoreValues[K] | undefined {
@@ -119,6 +136,8 @@ export class SessionStore {
 
   /** Replaces the value in memory at once and persists it in the background. Undefined leaves nothing. */
   write<K extends StoreKey>(key: K, value: StoreValues[K] | undefined): void {
+    if (key === 'cards' && value !== undefined)
+      value = cardsAtRest(value, this.keepsCardNumbers) as StoreValues[K];
     if (value === undefined) this.memory.delete(key);
     else this.memory.set(key, value);
     const text = value === undefined ? null : JSON.stringify(value);

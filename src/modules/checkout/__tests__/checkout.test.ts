@@ -129,6 +129,14 @@ function world(
           page: { url: 'https://gw/pay', jobReference: `J${jobs}`, paymentReference: `P${jobs}` },
         };
       },
+      createHostedPaymentJob: async (...args) => {
+        calls.push({ name: 'createHostedPaymentJob', args });
+        jobs++;
+        return {
+          kind: 'page',
+          page: { url: 'https://gw/pay', jobReference: `J${jobs}`, paymentReference: `P${jobs}` },
+        };
+      },
       readStatus: gateway.readStatus,
       orderNumber: (name) => `${name} 2025-03-01 09:00:00`,
       openPaymentPage: async () => ('page' in opts ? opts.page : 'success'),
@@ -238,6 +246,31 @@ describe('a card payment ends where the gateway and the backend say', () => {
       'tok',
       'P1',
     ]);
+  });
+
+  it('a card kept without its number (the web) pays on the gateway page: no card in the job, no CVV asked', async () => {
+    const w = world();
+    const c = massageSummary(w, {
+      ...massageArgs(),
+      card: { name: 'Alex Stone', lastFour: '1111', expiryMonth: '12', expiryYear: '2030', default: true },
+    });
+    expect(w.checkout.card.asksCvv).toBe(false);
+    expect(w.checkout.displayDigits).toBe('1111');
+    await c.goToPaymentSuccessful();
+    expect(w.names().filter((n) => n.endsWith('PaymentJob'))).toEqual(['createHostedPaymentJob']);
+    expect(w.calls.find((call) => call.name === 'createHostedPaymentJob')!.args).toEqual([
+      'Full Body Massage ',
+      '60.0',
+      'Alex',
+      'Stone',
+    ]);
+    expect(views()).toEqual([Home, Method, MassageSuccess]);
+    // A card with its number still sends it, with the CVV.
+    const withNumber = world();
+    await massageSummary(withNumber).goToPaymentSuccessful();
+    expect(withNumber.calls.find((call) => call.name === 'createPaymentJob')!.args[2]).toBe(
+      '4111111111111111',
+    );
   });
 
   it('repeated taps while an order is paid and recorded make one payment job and one booking', async () => {

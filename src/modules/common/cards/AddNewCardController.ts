@@ -79,7 +79,7 @@ export class AddNewCardController {
     });
     if (hasErrors(this.errors)) return;
     this.saved = true;
-    const card: StoredCard = {
+    const card: StoredCard & { number: string } = {
       name: this.holderName,
       number: this.number,
       ...splitExpiry(this.expiry),

@@ -1,5 +1,6 @@
-// The saved cards under "cards" in the secure store. A record keeps the holder name, the number,
-// the expiry and the default flag, never the CVV.
+// The saved cards under "cards" in the secure store. A record keeps the holder name, the number
+// (not on the web, see `cardsAtRest`), its last four digits, the expiry and the default flag, never
+// the CVV.
 //
 // A payment-method controller lists them like this (an empty list leaves its list as it is):
 //
@@ -8,7 +9,8 @@
 //     if (saved.length > 0) this.cards = saved;
 //   }
 //
-// and shows a card's number only as `maskedCardNumber(card.number)`.
+// and shows a card's number only as `maskedCardNumber(cardLastFour(card))`.
+import { cardLastFour } from '../../../services/storage/cardsAtRest';
 import type { SessionStore, StoredCard } from '../../../services/storage/SessionStore';
 
 type CardStore = Pick<SessionStore, 'read' | 'write'>;
@@ -22,7 +24,7 @@ export function readSavedCards(store: Pick<SessionStore, 'read'>): StoredCard[] 
   if (!Array.isArray(saved)) return [];
   return saved.filter(isCard).map((card) => ({
     name: card.name,
-    number: card.number,
+    ...(typeof card.number === 'string' ? { number: card.number } : { lastFour: cardLastFour(card) }),
     expiryMonth: card.expiryMonth,
     expiryYear: card.expiryYear,
     default: card.default,
@@ -44,7 +46,8 @@ function isCard(value: unknown): value is StoredCard {
   const card = value as Record<string, unknown>;
   return (
     typeof card.name === 'string' &&
-    typeof card.number === 'string' &&
+    (typeof card.number === 'string' || typeof card.lastFour === 'string') &&
+    (card.lastFour === undefined || typeof card.lastFour === 'string') &&
     typeof card.expiryMonth === 'string' &&
     typeof card.expiryYear === 'string' &&
     typeof card.default === 'boolean'

@@ -18,6 +18,7 @@ import { MassageSummaryView } from '../MassageSummaryView';
 import { Membership, PASSES } from '../../checkout/PassMembership';
 import { memoryStore } from './fakes';
 import { NoAnswerError } from '../../../services/net/timedFetch';
+import { cardLastFour } from '../../../services/storage/cardsAtRest';
 
 const Home = () => null;
 
@@ -256,7 +257,7 @@ describe('massage payment method', () => {
     c.select(GOOGLE_PAY);
     store.write('cards', [card, { ...card, number: '5555 5555 5555 4444' }]);
     c.loadSavedCards();
-    expect(c.cards.map((x) => x.number.slice(-4))).toEqual(['1234', '4444']);
+    expect(c.cards.map(cardLastFour)).toEqual(['1234', '4444']);
     expect(c.selection).toBe(GOOGLE_PAY);
   });
 });

@@ -98,3 +98,51 @@ describe('SessionStore', () => {
     expect(restarted.readText('username')).toBeUndefined();
   });
 });
+
+describe('saved cards at rest', () => {
+  const card = {
+    name: 'Alex',
+    number: '4111 1111 1111 1234',
+    expiryMonth: '12',
+    expiryYear: '2030',
+    default: true,
+  };
+  const safe = { name: 'Alex', lastFour: '1234', expiryMonth: '12', expiryYear: '2030', default: true };
+
+  function storeWhere(keepsCardNumbers: boolean | undefined) {
+    const log: string[] = [];
+    const profile = memoryBacking(log, 'profile');
+    const secure = memoryBacking(log, 'secure');
+    const backing: SecureStore = { ...secure.store, keepsCardNumbers };
+    const open = async () => {
+      const s = new SessionStore(profile.store, backing);
+      await s.open();
+      return s;
+    };
+    return { secure, open };
+  }
+
+  it.each([
+    ['the platform secure store (Android, iOS)', true, card],
+    ['a secure store that does not say', undefined, card],
+    ['the web store, whose key lies beside the data', false, safe],
+  ])('%s: a saved card is kept, read back and reopened as shown', async (_case, keeps, kept) => {
+    const { secure, open } = storeWhere(keeps);
+    const store = await open();
+    store.write('cards', [card]);
+    expect(store.read('cards')).toEqual([kept]);
+    await store.flush();
+    expect(JSON.parse(secure.items.get('cards')!)).toEqual([kept]);
+    expect((await open()).read('cards')).toEqual([kept]);
+  });
+
+  it('on the web, a card stored with its whole number by an earlier version loses it when read, on disk too', async () => {
+    const { secure, open } = storeWhere(false);
+    secure.items.set('cards', JSON.stringify([card, { ...safe, lastFour: '9876' }]));
+    const store = await open();
+    expect(store.read('cards')).toEqual([safe, { ...safe, lastFour: '9876' }]);
+    await store.flush();
+    expect(secure.items.get('cards')).not.toContain('4111');
+    expect(JSON.parse(secure.items.get('cards')!)).toEqual([safe, { ...safe, lastFour: '9876' }]);
+  });
+});

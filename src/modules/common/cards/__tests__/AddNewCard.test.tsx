@@ -153,7 +153,7 @@ describe('saving', () => {
     await transitionEnds();
   });
 
-  it('the web secure store keeps the card encrypted and without a CVV, and nothing of it reaches the log', async () => {
+  it('the web secure store keeps the card encrypted, without its number or CVV, and nothing of it reaches the log', async () => {
     const subtle = webcrypto.subtle as unknown as SubtleCrypto;
     const key = subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
@@ -187,10 +187,11 @@ describe('saving', () => {
       createWebSecureStore(vault, raw, subtle, webcrypto as unknown as Crypto),
     );
     await reopened.open();
+    // Its key lies in the browser profile beside the data: a card keeps no number there.
     const [card] = reopened.read('cards')!;
     expect(card).toEqual({
       name: 'Alex',
-      number: '5555 5555 5555 4444',
+      lastFour: '4444',
       expiryMonth: '12',
       expiryYear: '2029',
       default: true,
