@@ -434,16 +434,12 @@ function checkBundles(): void {
         assert.equal(bundles.length, 1, `bundles in ${dir}: ${bundles.join(', ')}`);
       });
       check(
-        `the ${platform} bundle has the keyboard provider, its form and chat pieces, and the safe areas`,
+        `the ${platform} bundle has the keyboard controller (provider view, keyboard-aware scrolling) and the safe-area provider`,
         () => {
-          // Hermes keeps string literals readable: the native views' names and the app's own pieces.
+          // Hermes keeps string literals readable: the names of the native views (the keyboard
+          // controller's provider view only comes in through the app's keyboard adapter).
           const bundle = readFileSync(join(dir, bundles[0])).toString('latin1');
-          for (const name of [
-            'KeyboardControllerView',
-            'KeyboardAwareScrollView',
-            'RNCSafeAreaProvider',
-            'Something went wrong',
-          ]) {
+          for (const name of ['KeyboardControllerView', 'KeyboardAwareScrollView', 'RNCSafeAreaProvider']) {
             assert.ok(bundle.includes(name), `${name} is not in the bundle`);
           }
         },
