@@ -1,6 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { storedFilePath } from '../src/backend/uploads';
+import type { SandboxContext } from '../src/context';
 import type { Sandbox } from '../src/index';
 import { call, loginAlex, loginSam, postMultipart, startTestSandbox, TINY_PNG, type Member } from './helpers';
 
@@ -195,6 +197,36 @@ describe('mediaStore', () => {
     );
     expect(answer.status).toBe(413);
     expect(filesIn('media')).toEqual(before);
+  });
+
+  it('takes a phone camera HEIC as a chat picture, served as such, but not as a profile picture', async () => {
+    // the start of an HEIC file: a box size, "ftyp" and the brand
+    const heic = new Uint8Array(64);
+    heic.set(new TextEncoder().encode('\0\0\0\x18ftypheic'));
+    const chat = await postMultipart(
+      sandbox.backendOrigin,
+      '/api/mediaStore',
+      alex.token,
+      { sender_id: String(alex.id), type: 'image' },
+      { field: 'file', name: 'IMG_0002.HEIC', bytes: heic },
+    );
+    expect(chat.json).toMatchObject({ status: true, path: expect.stringMatching(/\.heic$/) });
+    // kept under a name the file routes serve (once a message holds it)
+    const name = (chat.json.path as string).split('/').pop()!;
+    expect(filesIn('media')).toContain(name);
+    expect(
+      storedFilePath({ uploadsDir: sandbox.uploadsDir } as SandboxContext, 'media', name),
+    ).not.toBeNull();
+    const before = filesIn('user');
+    const asProfile = await postMultipart(
+      sandbox.backendOrigin,
+      '/api/update/user',
+      sam.token,
+      profile(sam),
+      { field: 'image', name: 'IMG_0002.HEIC', bytes: heic },
+    );
+    expect(asProfile.json.status).toBe(false);
+    expect(filesIn('user')).toEqual(before);
   });
 
   it('refuses a video that is not one', async () => {

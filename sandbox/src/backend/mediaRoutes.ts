@@ -7,7 +7,7 @@ import { mediaAddress, recordUpload, sweepMedia, unsentUsage } from './mediaFile
 import { checkOwner, INVALID_APPUSER_ID_CHAT, refuseWithMessage } from './refusals';
 import {
   discardUpload,
-  IMAGE_EXTENSIONS,
+  CHAT_IMAGE_EXTENSIONS,
   keepUpload,
   readUpload,
   UploadTooLarge,
@@ -51,8 +51,8 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: SandboxContext): 
     let problem: string | null = null;
     if (!upload.file || upload.file.size === 0) problem = 'Please choose a file to send.';
     else if (!MEDIA_TYPES.includes(type)) problem = 'The type must be image, video or unknown.';
-    else if (type === 'image' && !IMAGE_EXTENSIONS.includes(upload.file.extension)) {
-      problem = 'The file is not a JPEG, PNG, GIF or WebP picture.';
+    else if (type === 'image' && !CHAT_IMAGE_EXTENSIONS.includes(upload.file.extension)) {
+      problem = 'The file is not a JPEG, PNG, GIF, WebP or HEIC picture.';
     } else if (type === 'video' && !VIDEO_EXTENSIONS.includes(upload.file.extension)) {
       problem = 'The file is not an MP4, MOV, WebM or AVI video.';
     }

@@ -17,6 +17,7 @@ export const CONTENT_TYPES: Record<string, string> = {
   png: 'image/png',
   gif: 'image/gif',
   webp: 'image/webp',
+  heic: 'image/heic',
   mp4: 'video/mp4',
   mov: 'video/quicktime',
   webm: 'video/webm',
@@ -25,10 +26,12 @@ export const CONTENT_TYPES: Record<string, string> = {
 };
 
 export const IMAGE_EXTENSIONS = ['jpg', 'png', 'gif', 'webp'];
+/** Chat pictures may also be a phone camera's HEIC (browsers that cannot draw it show the fallback). */
+export const CHAT_IMAGE_EXTENSIONS = [...IMAGE_EXTENSIONS, 'heic'];
 export const VIDEO_EXTENSIONS = ['mp4', 'mov', 'webm', 'avi'];
 
 // Exactly the names this module makes, so a requested name can never be a path.
-const STORED_NAME = /^[0-9a-f]{24}\.(jpg|png|gif|webp|mp4|mov|webm|avi|bin)$/;
+const STORED_NAME = /^[0-9a-f]{24}\.(jpg|png|gif|webp|heic|mp4|mov|webm|avi|bin)$/;
 
 export class UploadTooLarge extends Error {}
 
@@ -122,7 +125,11 @@ export function detectExtension(head: Buffer): string {
   if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return 'gif';
   if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp';
   if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'AVI ') return 'avi';
-  if (ascii(4, 8) === 'ftyp') return ascii(8, 12) === 'qt  ' ? 'mov' : 'mp4';
+  if (ascii(4, 8) === 'ftyp') {
+    const brand = ascii(8, 12);
+    if (['heic', 'heix', 'heim', 'heis', 'mif1'].includes(brand)) return 'heic';
+    return brand === 'qt  ' ? 'mov' : 'mp4';
+  }
   if (head.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return 'webm';
   return 'bin';
 }

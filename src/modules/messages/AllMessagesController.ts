@@ -8,6 +8,7 @@ import { WebSocketService, eventResponse, type ChatSocket } from '../../services
 import { Chats } from '../../services/commonModels/ChatListResponse';
 import { Users } from '../../services/commonModels/FreshFacesResponse';
 import { MessageData } from '../../services/commonModels/MessageResponse';
+import { NoAnswerError } from '../../services/net/timedFetch';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { appActions } from '../common/appActions';
 import { ChatView } from './ChatView';
@@ -29,6 +30,8 @@ export class AllMessagesController implements PageController, ConversationList {
   chats: Chats[] = [];
   freshFaces: Users[] = [];
   unreadSenderIds: string[] = [];
+  /** The last load brought no answer: an empty list says so rather than "No chats available". */
+  unreachable = false;
   private token = '';
   private userId = '';
   /** Counts loads of the list, so that an answer overtaken by a newer load is dropped. */
@@ -129,9 +132,13 @@ export class AllMessagesController implements PageController, ConversationList {
       answer = await this.handles.api().getAllChats(this.token, this.userId);
     } catch (error) {
       logger.info('AllMessagesController', error);
+      if (error instanceof NoAnswerError && load === this.loads && !this.closed) {
+        runInAction(() => (this.unreachable = true));
+      }
       return;
     }
     if (this.closed) return;
+    if (load === this.loads) runInAction(() => (this.unreachable = false));
     if (answer.status === true) {
       const list = answer.response ?? [];
       if (list.length === 0) return;

@@ -20,6 +20,8 @@ export function lastMessageText(chat: Chats): { text: string; media: boolean } {
 }
 
 /** The messages tab: new members, then the conversations with the newest at the top. */
+export const CHATS_OFFLINE = 'You are offline. Your chats will show when the connection is back.';
+
 export const AllMessagesView = observer(function AllMessagesView() {
   const c = useController(AllMessagesController);
   const screen = useScreen();
@@ -63,7 +65,7 @@ export const AllMessagesView = observer(function AllMessagesView() {
           All Chats
         </Text>
         {rows.length === 0 ? (
-          <Text style={styles.empty}>No chats available</Text>
+          <Text style={styles.empty}>{c.unreachable ? CHATS_OFFLINE : 'No chats available'}</Text>
         ) : (
           rows.map(({ chat, index }) => (
             <ChatRow

@@ -60,6 +60,6 @@ const styles = StyleSheet.create({
     ...lato(400),
   },
   grows: { minHeight: LINE + 4, maxHeight: MAX_LINES * LINE },
-  mirror: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
+  mirror: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, pointerEvents: 'none' },
   full: { color: palette.yellow, fontSize: 11, marginTop: 2, ...lato(400) },
 });

@@ -2,8 +2,8 @@
 export function getFileTypenew(path: string): 'image' | 'video' | 'unknown' {
   const dot = path.lastIndexOf('.');
   const extension = dot < 0 ? '' : path.slice(dot + 1).toLowerCase();
-  if (['jpg', 'jpeg', 'png', 'gif'].includes(extension)) return 'image';
-  if (['mp4', 'avi', 'mov'].includes(extension)) return 'video';
+  if (['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'heif'].includes(extension)) return 'image';
+  if (['mp4', 'avi', 'mov', 'webm'].includes(extension)) return 'video';
   return 'unknown';
 }
 

@@ -141,6 +141,27 @@ describe('AllMessagesController', () => {
     expect(store.read('users')).toEqual(['5']);
   });
 
+  it('says that it is offline when the list brought no answer, and not once an answer came', async () => {
+    const store = useMemoryStore({ userToken: 'tok', userid: '7' });
+    let offline = true;
+    const api = () => ({
+      async getAllChats() {
+        if (offline) throw new NoAnswerError('offline');
+        return ChatListResponse.fromJson({ status: true, response: [] });
+      },
+      async getFreshFaces() {
+        return FreshFacesResponse.fromJson({ status: true, users: [] });
+      },
+    });
+    const c = registry.put(AllMessagesController, () => new AllMessagesController({ store, api }));
+    await settle();
+    expect(c.unreachable).toBe(true);
+    offline = false;
+    socket().serverSends('connect', undefined);
+    await settle();
+    expect(c.unreachable).toBe(false);
+  });
+
   it('registers "chats" once however often the tab is selected, so one message reloads once', async () => {
     const store = useMemoryStore({ userToken: 'tok', userid: '7' });
     const { api, calls } = listApi([]);
@@ -203,6 +224,9 @@ describe('chat times', () => {
 describe('media rules', () => {
   it.each([
     ['holiday.JPG', 'image'],
+    ['phone.HEIC', 'image'],
+    ['sticker.webp', 'image'],
+    ['clip.webm', 'video'],
     ['clip.MOV', 'video'],
     ['a.b.mp4', 'video'],
     ['notes.pdf', 'unknown'],
