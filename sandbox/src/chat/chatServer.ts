@@ -40,6 +40,10 @@ class RateWindow {
 
   /** Counts one event; false (and not counted) when the key is at its limit. */
   take(key: string, now: number): boolean {
+    // Keys whose window has passed are forgotten on the way, so the map holds only recent senders.
+    for (const [other, times] of this.times) {
+      if (times[times.length - 1] <= now - this.windowMs()) this.times.delete(other);
+    }
     const recent = (this.times.get(key) ?? []).filter((at) => at > now - this.windowMs());
     if (recent.length >= this.max()) {
       this.times.set(key, recent);
