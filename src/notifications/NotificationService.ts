@@ -217,12 +217,14 @@ export function askNotificationPermission(): void {
 /** The root app's own notification set-up, started when it is first shown. */
 export async function getNotification(
   handles: Pick<NotificationHandles, 'push' | 'local'> = { push: pushMessaging, local: localNotifications },
-  notifications: NotificationService | undefined = service,
+  notifications?: NotificationService,
 ): Promise<void> {
   const { push } = handles;
   await attempt('foreground presentation', () => push.setForegroundPresentationOptions());
-  await attempt('initial notification', async () =>
-    notifications?.routeInitialNotification(await push.getInitialNotification()),
-  );
+  await attempt('initial notification', async () => {
+    const initial = await push.getInitialNotification();
+    // the service of start-up, looked up only now: it may come up while this was waiting
+    (notifications ?? service)?.routeInitialNotification(initial);
+  });
   await attempt('background handler', () => push.setBackgroundMessageHandler(backgroundMessageHandler));
 }
