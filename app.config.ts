@@ -71,7 +71,7 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
-    // Android 13 and later ask the member for it at start-up.
+    // Android 13 and later ask the member for it once signed in.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     // The template's and the libraries' extras that the app never uses: pictures come from the
     // system photo picker, which needs neither storage nor camera access.
