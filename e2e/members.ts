@@ -155,3 +155,17 @@ export async function hostedPage(page: Page): Promise<Frame> {
   await frame.getByRole('button', { name: 'Pay' }).waitFor({ timeout: 10_000 });
   return frame;
 }
+
+/**
+ * Types the card on the hosted page, then "Pay". The web keeps a saved card without its number, so
+ * its job carries no card and the page asks for it: the field must be there, and empty.
+ */
+export async function payOnHostedPage(frame: Frame, cardNumber: string): Promise<void> {
+  const number = frame.getByLabel('Card number');
+  assert.equal(await number.inputValue(), '', 'the hosted page already holds a card number');
+  await number.fill(cardNumber);
+  await frame.getByLabel('Expiry month (MM)').fill('12');
+  await frame.getByLabel('Expiry year (YYYY)').fill('2030');
+  await frame.getByLabel('CVV').fill('123');
+  await frame.getByRole('button', { name: 'Pay' }).click();
+}

@@ -38,6 +38,35 @@ export async function seedSecureValue(page: Page, key: string, value: unknown): 
   await page.evaluate(script);
 }
 
+/** Reads a value of the web secure store, decrypted as the app decrypts it; undefined when absent. */
+export async function readSecureValue(page: Page, key: string): Promise<unknown> {
+  const script = `(async () => {
+    const key = ${JSON.stringify(key)};
+    const stored = localStorage.getItem('caldaria.secure.' + key);
+    if (stored === null) return null;
+    const db = await new Promise((ok, fail) => {
+      const r = indexedDB.open('caldaria-secure', 1);
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    const cryptoKey = await new Promise((ok, fail) => {
+      const r = db.transaction('keys', 'readonly').objectStore('keys').get('session');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    const bytes = (b64) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const [iv, body] = stored.split('.');
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: bytes(iv), additionalData: new TextEncoder().encode(key) },
+      cryptoKey,
+      bytes(body),
+    );
+    return new TextDecoder().decode(plain);
+  })()`;
+  const text = (await page.evaluate(script)) as string | null;
+  return text === null ? undefined : JSON.parse(text);
+}
+
 /** Waits for a visible text on the page. */
 export async function seeText(page: Page, text: string | RegExp, timeout = 10_000): Promise<void> {
   await page.getByText(text).first().waitFor({ state: 'visible', timeout });

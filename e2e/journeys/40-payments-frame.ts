@@ -1,12 +1,11 @@
 // The web build's payment frame: the hosted page in a sandboxed iframe, closed by the return
-// pages' messages. The card is put into the secure store the way the card screen stores it.
+// pages' messages. The card is put into the secure store the way an earlier version stored it, with
+// its whole number: the app keeps it without, so the hosted page asks for the number.
 import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
 import type { Journey } from '../journey';
-import { ALEX, login, pickFirstFreeSlot, userData } from '../members';
-import { seedSecureValue, seeText } from '../support';
-
-const CVV = '737';
+import { ALEX, login, payOnHostedPage, pickFirstFreeSlot, userData } from '../members';
+import { readSecureValue, seedSecureValue, seeText } from '../support';
 
 async function signInWithCard(page: Page, number: string): Promise<string[]> {
   const logs: string[] = [];
@@ -32,8 +31,8 @@ async function book(page: Page, lastFour: string): Promise<Frame> {
   await seeText(page, `**** **** **** ${lastFour}`);
   await page.getByRole('button', { name: 'Confirm Payment' }).click();
   await seeText(page, 'Promo Code');
-  const cvv = page.getByLabel('CVV');
-  if (await cvv.isVisible()) await cvv.fill(CVV);
+  // The hosted page asks for the CVV with the number: the summary does not.
+  assert.equal(await page.getByLabel('CVV').count(), 0, 'the summary asked for a CVV');
   await page.getByRole('button', { name: 'Book' }).click();
 
   await seeText(page, 'Payment Confirmation');
@@ -51,14 +50,18 @@ export const journeys: Journey[] = [
     name: 'paying in the frame: its return page tells the app, the frame closes with success',
     async run({ page, snap }) {
       const logs = await signInWithCard(page, '4111111111111111');
+      // Read once, the stored card lost its number, at rest too.
+      assert.deepEqual(await readSecureValue(page, 'cards'), [
+        { name: 'Alex Stone', lastFour: '1111', expiryMonth: '12', expiryYear: '2030', default: true },
+      ]);
       const frame = await book(page, '1111');
       await snap('frame');
-      await frame.getByRole('button', { name: 'Pay' }).click();
+      await payOnHostedPage(frame, '4111111111111111');
       await seeText(page, 'Payment Successful', 15_000);
       assert.equal(await page.locator('iframe[title="Payment page"]').count(), 0);
       await snap('success');
       const printed = logs.join('\n');
-      for (const secret of ['4111111111111111', '4111 1111 1111 1111', CVV]) {
+      for (const secret of ['4111111111111111', '4111 1111 1111 1111']) {
         assert.ok(!printed.includes(secret), 'a card secret reached the browser console');
       }
     },
@@ -77,7 +80,7 @@ export const journeys: Journey[] = [
     async run({ page, snap }) {
       await signInWithCard(page, '4000000000003220');
       const frame = await book(page, '3220');
-      await frame.getByRole('button', { name: 'Pay' }).click();
+      await payOnHostedPage(frame, '4000000000003220');
       const code = frame.getByLabel('One-time code from your bank');
       await code.waitFor({ timeout: 10_000 });
       await page.waitForTimeout(1_000); // the bank page's status check answers Pending: the frame stays

@@ -12,6 +12,7 @@ import {
   registerMember,
   userData,
   hostedPage,
+  payOnHostedPage,
 } from '../members';
 import { seeText } from '../support';
 
@@ -90,7 +91,7 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: 'Book' }).click();
       const frame = await hostedPage(page);
       await snap('hosted-page');
-      await frame.getByRole('button', { name: 'Pay' }).click();
+      await payOnHostedPage(frame, '4111111111111111');
       await seeText(page, 'Payment Successful', 15_000);
       const code = (await page
         .getByText(/Your Caldaria unique code is /)
@@ -123,7 +124,7 @@ export const journeys: Journey[] = [
       await seeText(page, '£60.00');
       await page.getByRole('button', { name: 'Book' }).click();
       const frame = await hostedPage(page);
-      await frame.getByRole('button', { name: 'Pay' }).click();
+      await payOnHostedPage(frame, '4000000000000002');
       await seeText(page, 'Payment Declined', 15_000);
       await snap('declined');
       await expectAccessible(page, 'the declined screen');
@@ -132,8 +133,11 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: 'Try Again' }).click();
       await seeText(page, 'Summary');
       await seeText(page, '£60.00');
-      // the CVV served that one attempt: it is asked for again
-      await page.getByLabel('CVV').waitFor();
+      // the web keeps no card number: the next attempt asks for the card on the hosted page again
+      assert.equal(await page.getByLabel('CVV').count(), 0, 'the summary asked for a CVV');
+      await page.getByRole('button', { name: 'Book' }).click();
+      await payOnHostedPage(await hostedPage(page), '4111111111111111');
+      await seeText(page, 'Payment Successful', 15_000);
     },
   },
   {
@@ -157,7 +161,7 @@ journeys.push(
       await orderMassage(page, '4000000000003220');
       await page.getByRole('button', { name: 'Book' }).click();
       const frame = await hostedPage(page);
-      await frame.getByRole('button', { name: 'Pay' }).click();
+      await payOnHostedPage(frame, '4000000000003220');
       const code = frame.getByLabel('One-time code from your bank');
       await code.waitFor({ timeout: 10_000 });
       const hint = (await frame.getByText(/Sandbox hint: the code is/).textContent()) ?? '';

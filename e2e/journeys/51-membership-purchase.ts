@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Journey } from '../journey';
 import { readQr } from '../qr';
-import { expectAccessible, login, registerMember, userData, type Credentials, hostedPage } from '../members';
+import {
+  expectAccessible,
+  login,
+  registerMember,
+  userData,
+  type Credentials,
+  hostedPage,
+  payOnHostedPage,
+} from '../members';
 import { seeText } from '../support';
 
 const SIX = '      ';
@@ -62,7 +70,7 @@ export const journeys: Journey[] = [
       assert.equal(await page.getByLabel('CVV').count(), 0, 'the CVV of the card just added was asked for');
       await page.getByRole('button', { name: 'Book' }).click();
       const frame = await hostedPage(page);
-      await frame.getByRole('button', { name: 'Pay' }).click();
+      await payOnHostedPage(frame, '4111111111111111');
       await seeText(page, 'Payment Successful', 15_000);
 
       const [pass] = await passesHeld(member);
@@ -116,7 +124,7 @@ export const journeys: Journey[] = [
       await seeText(page, '£95.00');
       await page.getByRole('button', { name: 'Book' }).click();
       const frame = await hostedPage(page);
-      await frame.getByRole('button', { name: 'Pay' }).click();
+      await payOnHostedPage(frame, '4000000000000002');
       await seeText(page, 'Payment Declined', 15_000);
       await snap('declined');
       assert.deepEqual(await passesHeld(member), [], 'a declined payment recorded a pass');
@@ -124,7 +132,8 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: 'Try Again' }).click();
       await seeText(page, 'Summary');
       await seeText(page, '£95.00');
-      await page.getByLabel('CVV').waitFor();
+      // the web keeps no card number: the hosted page asks for the card, the summary for nothing
+      assert.equal(await page.getByLabel('CVV').count(), 0, 'the summary asked for a CVV');
     },
   },
 ];

@@ -15,6 +15,7 @@ import {
   userData,
   type Member,
   hostedPage,
+  payOnHostedPage,
 } from '../members';
 import { seeText } from '../support';
 import { formatDay, MONTHS } from '../../sandbox/src/util/dates';
@@ -136,11 +137,10 @@ async function orderMassage(page: Page): Promise<{ date: string; time: string }>
   return { date, time };
 }
 
-/** "Book", then "Pay" on the hosted page. */
+/** "Book", then the card and "Pay" on the hosted page (the web keeps the saved card without its number). */
 async function bookAndPay(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Book', exact: true }).click();
-  const frame = await hostedPage(page);
-  await frame.getByRole('button', { name: 'Pay' }).click();
+  await payOnHostedPage(await hostedPage(page), CARD);
 }
 
 async function servicesOf(member: Member) {
@@ -331,8 +331,7 @@ export const journeys: Journey[] = [
         return route.continue();
       });
       await page.getByRole('button', { name: 'Book', exact: true }).click();
-      const frame = await hostedPage(page);
-      await frame.getByRole('button', { name: 'Pay' }).click();
+      await payOnHostedPage(await hostedPage(page), CARD);
       const until = Date.now() + 25_000;
       let confirmingSeen = false;
       while (Date.now() < until) {
