@@ -48,6 +48,18 @@ export const journeys: Journey[] = [
       await send(page, 'My own reply');
       await expectOnScreen(page, 'My own reply');
       await snap('anchored');
+
+      // read far up, then write: the member's own message scrolls into view
+      const list = appText(page, 'History 60 of 60');
+      await list.hover();
+      for (let i = 0; i < 40 && !(await onScreen(page, 'History 1 of 60')); i++) {
+        await page.mouse.wheel(0, -1500);
+        await page.waitForTimeout(50);
+      }
+      assert.ok(await onScreen(page, 'History 1 of 60'), 'could not scroll to the start');
+      await page.waitForTimeout(400); // past the double-tap window of the last send
+      await send(page, 'Written from far up');
+      await expectOnScreen(page, 'Written from far up');
     },
   },
 ];

@@ -140,4 +140,38 @@ export const journeys: Journey[] = [
       await seeText(page, 'All Chats');
     },
   },
+  {
+    name: 'a chat picture whose address is on another host is never fetched and shows the fallback',
+    async run({ page, origins }) {
+      const { a, aId, bId } = await pair('pixel');
+      const pixel = 'https://tracker.test/pixel.gif?member=';
+      // the chat server takes media only from its own uploads, so the foreign message is slipped into
+      // the history answer, as a backend that took one would send it
+      await page.route(`${origins.backend}/api/message_list**`, async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { response: object[] };
+        body.response.push({
+          id: 999_999,
+          sender_id: String(bId),
+          receiver_id: String(aId),
+          message: `${pixel}${aId}`,
+          type: 'image',
+          created_at: new Date().toISOString(),
+        });
+        await route.fulfill({ response, json: body });
+      });
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().startsWith('https://tracker.test/')) asked.push(request.url());
+      });
+      await openTheChat(page, a);
+      await page
+        .locator('[alt="Picture unavailable"], [aria-label="Picture unavailable"]')
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      await page.waitForTimeout(500);
+      assert.deepEqual(asked, []);
+    },
+  },
 ];

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { hideKeyboard } from '../../core/keyboard';
 import { logger } from '../../core/logger';
 import { nav } from '../../core/navigation';
@@ -46,6 +46,8 @@ export class ChatController implements PageController {
   thread: ChatThread;
   /** Sent by this screen and not yet echoed by the server, oldest first: shown as waiting. */
   pending: MessageData[] = [];
+  /** Files on their way to the backend, shown with a ring until their message is sent. */
+  uploading: MessageData[] = [];
   /** Counts this member's sends: the list scrolls to the newest message on each. */
   sends = 0;
   private token = '';
@@ -73,11 +75,16 @@ export class ChatController implements PageController {
   }
 
   get messages(): MessageData[] {
-    return this.pending.length === 0 ? this.thread.messages : [...this.thread.messages, ...this.pending];
+    if (this.pending.length === 0 && this.uploading.length === 0) return this.thread.messages;
+    return [...this.thread.messages, ...this.pending, ...this.uploading];
   }
 
   isPending(message: MessageData): boolean {
     return this.pending.includes(message);
+  }
+
+  isUploading(message: MessageData): boolean {
+    return this.uploading.includes(message);
   }
 
   get fieldFull(): boolean {
@@ -226,10 +233,14 @@ export class ChatController implements PageController {
   /** Uploads without the loading dialog, then sends the stored file's address as the message. */
   async sendMedia(file: PickedMedia, type: string): Promise<void> {
     hideKeyboard();
+    const row = new MessageData({ sender_id: this.userId, message: file.name, type });
+    this.uploading = [...this.uploading, row];
+    this.sends++;
     const result = await runCall(
       () => this.handles.api().SendMediaInMessage(this.userId, type, this.token, file),
       'ChatController.sendMedia',
     );
+    runInAction(() => (this.uploading = this.uploading.filter((m) => m !== row)));
     if (result.kind !== 'answer') return;
     const { answer } = result;
     if (answer.status === true) this.sendMessage(type, answer.path ?? '');

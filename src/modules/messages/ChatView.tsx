@@ -15,11 +15,13 @@ import { ChatField } from './ChatField';
 import { ChatPicture } from './ChatPicture';
 import { convertGMTToLocalCurrentTime } from './chatTime';
 import { MessageList } from './MessageList';
+import { ProgressRing } from './ProgressRing';
 import { mediaAddress } from './peerPicture';
 import { VideoMessagePlayer } from './VideoMessagePlayer';
 
 const DOUBLE_TAP_MS = 300;
 export const WAITING = 'Waiting to send…';
+export const SENDING_FILE = 'Uploading…';
 
 /** The conversation with one member: history, live messages and the input box. */
 export const ChatView = observer(function ChatView() {
@@ -32,6 +34,7 @@ export const ChatView = observer(function ChatView() {
         message={item}
         own={c.isOwn(item)}
         waiting={c.isPending(item)}
+        uploading={c.isUploading(item)}
         width={screen.width}
         height={screen.height}
       />
@@ -127,6 +130,7 @@ const MessageRow = React.memo(function MessageRow({
   message,
   own,
   waiting,
+  uploading,
   width,
   height,
 }: {
@@ -134,13 +138,24 @@ const MessageRow = React.memo(function MessageRow({
   own: boolean;
   /** Not yet taken by the chat server (sent while offline, or on its way). */
   waiting: boolean;
+  /** A picked file still on its way to the backend. */
+  uploading: boolean;
   width: number;
   height: number;
 }) {
   const type = message.type ?? '';
   const frame = { borderColor: own ? palette.red : palette.darkGrey };
   let body: React.ReactNode = null;
-  if (type === '' || type === 'text') {
+  if (uploading) {
+    body = (
+      <View
+        style={[styles.media, frame, styles.uploading, { width: width / 2, height: height / 4 }]}
+        accessibilityLabel={type === 'video' ? 'Sending video' : 'Sending picture'}
+      >
+        <ProgressRing size={60} />
+      </View>
+    );
+  } else if (type === '' || type === 'text') {
     body = (
       <View style={[styles.bubble, own ? styles.own : styles.theirs]}>
         <Text style={styles.text}>{message.message ?? ''}</Text>
@@ -196,6 +211,7 @@ const styles = StyleSheet.create({
   text: { color: palette.white, fontSize: 14, ...lato(400) },
   media: { borderRadius: 15, borderWidth: 1, overflow: 'hidden' },
   waiting: { opacity: 0.6 },
+  uploading: { alignItems: 'center', justifyContent: 'center' },
   time: { color: palette.white, fontSize: 11, marginTop: 4, ...lato(400) },
   inputBox: {
     flexDirection: 'row',

@@ -522,6 +522,25 @@ describe('ChatController', () => {
     expect(messages.current).toMatchObject({ text: 'Too many messages.' });
   });
 
+  it('shows an upload as on its way until the backend has it, then as the waiting message', async () => {
+    let answer: (r: SendMediaResponse) => void = () => undefined;
+    const api = () => ({
+      getAllMessages: async () => MessageResponse.fromJson({ success: true, response: [] }),
+      SendMediaInMessage: () => new Promise<SendMediaResponse>((resolve) => (answer = resolve)),
+    });
+    const c = openChat(useMemoryStore(member), { api, picker: { pick: async () => picked('a.png', 5) } });
+    await settle();
+    await c.pickImage();
+    expect(c.messages.map((m) => [m.type, c.isUploading(m), c.isPending(m)])).toEqual([
+      ['image', true, false],
+    ]);
+    answer(SendMediaResponse.fromJson({ status: true, path: 'http://127.0.0.1:8000/media/a.png' }));
+    await settle();
+    expect(c.messages.map((m) => [m.message, c.isUploading(m), c.isPending(m)])).toEqual([
+      ['http://127.0.0.1:8000/media/a.png', false, true],
+    ]);
+  });
+
   it("shows the backend's refusal of an upload and sends nothing", async () => {
     const { api, setUpload } = chatApi();
     setUpload(SendMediaResponse.fromJson({ status: false, message: 'please uplaod file Less than 10 MB' }));
