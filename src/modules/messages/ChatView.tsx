@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { useController, useNavArgs } from '../../core/PageContext';
+import { ChatFieldInset, ChatKeyboardArea, ChatPage } from '../../platform/keyboard';
 import type { Users } from '../../services/commonModels/FreshFacesResponse';
 import type { MessageData } from '../../services/commonModels/MessageResponse';
 import { lato } from '../../theme/fonts';
@@ -43,47 +44,53 @@ export const ChatView = observer(function ChatView() {
   );
   return (
     <View style={styles.page}>
-      <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={c.leave} hitSlop={10}>
-          <Svg
-            width={screen.w(6.5)}
-            height={screen.w(6.5)}
-            viewBox="0 0 24 24"
-            fill="none"
-            stroke="white"
-            strokeWidth={2.2}
+      <ChatPage>
+        <View style={styles.bar}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={c.leave} hitSlop={10}>
+            <Svg
+              width={screen.w(6.5)}
+              height={screen.w(6.5)}
+              viewBox="0 0 24 24"
+              fill="none"
+              stroke="white"
+              strokeWidth={2.2}
+            >
+              <Path d="M15 4l-8 8 8 8" strokeLinecap="round" strokeLinejoin="round" />
+            </Svg>
+          </Pressable>
+          <View style={styles.peer}>
+            <Avatar image={c.peer.image} size={40} label={c.peer.f_name ?? 'Member'} />
+            <Text accessibilityRole="header" style={styles.peerName} numberOfLines={1}>
+              {c.peer.f_name ?? ''}
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="More"
+            onPress={c.goToMenu}
+            style={styles.more}
           >
-            <Path d="M15 4l-8 8 8 8" strokeLinecap="round" strokeLinejoin="round" />
-          </Svg>
-        </Pressable>
-        <View style={styles.peer}>
-          <Avatar image={c.peer.image} size={40} label={c.peer.f_name ?? 'Member'} />
-          <Text accessibilityRole="header" style={styles.peerName} numberOfLines={1}>
-            {c.peer.f_name ?? ''}
-          </Text>
+            <Svg width={18} height={18} viewBox="0 0 24 24">
+              <Circle cx={12} cy={5} r={2} fill="white" />
+              <Circle cx={12} cy={12} r={2} fill="white" />
+              <Circle cx={12} cy={19} r={2} fill="white" />
+            </Svg>
+          </Pressable>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="More"
-          onPress={c.goToMenu}
-          style={styles.more}
-        >
-          <Svg width={18} height={18} viewBox="0 0 24 24">
-            <Circle cx={12} cy={5} r={2} fill="white" />
-            <Circle cx={12} cy={12} r={2} fill="white" />
-            <Circle cx={12} cy={19} r={2} fill="white" />
-          </Svg>
-        </Pressable>
-      </View>
-      <View style={styles.list}>
-        {/* a reload after a lost connection keeps the chat in view */}
-        {c.loading && c.messages.length === 0 ? (
-          <CustomLoader />
-        ) : (
-          <MessageList messages={c.messages} renderMessage={renderMessage} sends={c.sends} />
-        )}
-      </View>
-      <InputBox controller={c} />
+        <ChatKeyboardArea>
+          <View style={styles.list}>
+            {/* a reload after a lost connection keeps the chat in view */}
+            {c.loading && c.messages.length === 0 ? (
+              <CustomLoader />
+            ) : (
+              <MessageList messages={c.messages} renderMessage={renderMessage} sends={c.sends} />
+            )}
+          </View>
+          <ChatFieldInset>
+            <InputBox controller={c} />
+          </ChatFieldInset>
+        </ChatKeyboardArea>
+      </ChatPage>
     </View>
   );
 });
