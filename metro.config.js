@@ -1,9 +1,27 @@
-// Expo's Metro defaults. The chat benchmark (bench/chat.ts) sets CHAT_BENCH_LIST to build the app
-// with another message list from bench/chatLists, to compare list libraries on the same screens.
+// Expo's Metro defaults, with tree shaking for the web's production build. The chat benchmark
+// (bench/chat.ts) sets CHAT_BENCH_LIST to build the app with another message list from
+// bench/chatLists, to compare list libraries on the same screens.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Experimental in this SDK: exports nothing imports are dropped from production bundles (only those;
+// development bundles are untouched). Read by the CLI after it has loaded this file.
+// EXPO_UNSTABLE_TREE_SHAKING=0 builds without it.
+if (process.env.EXPO_UNSTABLE_TREE_SHAKING !== '0') {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING = '1';
+}
+
 const config = getDefaultConfig(__dirname);
+// the web's fonts (assets/fonts)
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+const upstreamOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = upstreamOptions ? await upstreamOptions(entryPoints, options, getDependenciesOf) : {};
+  if (options.platform !== 'web' || process.env.EXPO_UNSTABLE_TREE_SHAKING !== '1') return base;
+  // Tree shaking needs the modules' import and export statements kept as they are written.
+  return { ...base, transform: { ...base.transform, experimentalImportSupport: true } };
+};
 const variant = process.env.CHAT_BENCH_LIST;
 if (variant) {
   if (!/^[a-z-]+$/.test(variant)) throw new Error(`CHAT_BENCH_LIST: unknown list ${variant}`);

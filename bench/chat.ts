@@ -1,6 +1,7 @@
 // Chat figures of the web build in chromium, against the sandbox with two extra conversations of
 // alex's: 5,000 messages with Lena and 50 with Theo. For each message list (the app's
-// @shopify/flash-list and, built in its place, @legendapp/list and an inverted FlatList):
+// @shopify/flash-list and, built in its place, the same with a shorter draw distance, @legendapp/list
+// and an inverted FlatList):
 //   - the time from tapping a conversation to its newest message on screen (5,000 beside 50),
 //   - the longest frame while scrolling the 5,000 from the newest to the oldest message,
 //   - the JS heap after opening and closing the long chat 50 times beside after the first time,
@@ -31,6 +32,7 @@ const SCROLLS = 3;
 /** '' is the app as it is; the others replace its message list (see metro.config.js). */
 const LISTS = [
   { name: '@shopify/flash-list 2.0.2', variant: '' },
+  { name: 'flash-list, drawDistance 50', variant: 'flash-list-near' },
   { name: '@legendapp/list 3.4.0', variant: 'legend-list' },
   { name: 'FlatList (inverted)', variant: 'flat-list' },
 ];

@@ -1,10 +1,13 @@
 // Start-up figures of the web build beside a bare Expo SDK 56 app with the same navigation and state
 // libraries (made here in a temporary folder and removed after): cold loads in chromium, one of each
 // in turn, with the medians of the first and largest paint, of the first screen the script draws,
-// of the login page taking input and of the long tasks' blocking time, and the sizes (raw and gzip)
-// of the first script and of all scripts.
+// of the login page taking input and of the long tasks' blocking time, the app's own cost to the
+// login page (login ready less the splash's 2,000 ms and the 300 ms transition) over the bare
+// app's first paint, and the sizes (raw and gzip) of the first script and of all scripts.
+// `--lighthouse [N]` also runs Lighthouse's mobile audit N times (5) on each, interleaved: install
+// it outside the project first (`npm i --prefix /tmp/lh lighthouse@13`, or LIGHTHOUSE=path/to/cli).
 // Builds nothing of the project: run `npm run build:web` first.
-// Usage: npx tsx bench/startup.ts [runs] [--gzip] [--cpu N]
+// Usage: npx tsx bench/startup.ts [runs] [--gzip] [--cpu N] [--dist DIR] [--lighthouse [N]]
 import { execFileSync } from 'node:child_process';
 import {
   existsSync,
@@ -25,12 +28,18 @@ import { serveStatic } from '../e2e/staticServer';
 
 const root = resolve(__dirname, '..');
 const args = process.argv.slice(2);
-const runs = Number(args.find((a, i) => /^\d+$/.test(a) && args[i - 1] !== '--cpu') ?? 7);
+const runs = Number(args.find((a, i) => /^\d+$/.test(a) && !args[i - 1]?.startsWith('--')) ?? 9);
 /** `--gzip`: both builds served compressed, as a production host serves them. */
 const compress = args.includes('--gzip');
 /** `--cpu N`: the page's CPU slowed N times (4 is Lighthouse's mobile phone). */
 const cpuAt = args.indexOf('--cpu');
 const cpu = cpuAt >= 0 ? Number(args[cpuAt + 1]) : 1;
+/** `--dist DIR`: another finished build than dist/. */
+const distAt = args.indexOf('--dist');
+const lighthouseAt = args.indexOf('--lighthouse');
+const audits = lighthouseAt < 0 ? 0 : Number(/^\d+$/.test(args[lighthouseAt + 1] ?? '') ? args[lighthouseAt + 1] : 5);
+/** The splash's time and the transition to the login page, which the app must spend. */
+const SPLASH_AND_TRANSITION_MS = 2300;
 
 interface Sizes {
   first: { raw: number; gzip: number };
@@ -174,11 +183,59 @@ registerRootComponent(App);
   return dir;
 }
 
+interface Audit {
+  performance: number;
+  accessibility: number;
+  tbt: number;
+  fcp: number;
+  lcp: number;
+}
+
+function lighthouseCli(): string {
+  const cli = process.env.LIGHTHOUSE ?? '/tmp/lh/node_modules/lighthouse/cli/index.js';
+  if (!existsSync(cli)) throw new Error(`no Lighthouse at ${cli}: npm i --prefix /tmp/lh lighthouse@13`);
+  return cli;
+}
+
+/** One Lighthouse mobile audit (its default: a mid-range phone, 4x slower CPU, slow 4G, simulated). */
+function lighthouse(url: string, chrome: string): Audit {
+  const dir = mkdtempSync(join(tmpdir(), 'caldaria-lh-'));
+  try {
+    const report = join(dir, 'report.json');
+    execFileSync(
+      process.execPath,
+      [
+        lighthouseCli(),
+        url,
+        '--quiet',
+        '--only-categories=performance,accessibility',
+        '--output=json',
+        `--output-path=${report}`,
+        '--chrome-flags=--headless=new --no-sandbox',
+      ],
+      { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CHROME_PATH: chrome, TMPDIR: dir } },
+    );
+    const lhr = JSON.parse(readFileSync(report, 'utf8')) as {
+      categories: Record<string, { score: number }>;
+      audits: Record<string, { numericValue: number }>;
+    };
+    return {
+      performance: lhr.categories.performance!.score * 100,
+      accessibility: lhr.categories.accessibility!.score * 100,
+      tbt: lhr.audits['total-blocking-time']!.numericValue,
+      fcp: lhr.audits['first-contentful-paint']!.numericValue,
+      lcp: lhr.audits['largest-contentful-paint']!.numericValue,
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (n: number | undefined) => (n === undefined ? '-' : `${n.toFixed(0)} ms`);
 
 async function main() {
-  const dist = join(root, 'dist');
+  const dist = distAt >= 0 ? resolve(args[distAt + 1]!) : join(root, 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('no dist/: run `npm run build:web` first');
   const bareDir = buildBareApp();
   const bareDist = join(bareDir, 'dist');
@@ -187,11 +244,18 @@ async function main() {
   const browser = await launchBrowser();
   const app: Load[] = [];
   const bare: Load[] = [];
+  const appAudits: Audit[] = [];
+  const bareAudits: Audit[] = [];
   try {
     // One of each in turn, so that whatever else the machine does falls on both alike.
     for (let i = 0; i < runs; i++) {
       app.push(await coldLoad(browser, 'http://127.0.0.1:18950/', true));
       bare.push(await coldLoad(browser, 'http://127.0.0.1:18951/', false));
+    }
+    const chrome = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+    for (let i = 0; i < audits; i++) {
+      appAudits.push(lighthouse('http://127.0.0.1:18950/', chrome));
+      bareAudits.push(lighthouse('http://127.0.0.1:18951/', chrome));
     }
   } finally {
     await browser.close();
@@ -221,10 +285,27 @@ async function main() {
   out(
     `bare expo first script ${kib(bareSize.first.raw)} raw / ${kib(bareSize.first.gzip)} gzip; all scripts ${kib(bareSize.all.raw)} / ${kib(bareSize.all.gzip)}`,
   );
+  const ownCost = m(app, 'loginReady')! - SPLASH_AND_TRANSITION_MS;
+  out(
+    `own cost  login page takes input less ${SPLASH_AND_TRANSITION_MS} ms: ${ms(ownCost)}, ${(ownCost / m(bare, 'fcp')!).toFixed(2)}x the bare app's first paint (at most 0.5x)`,
+  );
   const ratio = (key: keyof Load) => (m(app, key)! / m(bare, key)!).toFixed(2);
   out(
-    `ratio     first paint ${ratio('fcp')}x, largest paint ${ratio('lcp')}x, script's first screen ${ratio('drawn')}x, first script gzip ${(appSize.first.gzip / bareSize.first.gzip).toFixed(2)}x, all scripts gzip ${(appSize.all.gzip / bareSize.all.gzip).toFixed(2)}x`,
+    `ratio     first paint ${ratio('fcp')}x, largest paint ${ratio('lcp')}x, script's first screen ${ratio('drawn')}x, first script gzip ${(appSize.first.gzip / bareSize.first.gzip).toFixed(2)}x (at most 1.2x), all scripts gzip ${(appSize.all.gzip / bareSize.all.gzip).toFixed(2)}x`,
   );
+  if (audits) {
+    const a = (list: Audit[], key: keyof Audit) => median(list.map((x) => x[key]));
+    const runsOf = (list: Audit[]) => list.map((x) => x.performance.toFixed(0)).join(' ');
+    out(`lighthouse mobile, ${audits} of each, interleaved (median)`);
+    for (const [name, list] of [
+      ['caldaria ', appAudits],
+      ['bare expo', bareAudits],
+    ] as const) {
+      out(
+        `${name} performance ${a(list, 'performance').toFixed(0)} (runs ${runsOf(list)}), total blocking time ${ms(a(list, 'tbt'))}, first paint ${ms(a(list, 'fcp'))}, largest paint ${ms(a(list, 'lcp'))}, accessibility ${a(list, 'accessibility').toFixed(0)}`,
+      );
+    }
+  }
 }
 
 main().catch((error: unknown) => {

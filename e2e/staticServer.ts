@@ -1,28 +1,18 @@
-// Serves the exported web build; unknown page paths fall back to index.html like a single-page host.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// Serves the exported web build as `npm run serve:web` does (scripts/webServer.ts): unknown page
+// paths fall back to index.html like a single-page host.
+import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import sirv from 'sirv';
+import { precompress } from '../scripts/finishWebBuild';
+import { webFiles, type WebHandler } from '../scripts/webServer';
 
 /** Same origin as the app, without the app. */
 export const BLANK_PATH = '/__blank';
 
-const COMPRESSIBLE = /\.(html|js|css|json|svg|webmanifest|ttf)$/;
-
-/** Writes a gzip copy beside every text file of the build, for a host that serves them compressed. */
-function precompress(dir: string): void {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) precompress(path);
-    else if (COMPRESSIBLE.test(entry.name))
-      writeFileSync(`${path}.gz`, gzipSync(readFileSync(path), { level: 9 }));
-  }
-}
-
 /**
- * `compress` serves gzip to clients that accept it, as a production host would. `root` may be a
- * function: the chat benchmark switches between builds on one origin.
+ * `compress` serves brotli or gzip to clients that accept it, as a production host would (copies
+ * written here when the build has none). `root` may be a function: the chat benchmark switches
+ * between builds on one origin.
  */
 export function serveStatic(
   root: string | (() => string),
@@ -30,13 +20,13 @@ export function serveStatic(
   host = '127.0.0.1',
   { compress = false }: { compress?: boolean } = {},
 ): Promise<Server> {
-  const handlers = new Map<string, ReturnType<typeof sirv>>();
+  const handlers = new Map<string, WebHandler>();
   // Each build's file list is read once, when first served: nothing outside it is ever served.
   const filesOf = (dir: string) => {
     let files = handlers.get(dir);
     if (!files) {
-      if (compress) precompress(dir);
-      files = sirv(dir, { single: true, dev: false, etag: false, gzip: compress });
+      if (compress && !existsSync(join(dir, 'index.html.br'))) precompress(dir);
+      files = webFiles(dir, { compress });
       handlers.set(dir, files);
     }
     return files;

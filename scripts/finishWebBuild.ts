@@ -1,8 +1,10 @@
 // Finishes an exported web build: index.html starts the app's script only once its own splash has
-// painted, and the service worker is written last, so that it precaches the final files.
+// painted, the service worker is written after it, so that it precaches the final files, and last
+// every text file gets brotli and gzip copies for the server (scripts/webServer.ts).
 // Usage: npx tsx scripts/finishWebBuild.ts dist
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { buildServiceWorker, SERVICE_WORKER } from './buildServiceWorker';
 
 const SPLASH_LOGO = '/splash-logo.png';
@@ -21,9 +23,14 @@ export function startAfterSplash(html: string): string {
   const boot = `<script>
       (function () {
         var started = false;
+        // when the member first saw the splash: the app's splash counts its 2 seconds from then
+        function shown(at) {
+          if (window.__splashShownAt === undefined) window.__splashShownAt = at;
+        }
         function start() {
           if (started) return;
           started = true;
+          shown(performance.now());
           var script = document.createElement('script');
           script.src = ${JSON.stringify(src)};
           document.body.appendChild(script);
@@ -35,6 +42,8 @@ export function startAfterSplash(html: string): string {
           // the browser reports when the splash logo reached the screen
           new PerformanceObserver(function (list, observer) {
             observer.disconnect();
+            var entry = list.getEntries()[0];
+            shown(entry ? entry.startTime : performance.now());
             setTimeout(start, 0);
           }).observe({ type: 'largest-contentful-paint', buffered: true });
         } else {
@@ -43,7 +52,10 @@ export function startAfterSplash(html: string): string {
           var decoded = logo.decode ? logo.decode() : Promise.resolve();
           decoded.catch(function () {}).then(function () {
             requestAnimationFrame(function () {
-              requestAnimationFrame(start);
+              requestAnimationFrame(function () {
+                shown(performance.now());
+                start();
+              });
             });
           });
         }
@@ -53,16 +65,156 @@ export function startAfterSplash(html: string): string {
   return html.replace(tag[0], boot).replace('</head>', preload);
 }
 
+/** About 10 ms of a phone's time per step: less than what counts as a long task, 50 ms, at 4× slower. */
+const STEP_CHARS = 24 * 1024;
+
+/**
+ * Metro's bundle defines every module (`__d(factory, id, dependencies)`) and then runs the entry,
+ * which runs all the modules it imports in one task: on a phone the first script's long task. Here
+ * the modules are run in the order the entry's own run would first finish them (dependencies
+ * first, as each module names them), a few at a time, each batch in a task of its own; the entry
+ * itself comes last and finds them all done.
+ */
+export function startInSteps(bundle: string, stepChars = STEP_CHARS): string {
+  const tail = /((?:\n__r\(\d+\);)+)\s*$/.exec(bundle);
+  if (!tail) throw new Error('bundle: no start of the entry module at its end');
+  const starts = [...tail[1]!.matchAll(/__r\((\d+)\);/g)].map((m) => Number(m[1]));
+  const entry = starts.pop()!;
+  const modules = new Map<number, { deps: number[]; chars: number }>();
+  let previousEnd = 0;
+  for (const m of bundle.matchAll(/\},(\d+),(\[[\d,]*\]|\{[^\n]*?\})\);$/gm)) {
+    const listed: unknown = JSON.parse(m[2]!);
+    const deps = Array.isArray(listed)
+      ? (listed as number[])
+      : Object.entries(listed as Record<string, unknown>)
+          .filter(([key]) => /^\d+$/.test(key))
+          .map(([, id]) => id as number);
+    const end = m.index + m[0].length;
+    modules.set(Number(m[1]), { deps, chars: end - previousEnd });
+    previousEnd = end;
+  }
+  if (!modules.has(entry)) throw new Error(`bundle: entry module ${entry} not found`);
+  // Depth first, each module after its dependencies; modules of other chunks are left to them.
+  const order: number[] = [];
+  const seen = new Set<number>();
+  const visit = (root: number) => {
+    const stack: [number, number][] = [[root, 0]];
+    seen.add(root);
+    while (stack.length) {
+      const top = stack[stack.length - 1]!;
+      const deps = modules.get(top[0])!.deps;
+      if (top[1] < deps.length) {
+        const dep = deps[top[1]++]!;
+        if (modules.has(dep) && !seen.has(dep)) {
+          seen.add(dep);
+          stack.push([dep, 0]);
+        }
+      } else {
+        stack.pop();
+        order.push(top[0]);
+      }
+    }
+  };
+  visit(entry);
+  const steps: number[][] = [];
+  let step: number[] = [];
+  let chars = 0;
+  for (const id of order) {
+    step.push(id);
+    chars += modules.get(id)!.chars;
+    if (chars >= stepChars) {
+      steps.push(step);
+      step = [];
+      chars = 0;
+    }
+  }
+  if (step.length) steps.push(step);
+  // A module that fails when run early is left for the entry's own run, which reports it.
+  const start = `
+(function () {
+  ${starts.map((id) => `__r(${id});`).join(' ')}
+  var steps = ${JSON.stringify(steps)};
+  var next = 0;
+  var channel = new MessageChannel();
+  function step() {
+    var ids = steps[next++];
+    var last = next === steps.length;
+    for (var i = 0; i < ids.length; i++) {
+      if (last) __r(ids[i]);
+      else try { __r(ids[i]); } catch (error) {}
+    }
+    if (!last) channel.port2.postMessage(0);
+  }
+  channel.port1.onmessage = step;
+  step();
+})();
+`;
+  return bundle.slice(0, tail.index) + start;
+}
+
+/** The cuts the login and home pages draw (src/theme/fonts.ts loads them at start). */
+const FIRST_PAGE_FONTS = ['Lato_400Regular', 'Lato_700Bold'];
+
+function filesUnder(dir: string, base = ''): string[] {
+  return readdirSync(join(dir, base), { withFileTypes: true }).flatMap((entry) => {
+    const path = base ? `${base}/${entry.name}` : entry.name;
+    return entry.isDirectory() ? filesUnder(dir, path) : [path];
+  });
+}
+
+/** Preloads, behind the app's script, the font files of the first pages' cuts. */
+export function preloadFirstPageFonts(html: string, files: string[]): string {
+  const links = FIRST_PAGE_FONTS.map((name) => {
+    const file = files.find((f) => new RegExp(`/${name}\\.[0-9a-f]{32}\\.(ttf|woff2)$`).test(f));
+    if (!file) throw new Error(`web build: no font file for ${name}`);
+    const type = file.endsWith('.woff2') ? 'font/woff2' : 'font/ttf';
+    return `<link rel="preload" href="/${encodeURI(file)}" as="font" type="${type}" crossorigin />`;
+  });
+  return html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`);
+}
+
+const COMPRESSIBLE = /\.(html|js|css|json|svg|webmanifest|ttf|otf|ico|txt)$/;
+const COPY = /\.(br|gz)$/;
+
+/** Writes `.br` and `.gz` beside every text file, and removes those of an earlier finish. */
+export function precompress(dir: string): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) precompress(path);
+    else if (COPY.test(entry.name)) rmSync(path);
+    else if (COMPRESSIBLE.test(entry.name)) {
+      const bytes = readFileSync(path);
+      writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
+      writeFileSync(
+        `${path}.br`,
+        brotliCompressSync(bytes, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }),
+      );
+    }
+  }
+}
+
 export function finishWebBuild(dist: string): void {
   const page = join(dist, 'index.html');
-  writeFileSync(page, startAfterSplash(readFileSync(page, 'utf8')));
+  const html = readFileSync(page, 'utf8');
+  const first = /<script src="\/([^"]+)" defer><\/script>/.exec(html)?.[1];
+  if (first) {
+    const script = join(dist, first);
+    writeFileSync(script, startInSteps(readFileSync(script, 'utf8')));
+  }
+  writeFileSync(page, preloadFirstPageFonts(startAfterSplash(html), filesUnder(dist)));
   buildServiceWorker(dist);
+  precompress(dist);
 }
 
 if (require.main === module) {
   const dist = resolve(process.argv[2] ?? 'dist');
   finishWebBuild(dist);
   process.stdout.write(
-    `index.html starts the app after its splash; service worker: ${join(dist, SERVICE_WORKER)}\n`,
+    `index.html starts the app after its splash; service worker: ${join(dist, SERVICE_WORKER)}; brotli and gzip copies written\n`,
   );
 }

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { settings } from './config/settings';
 import { AppErrorBoundary } from './core/AppErrorBoundary';
 import { AppNavigator } from './core/AppNavigator';
@@ -13,7 +13,8 @@ import { getNotification } from './notifications/NotificationService';
 import { followBrowserHistory } from './platform/browserHistory';
 import { KeyboardRoot } from './platform/keyboard';
 import { NotificationBannerHost } from './platform/localNotifications';
-import { latoFonts } from './theme/fonts';
+import { whenIdle } from './modules/splash/afterStart';
+import { laterFonts, startFonts } from './theme/fonts';
 import { MAX_APP_WIDTH } from './theme/screen';
 
 const reportCrash = createCrashReporter(settings.crashReportUrl, Platform.OS);
@@ -25,7 +26,7 @@ function restart(): void {
 
 /** The root app. Its first page is whatever the root controller names: always the splash. */
 export function MyApp() {
-  useFonts(latoFonts);
+  useFonts(startFonts);
   const [started] = useState(() => {
     const controller = registry.put(Controller, () => new Controller());
     nav.clearAndShow(controller.getPage());
@@ -37,7 +38,9 @@ export function MyApp() {
     StatusBar.setBarStyle('light-content');
     StatusBar.setBackgroundColor?.('#00000040');
     StatusBar.setTranslucent?.(true);
-    void getNotification();
+    // after the notification service, which start-up brings up once the splash is idle
+    void whenIdle(() => getNotification());
+    void whenIdle(() => loadAsync(laterFonts));
   }, []);
   return (
     <AppFrame>

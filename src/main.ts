@@ -1,5 +1,6 @@
-// The start-up sequence: open the store, bring up push messaging and the notification service,
-// then the root app starts (index.ts renders it once this has finished).
+// The start-up sequence: open the store, then the root app starts (index.ts renders it once this
+// has finished). Push messaging and the notification service come up once the splash is idle, the
+// offline copy of the app once the first page is up.
 import { settings } from './config/settings';
 import { createNotificationService } from './notifications/NotificationService';
 import { openMessagesTab, openMessagesTabAfterStart } from './openMessagesTab';
@@ -11,6 +12,7 @@ import { loadPages } from './core/pages';
 import { loadPagesChunk } from './pagesChunk';
 import { SessionStore } from './services/storage/SessionStore';
 import { logger } from './core/logger';
+import { untilFirstPage, whenIdle } from './modules/splash/afterStart';
 
 function afterFirstFrame(): Promise<void> {
   return new Promise((resolve) =>
@@ -26,15 +28,17 @@ export async function main(): Promise<void> {
     const { registerPagesInSteps } = await loadPagesChunk();
     await registerPagesInSteps();
   });
-  appShell.install();
+  void untilFirstPage(() => appShell.install());
   const store = SessionStore.configure(new SessionStore(profileStore, secureStore));
   await store.open();
-  try {
-    await pushMessaging.initialize(settings.firebaseOptions);
-  } catch {
-    // Without push the app still works; pushes simply do not arrive.
-    logger.warn('main', 'push messaging could not be initialised');
-  }
-  const notifications = createNotificationService(openMessagesTab, openMessagesTabAfterStart);
-  void notifications.initMessaging();
+  void whenIdle(async () => {
+    try {
+      await pushMessaging.initialize(settings.firebaseOptions);
+    } catch {
+      // Without push the app still works; pushes simply do not arrive.
+      logger.warn('main', 'push messaging could not be initialised');
+    }
+    const notifications = createNotificationService(openMessagesTab, openMessagesTabAfterStart);
+    void notifications.initMessaging();
+  });
 }

@@ -1,5 +1,5 @@
 import { runInNewContext } from 'node:vm';
-import { startAfterSplash } from '../finishWebBuild';
+import { preloadFirstPageFonts, startAfterSplash, startInSteps } from '../finishWebBuild';
 
 const EXPORTED = `<!doctype html><html><head><title>x</title></head><body><div id="root"></div>
 <script src="/_expo/static/js/web/index-abc.js" defer></script>
@@ -13,17 +13,21 @@ function boot(html: string, { lcp }: { lcp: boolean }) {
   const frames: (() => void)[] = [];
   const observers: (() => void)[] = [];
   let decoded: () => void = () => undefined;
+  // the page's clock; the splash logo's paint is reported at 120 ms
+  let now = 0;
   class FakeObserver {
     static supportedEntryTypes = lcp ? ['paint', 'largest-contentful-paint'] : ['paint'];
     constructor(private readonly callback: (list: unknown, observer: FakeObserver) => void) {}
     observe(options: { type: string }) {
-      if (options.type === 'largest-contentful-paint') observers.push(() => this.callback({}, this));
+      if (options.type === 'largest-contentful-paint')
+        observers.push(() => this.callback({ getEntries: () => [{ startTime: 120 }] }, this));
     }
     disconnect() {
       observers.length = 0;
     }
   }
-  const window = {
+  const window: Record<string, unknown> = {
+    performance: { now: () => now },
     PerformanceObserver: FakeObserver,
     setTimeout: (fn: () => void, ms = 0) => timers.push({ fn, ms }),
     requestAnimationFrame: (fn: () => void) => frames.push(fn),
@@ -41,6 +45,9 @@ function boot(html: string, { lcp }: { lcp: boolean }) {
   const run = (queue: (() => void)[]) => queue.splice(0).forEach((fn) => fn());
   return {
     appended,
+    /** When the page noted that the member first saw the splash. */
+    shownAt: () => window.__splashShownAt,
+    at: (ms: number) => (now = ms),
     paint: () => [...observers].forEach((fire) => fire()),
     decode: async () => {
       decoded();
@@ -70,7 +77,11 @@ describe('index.html starts the app after its splash', () => {
     const page = boot(html, { lcp: true });
     page.timers(0);
     expect(page.appended).toEqual([]);
+    expect(page.shownAt()).toBeUndefined();
+    page.at(150);
     page.paint();
+    // the paint's own time, not when the report came
+    expect(page.shownAt()).toBe(120);
     page.paint();
     page.timers(0);
     expect(page.appended).toEqual(['/_expo/static/js/web/index-abc.js']);
@@ -83,8 +94,10 @@ describe('index.html starts the app after its splash', () => {
     await page.decode();
     page.frame();
     expect(page.appended).toEqual([]);
+    page.at(90);
     page.frame();
     expect(page.appended).toEqual(['/_expo/static/js/web/index-abc.js']);
+    expect(page.shownAt()).toBe(90);
     page.timers(500);
     expect(page.appended).toHaveLength(1);
   });
@@ -93,13 +106,113 @@ describe('index.html starts the app after its splash', () => {
     const page = boot(html, { lcp: true });
     page.timers(499);
     expect(page.appended).toEqual([]);
+    page.at(500);
     page.timers(500);
     expect(page.appended).toEqual(['/_expo/static/js/web/index-abc.js']);
+    expect(page.shownAt()).toBe(500);
   });
 
   it('refuses a page whose script it does not recognise', () => {
     expect(() => startAfterSplash('<html><head></head><body></body></html>')).toThrow(
       /no deferred app script/,
     );
+  });
+});
+
+describe('the first script runs its modules in steps', () => {
+  // A bundle in Metro's form: 0 is the entry, importing 1 and 3; 1 imports 2; 2 imports 3;
+  // 4 is the runtime's set-up; 5 lives in another chunk (and 0 loads it later).
+  const factory = (id: number, deps: number[]) =>
+    `__d(function(g,r,i,a,m,e,d){${deps.map((_, n) => `r(d[${n}]);`).join('')}log(${id});},${id},[${deps}]);`;
+  const bundle = [
+    'var __BUNDLE_START_TIME__=0;',
+    factory(4, []),
+    factory(3, []),
+    factory(2, [3]),
+    `__d(function(g,r,i,a,m,e,d){r(d[0]);log(1);},1,{"0":2,"1":5,"paths":{"5":"/pages.js"}});`,
+    factory(0, [1, 3]),
+    '__r(4);',
+    '__r(0);',
+  ].join('\n');
+
+  /** Runs the bundle against a small Metro: each module once, its dependencies first. */
+  function run(source: string, { failing = -1 } = {}) {
+    const ran: number[] = [];
+    const tasks: (() => void)[] = [];
+    const factories = new Map<
+      number,
+      { factory: (r: (id: number) => void, d: number[]) => void; deps: number[] }
+    >();
+    const done = new Set<number>();
+    const require = (id: number): void => {
+      if (done.has(id)) return;
+      done.add(id);
+      if (id === failing) throw new Error(`module ${id} failed`);
+      const module = factories.get(id)!;
+      module.factory(require, module.deps);
+    };
+    class MessageChannel {
+      port1: { onmessage?: () => void } = {};
+      port2 = { postMessage: () => tasks.push(() => this.port1.onmessage!()) };
+    }
+    runInNewContext(source, {
+      log: (id: number) => ran.push(id),
+      __d: (f: (...args: unknown[]) => void, id: number, deps: number[] | Record<string, number>) => {
+        const list = Array.isArray(deps) ? deps : [deps[0]!, deps[1]!];
+        factories.set(id, {
+          factory: (r, d) => f(undefined, r, undefined, undefined, {}, {}, d),
+          deps: list,
+        });
+      },
+      __r: require,
+      MessageChannel,
+    });
+    return { ran, tasks };
+  }
+
+  it('runs the modules as the entry would, dependencies first, one step a task, the entry last', () => {
+    expect(run(bundle).ran).toEqual([4, 3, 2, 1, 0]);
+    const stepped = startInSteps(bundle, 1);
+    const { ran, tasks } = run(stepped);
+    // the runtime's set-up and the first step at once
+    expect(ran).toEqual([4, 3]);
+    while (tasks.length) tasks.shift()!();
+    expect(ran).toEqual([4, 3, 2, 1, 0]);
+    // one module a step: a task for each but the first
+    expect(run(stepped).tasks).toHaveLength(1);
+    expect(run(startInSteps(bundle)).ran).toEqual([4, 3, 2, 1, 0]);
+  });
+
+  it('leaves a module that fails early to the entry, whose own run reports it', () => {
+    const { tasks } = run(startInSteps(bundle, 1), { failing: 2 });
+    expect(() => {
+      while (tasks.length) tasks.shift()!();
+    }).not.toThrow();
+    expect(() => run(startInSteps(bundle, 1e9), { failing: 0 })).toThrow(/module 0 failed/);
+  });
+
+  it('refuses a bundle that does not end by starting its entry', () => {
+    expect(() => startInSteps('__d(function(){},0,[]);')).toThrow(/no start of the entry/);
+  });
+});
+
+describe('index.html preloads the fonts of the first pages', () => {
+  const files = [
+    'assets/node_modules/@expo-google-fonts/lato/300Light/Lato_300Light.0123456789abcdef0123456789abcdef.ttf',
+    'assets/node_modules/@expo-google-fonts/lato/400Regular/Lato_400Regular.0123456789abcdef0123456789abcdef.ttf',
+    'assets/node_modules/@expo-google-fonts/lato/700Bold/Lato_700Bold.fedcba9876543210fedcba9876543210.ttf',
+  ];
+
+  it('links the login and home cuts only, in CORS mode as fonts are fetched', () => {
+    const html = preloadFirstPageFonts('<head></head>', files);
+    const links = [
+      ...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/ttf" crossorigin \/>/g),
+    ];
+    expect(links.map((l) => l[1])).toEqual([`/${files[1]}`, `/${files[2]}`]);
+    expect(html.indexOf('</head>')).toBeGreaterThan(html.lastIndexOf('<link'));
+  });
+
+  it('refuses a build without one of them', () => {
+    expect(() => preloadFirstPageFonts('<head></head>', files.slice(0, 2))).toThrow(/Lato_700Bold/);
   });
 });

@@ -1,11 +1,14 @@
 // Lato ships in 300, 400, 700 and 900; the weights the screens ask for map to the nearest cut.
-import { Lato_300Light } from '@expo-google-fonts/lato/300Light';
-import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
-import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
-import { Lato_900Black } from '@expo-google-fonts/lato/900Black';
 import { Platform, type TextStyle } from 'react-native';
+import { Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black } from './latoFiles';
 
 export const latoFonts = { Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black };
+
+// On the web the cuts of the first pages (login and home: 400 and 700, which index.html preloads)
+// load at start and the others once the first page is up; a phone has them all from its package.
+const web = Platform.OS === 'web';
+export const startFonts = web ? { Lato_400Regular, Lato_700Bold } : latoFonts;
+export const laterFonts = web ? { Lato_300Light, Lato_900Black } : {};
 
 export type Weight = 300 | 400 | 500 | 600 | 700 | 800 | 900;
 

@@ -2,6 +2,8 @@ import type { PageController } from '../../core/registry';
 import { nav } from '../../core/navigation';
 import { page, pagesLoaded } from '../../core/pages';
 import { SessionStore } from '../../services/storage/SessionStore';
+import { firstPageIsShown } from './afterStart';
+import { pageSplashShownAt, removePageSplash } from './bootSplash';
 
 export const SPLASH_MS = 2000;
 
@@ -16,10 +18,20 @@ export class SplashController implements PageController {
     this.store.ensure('userid');
     const token = this.store.readText('userToken');
     const next = token === '' || token === undefined ? 'LoginView' : 'HomeScreenView';
-    // The next pages' code has been loading since start-up; it is normally there long before this.
-    this.timer = setTimeout(() => {
-      void pagesLoaded().then(() => nav.clearAndShow(page(next)));
-    }, SPLASH_MS);
+    // Counted from when the member first saw a splash: on the web the page's own, painted before
+    // any script ran. The next pages' code has been loading since then and is normally there.
+    const shownAt = pageSplashShownAt();
+    const shownFor = shownAt === undefined ? 0 : performance.now() - shownAt;
+    this.timer = setTimeout(
+      () => {
+        removePageSplash();
+        void pagesLoaded().then(() => {
+          nav.clearAndShow(page(next));
+          firstPageIsShown();
+        });
+      },
+      Math.max(0, SPLASH_MS - shownFor),
+    );
   }
 
   onClose(): void {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useScreen } from '../../theme/screen';
+import { removePageSplash } from './bootSplash';
 
 /** The splash's look: the logo centred on black, as wide as the screen and 11 % of its height tall. */
 export function SplashLogo() {
@@ -11,6 +12,8 @@ export function SplashLogo() {
         source={require('../../../assets/images/logo.png')}
         accessibilityLabel="Caldaria"
         resizeMode="contain"
+        onLoad={removePageSplash}
+        onError={removePageSplash}
         style={{ width: screen.width, height: screen.h(11) }}
       />
     </View>

@@ -46,4 +46,23 @@ describe('splash', () => {
     expect(await screen.findByRole('tab', { name: 'Profile' })).toBeTruthy();
     expect(nav.pages).toHaveLength(1);
   });
+
+  it('counts its time from when the page splash was painted, before the script ran', async () => {
+    useMemoryStore({});
+    const page = globalThis as { __splashShownAt?: number };
+    page.__splashShownAt = performance.now() - 1500;
+    try {
+      renderPage(SplashView);
+      await act(async () => {
+        jest.advanceTimersByTime(490);
+      });
+      expect(screen.queryByText('Welcome Back!')).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(20);
+      });
+      expect(await screen.findByText('Welcome Back!')).toBeTruthy();
+    } finally {
+      delete page.__splashShownAt;
+    }
+  });
 });
