@@ -48,6 +48,8 @@ export class ChatController implements PageController {
   pending: MessageData[] = [];
   /** Files on their way to the backend, shown with a ring until their message is sent. */
   uploading: MessageData[] = [];
+  /** The share of each of those sent so far, once the platform tells. */
+  uploaded = new Map<MessageData, number>();
   /** Counts this member's sends: the list scrolls to the newest message on each. */
   sends = 0;
   private token = '';
@@ -85,6 +87,14 @@ export class ChatController implements PageController {
 
   isUploading(message: MessageData): boolean {
     return this.uploading.includes(message);
+  }
+
+  uploadedShare(message: MessageData): number | undefined {
+    return this.uploaded.get(message);
+  }
+
+  private setUploaded(row: MessageData, fraction: number): void {
+    if (this.uploading.includes(row)) this.uploaded.set(row, fraction);
   }
 
   get fieldFull(): boolean {
@@ -237,10 +247,16 @@ export class ChatController implements PageController {
     this.uploading = [...this.uploading, row];
     this.sends++;
     const result = await runCall(
-      () => this.handles.api().SendMediaInMessage(this.userId, type, this.token, file),
+      () =>
+        this.handles
+          .api()
+          .SendMediaInMessage(this.userId, type, this.token, file, (share) => this.setUploaded(row, share)),
       'ChatController.sendMedia',
     );
-    runInAction(() => (this.uploading = this.uploading.filter((m) => m !== row)));
+    runInAction(() => {
+      this.uploading = this.uploading.filter((m) => m !== row);
+      this.uploaded.delete(row);
+    });
     if (result.kind !== 'answer') return;
     const { answer } = result;
     if (answer.status === true) this.sendMessage(type, answer.path ?? '');

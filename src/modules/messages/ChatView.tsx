@@ -31,14 +31,7 @@ export const ChatView = observer(function ChatView() {
   const screen = useScreen();
   const renderMessage = useCallback(
     (item: MessageData) => (
-      <MessageRow
-        message={item}
-        own={c.isOwn(item)}
-        waiting={c.isPending(item)}
-        uploading={c.isUploading(item)}
-        width={screen.width}
-        height={screen.height}
-      />
+      <ObservedRow controller={c} message={item} width={screen.width} height={screen.height} />
     ),
     [c, screen.width, screen.height],
   );
@@ -133,11 +126,37 @@ const InputBox = observer(function InputBox({ controller: c }: { controller: Cha
   );
 });
 
+/** The list renders rows outside this screen's observer: a row follows its own message's state. */
+const ObservedRow = observer(function ObservedRow({
+  controller: c,
+  message,
+  width,
+  height,
+}: {
+  controller: ChatController;
+  message: MessageData;
+  width: number;
+  height: number;
+}) {
+  return (
+    <MessageRow
+      message={message}
+      own={c.isOwn(message)}
+      waiting={c.isPending(message)}
+      uploading={c.isUploading(message)}
+      uploadedShare={c.uploadedShare(message)}
+      width={width}
+      height={height}
+    />
+  );
+});
+
 const MessageRow = React.memo(function MessageRow({
   message,
   own,
   waiting,
   uploading,
+  uploadedShare,
   width,
   height,
 }: {
@@ -147,6 +166,7 @@ const MessageRow = React.memo(function MessageRow({
   waiting: boolean;
   /** A picked file still on its way to the backend. */
   uploading: boolean;
+  uploadedShare?: number;
   width: number;
   height: number;
 }) {
@@ -159,7 +179,7 @@ const MessageRow = React.memo(function MessageRow({
         style={[styles.media, frame, styles.uploading, { width: width / 2, height: height / 4 }]}
         accessibilityLabel={type === 'video' ? 'Sending video' : 'Sending picture'}
       >
-        <ProgressRing size={60} />
+        <ProgressRing size={60} fraction={uploadedShare} />
       </View>
     );
   } else if (type === '' || type === 'text') {

@@ -255,6 +255,7 @@ export class ApiController {
     type: string,
     token: string,
     file: PickedFile,
+    onProgress?: (fraction: number) => void,
   ): Promise<SendMediaResponse> {
     const fields = [
       ['sender_id', senderId],
@@ -265,6 +266,7 @@ export class ApiController {
       answers.sendMedia,
       {
         tooLarge: 'please uplaod file Less than 10 MB',
+        onProgress,
       },
     );
   }

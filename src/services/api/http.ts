@@ -3,6 +3,7 @@ import { fileUpload, type PickedFile } from '../../platform/fileUpload';
 import { readJson, RecordError } from '../commonModels/reader';
 import {
   DEFAULT_TIME_LIMIT_MS,
+  postWithProgress,
   readBytes,
   sendRequest,
   timedExchange,
@@ -207,15 +208,23 @@ export async function plain<T>(
 export async function multipart<T>(
   request: MultipartRequest,
   answer: AnswerType<T>,
-  options: { tooLarge: string; startLimitMs?: number },
+  options: { tooLarge: string; startLimitMs?: number; onProgress?: (fraction: number) => void },
 ): Promise<T> {
   let status = 0;
   try {
     const form = new FormData();
     for (const [name, value] of request.fields) form.append(name, value);
     if (request.file) await fileUpload.appendFile(form, request.file.field, request.file.file);
-    const init = { method: 'POST', headers: { Authorization: `Bearer ${request.token}` }, body: form };
+    const headers = { Authorization: `Bearer ${request.token}` };
+    const init = { method: 'POST', headers, body: form };
     const body = await withTimeLimit(UPLOAD_LIMIT_MS, async (signal) => {
+      const watched =
+        options.onProgress && postWithProgress(request.url, headers, form, signal, options.onProgress);
+      if (watched) {
+        const reply = await watched;
+        status = reply.status;
+        return bodyText(reply.contentType, reply.bytes);
+      }
       const sent = sendRequest(fetch, request.url, init, signal);
       // Where the answer must start early, that is timed too.
       const response = await (options.startLimitMs ? withTimeLimit(options.startLimitMs, () => sent) : sent);

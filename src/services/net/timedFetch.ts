@@ -93,3 +93,49 @@ function hostOf(url: string): string {
   const match = /^[a-z]+:\/\/([^/?#]+)/i.exec(url);
   return match ? match[1] : 'the server';
 }
+
+/** What an upload with progress answers: the status, the content type and the body's bytes. */
+export interface ProgressReply {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+/**
+ * Posts a form and reports the share of it sent so far (0 to 1). Fetch cannot tell how much of a
+ * body has gone, so this goes through XMLHttpRequest; without one (Node) it answers undefined and
+ * the caller sends with fetch.
+ */
+export function postWithProgress(
+  url: string,
+  headers: Record<string, string>,
+  body: FormData,
+  signal: AbortSignal,
+  onProgress: (fraction: number) => void,
+): Promise<ProgressReply> | undefined {
+  if (typeof XMLHttpRequest === 'undefined') return undefined;
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.responseType = 'arraybuffer';
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) onProgress(Math.min(1, event.loaded / event.total));
+    };
+    const noAnswer = () => reject(new NoAnswerError(`No answer from ${hostOf(url)}`));
+    xhr.onerror = noAnswer;
+    xhr.onabort = noAnswer;
+    xhr.ontimeout = noAnswer;
+    xhr.onload = () => {
+      const response = xhr.response as ArrayBuffer | null;
+      resolve({
+        status: xhr.status,
+        contentType: xhr.getResponseHeader('content-type'),
+        bytes: response ? new Uint8Array(response) : new Uint8Array(0),
+      });
+    };
+    if (signal.aborted) return noAnswer();
+    signal.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send(body);
+  });
+}

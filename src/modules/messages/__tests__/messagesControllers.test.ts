@@ -526,16 +526,31 @@ describe('ChatController', () => {
     let answer: (r: SendMediaResponse) => void = () => undefined;
     const api = () => ({
       getAllMessages: async () => MessageResponse.fromJson({ success: true, response: [] }),
-      SendMediaInMessage: () => new Promise<SendMediaResponse>((resolve) => (answer = resolve)),
+      SendMediaInMessage: (
+        _sender: string,
+        _type: string,
+        _token: string,
+        _file: PickedMedia,
+        onProgress?: (share: number) => void,
+      ) => {
+        progress = onProgress;
+        return new Promise<SendMediaResponse>((resolve) => (answer = resolve));
+      },
     });
+    let progress: ((share: number) => void) | undefined;
     const c = openChat(useMemoryStore(member), { api, picker: { pick: async () => picked('a.png', 5) } });
     await settle();
     await c.pickImage();
     expect(c.messages.map((m) => [m.type, c.isUploading(m), c.isPending(m)])).toEqual([
       ['image', true, false],
     ]);
+    expect(c.uploadedShare(c.messages[0])).toBeUndefined();
+    progress?.(0.4);
+    expect(c.uploadedShare(c.messages[0])).toBe(0.4);
     answer(SendMediaResponse.fromJson({ status: true, path: 'http://127.0.0.1:8000/media/a.png' }));
     await settle();
+    progress?.(1); // a late report of a finished upload changes nothing
+    expect(c.uploaded.size).toBe(0);
     expect(c.messages.map((m) => [m.message, c.isUploading(m), c.isPending(m)])).toEqual([
       ['http://127.0.0.1:8000/media/a.png', false, true],
     ]);
