@@ -64,6 +64,8 @@ export interface Sandbox {
   uploadsDir: string;
   /** Present when started with `stallSwitch`. */
   stall?: StallSwitch;
+  /** Present when started with `stallSwitch`: stops the chat server (every socket drops) and starts it again. */
+  chatSwitch?: { stop(): Promise<void>; start(): Promise<void> };
   stop(): Promise<void>;
 }
 
@@ -122,7 +124,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   const backend = await createBackendServer(ctx);
   const gateway = await createGatewayServer(ctx);
-  const chat = createChatServer(ctx);
+  let chat = createChatServer(ctx);
   try {
     ctx.origins.backend = await listen(backend, host, options.backendPort ?? 8000);
     ctx.origins.gateway = await listen(gateway, host, options.gatewayPort ?? 8010);
@@ -147,6 +149,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     stall: stall && {
       stop: () => void (stall.on = true),
       go: resume,
+    },
+    chatSwitch: stall && {
+      stop: async () => {
+        await chat.io.close();
+      },
+      start: async () => {
+        chat = createChatServer(ctx);
+        await listenHttp(chat.http, host, Number(new URL(ctx.origins.chat).port));
+      },
     },
     stop() {
       stopped ??= (async () => {
