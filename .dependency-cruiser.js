@@ -1,3 +1,11 @@
+// What tests and tools may use of the sandbox: its entry, its demo data, its test kit and its date texts.
+const SANDBOX_SURFACE = [
+  '^sandbox/src/index\\.ts$',
+  '^sandbox/src/seed(\\.ts$|/)',
+  '^sandbox/src/util/dates\\.ts$',
+  '^sandbox/__tests__/(helpers|clients)\\.ts$',
+];
+
 module.exports = {
   forbidden: [
     {
@@ -51,9 +59,64 @@ module.exports = {
         pathNot: ['^src/modules/$1/', '^src/modules/(common|checkout)/'],
       },
     },
+    {
+      name: 'root-on-top',
+      severity: 'error',
+      comment:
+        'The composition root (main, MyApp, Controller, the page list) wires everything; nothing under it imports it back.',
+      from: { path: '^src/[^/]+/', pathNot: ['__tests__', '^src/test/'] },
+      to: { path: '^src/[^/]+\\.tsx?$' },
+    },
+    {
+      name: 'app-without-sandbox',
+      severity: 'error',
+      comment:
+        'The sandbox runs on Node (HTTP servers, SQLite): app code never imports it, or it would end up in the bundle.',
+      from: { path: '^(src/|index\\.ts$)', pathNot: ['__tests__', '^src/test/'] },
+      to: { path: '^sandbox/' },
+    },
+    {
+      name: 'app-tests-use-sandbox-entry',
+      severity: 'error',
+      comment:
+        'App tests start the sandbox through its entry and test kit and use its demo data, never its internals.',
+      from: { path: ['^src/.*__tests__/', '^src/test/'] },
+      to: { path: '^sandbox/', pathNot: SANDBOX_SURFACE },
+    },
+    {
+      name: 'sandbox-without-app',
+      severity: 'error',
+      comment:
+        'The sandbox stands in for the venue services and knows nothing of the app; it shares only the build settings, whose defaults are the keys the sandbox answers to.',
+      from: { path: '^sandbox/', pathNot: '__tests__' },
+      to: { path: '^(src/|index\\.ts$)', pathNot: '^src/config/settingsSchema\\.ts$' },
+    },
+    {
+      name: 'sandbox-tests-without-app',
+      severity: 'error',
+      comment:
+        "Sandbox tests may read the app's build settings and its pure money and pass modules, to check both sides agree; nothing else of the app.",
+      from: { path: '^sandbox/.*__tests__/' },
+      to: {
+        path: '^(src/|index\\.ts$)',
+        pathNot: [
+          '^src/config/settingsSchema\\.ts$',
+          '^src/modules/checkout/(money|passValidity|PassMembership)\\.ts$',
+        ],
+      },
+    },
+    {
+      name: 'tools-use-sandbox-entry',
+      severity: 'error',
+      comment:
+        "e2e and bench drive the sandbox through its entry and test kit and use its demo data; never its servers' internals.",
+      from: { path: '^(e2e|bench)/' },
+      to: { path: '^sandbox/', pathNot: SANDBOX_SURFACE },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(e2e/artifacts|bench/out|dist)/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.native.ts', '.native.tsx', '.js'] },
