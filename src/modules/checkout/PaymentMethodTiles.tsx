@@ -6,13 +6,18 @@ import type { StoredCard } from '../../services/storage/SessionStore';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { RadioDot } from '../common/RadioDot';
+import { confirmCardRemoval } from '../common/cards/confirmCardRemoval';
 import { maskedCardNumber } from '../common/cards/savedCards';
 
 export function PaymentHeading({ title }: { title: string }) {
   return <Text style={styles.heading}>{title}</Text>;
 }
 
-/** One radio tile per saved card, in stored order; the tile's value is the card's position. */
+/**
+ * One radio tile per saved card, in stored order; the tile's value is the card's position. Beside
+ * each, its own remove control (not inside the tile: a button within a radio is no control at all
+ * to a screen reader).
+ */
 export function SavedCardTiles(props: {
   cards: readonly StoredCard[];
   selection: number;
@@ -21,14 +26,26 @@ export function SavedCardTiles(props: {
   return (
     <>
       {props.cards.map((card, position) => (
-        <RadioTile
-          key={`${cardLastFour(card)}-${position}`}
-          icon={require('../../../assets/icons/credit-card.png')}
-          title={card.name}
-          subtitle={maskedCardNumber(cardLastFour(card))}
-          selected={props.selection === position}
-          onPress={() => props.onSelect(position)}
-        />
+        <View key={`${cardLastFour(card)}-${position}`} style={styles.cardRow}>
+          <View style={styles.cardTile}>
+            <RadioTile
+              icon={require('../../../assets/icons/credit-card.png')}
+              title={card.name}
+              subtitle={maskedCardNumber(cardLastFour(card))}
+              selected={props.selection === position}
+              onPress={() => props.onSelect(position)}
+            />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Remove card ending in ${cardLastFour(card)}`}
+            hitSlop={8}
+            onPress={() => confirmCardRemoval(card)}
+            style={styles.remove}
+          >
+            <Image source={require('../../../assets/icons/delete.png')} style={styles.removeIcon} />
+          </Pressable>
+        </View>
       ))}
     </>
   );
@@ -87,6 +104,18 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     gap: 12,
   },
+  cardRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  cardTile: { flex: 1 },
+  remove: {
+    width: 44,
+    height: 44,
+    marginTop: 7,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(224,16,27,0.15)',
+  },
+  removeIcon: { width: 20, height: 20, resizeMode: 'contain' },
   icon: { width: 28, height: 28, resizeMode: 'contain' },
   tileText: { flex: 1 },
   title: { color: palette.white, fontSize: 14, flexShrink: 1, ...lato(700) },

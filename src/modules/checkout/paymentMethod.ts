@@ -1,4 +1,5 @@
 import type { StoredCard } from '../../services/storage/SessionStore';
+import { sameCard } from '../common/cards/savedCards';
 
 export type PaymentType = 'Credit Card' | 'Google Pay' | 'Apple Pay';
 
@@ -22,4 +23,19 @@ export function chosenCard(
   selection: number,
 ): StoredCard | '' | undefined {
   return paymentType === 'Credit Card' ? cards[selection] : '';
+}
+
+/**
+ * The selection once the list changed from `before` to `after`: a wallet stays chosen, a card that
+ * is still there stays chosen at its new position, otherwise the first card is.
+ */
+export function selectionAfterRemoval(
+  before: readonly StoredCard[],
+  after: readonly StoredCard[],
+  selection: number,
+): number {
+  if (selection < 0) return selection;
+  const chosen = before[selection];
+  const position = chosen ? after.findIndex((card) => sameCard(card, chosen)) : -1;
+  return Math.max(position, 0);
 }

@@ -8,7 +8,12 @@ import { AddNewCardView } from './AddNewCardView';
 import { Massage } from './Massage';
 import { MassageSummaryView } from './MassageSummaryView';
 import { Membership } from '../checkout/PassMembership';
-import { chosenCard, paymentTypeOf, type PaymentType } from '../checkout/paymentMethod';
+import {
+  chosenCard,
+  paymentTypeOf,
+  selectionAfterRemoval,
+  type PaymentType,
+} from '../checkout/paymentMethod';
 import type { SummaryArgs } from './summaryArgs';
 
 export type { PaymentType, SummaryArgs } from './summaryArgs';
@@ -49,6 +54,12 @@ export class MassagePaymentMethodController {
   loadSavedCards(): void {
     const saved = readSavedCards(this.store);
     if (saved.length > 0) this.cards = saved;
+  }
+
+  /** After a removal: exactly these cards, the chosen one kept where it stays. */
+  showSavedCards(cards: StoredCard[]): void {
+    this.selection = selectionAfterRemoval(this.cards, cards, this.selection);
+    this.cards = cards;
   }
 
   select(selection: number): void {

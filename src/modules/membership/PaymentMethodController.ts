@@ -4,7 +4,12 @@ import { showMessage } from '../../core/transientMessage';
 import { SessionStore, type StoredCard } from '../../services/storage/SessionStore';
 import { registerCardListController } from '../common/cards/cardListControllers';
 import { readSavedCards } from '../common/cards/savedCards';
-import { chosenCard, paymentTypeOf, type PaymentType } from '../checkout/paymentMethod';
+import {
+  chosenCard,
+  paymentTypeOf,
+  selectionAfterRemoval,
+  type PaymentType,
+} from '../checkout/paymentMethod';
 import { Membership } from '../checkout/PassMembership';
 import { AddNewCardView } from './AddNewCardView';
 import type { MembershipSummaryArgs } from './membershipSummaryArgs';
@@ -33,6 +38,12 @@ export class PaymentMethodController {
   loadSavedCards(): void {
     const saved = readSavedCards(this.store);
     if (saved.length > 0) this.cards = saved;
+  }
+
+  /** After a removal: exactly these cards, the chosen one kept where it stays. */
+  showSavedCards(cards: StoredCard[]): void {
+    this.selection = selectionAfterRemoval(this.cards, cards, this.selection);
+    this.cards = cards;
   }
 
   select(position: number): void {

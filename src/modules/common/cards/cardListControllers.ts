@@ -1,9 +1,12 @@
 // The payment-method screens register their controller class here, so that a card entry screen can
 // refresh the list underneath it without importing that screen (which imports the entry screen).
 import { registry, type ControllerClass } from '../../../core/registry';
+import type { StoredCard } from '../../../services/storage/SessionStore';
 
 export interface CardListController {
   loadSavedCards(): void;
+  /** Shows exactly these cards, an empty list included: what is left after a removal. */
+  showSavedCards?(cards: StoredCard[]): void;
 }
 
 export type CardFlow = 'massage' | 'membership';
@@ -19,4 +22,9 @@ export function registerCardListController(flow: CardFlow, Class: ControllerClas
 export function refreshCardList(flow: CardFlow): void {
   const Class = controllers.get(flow);
   if (Class) registry.find(Class)?.loadSavedCards();
+}
+
+/** Gives every registered payment-method controller the cards left after a removal. */
+export function showSavedCardsEverywhere(cards: StoredCard[]): void {
+  for (const Class of controllers.values()) registry.find(Class)?.showSavedCards?.([...cards]);
 }

@@ -12,6 +12,7 @@
 // and shows a card's number only as `maskedCardNumber(cardLastFour(card))`.
 import { cardLastFour } from '../../../services/storage/cardsAtRest';
 import type { SessionStore, StoredCard } from '../../../services/storage/SessionStore';
+import { recentCvv } from './recentCvv';
 
 type CardStore = Pick<SessionStore, 'read' | 'write'>;
 
@@ -34,6 +35,30 @@ export function readSavedCards(store: Pick<SessionStore, 'read'>): StoredCard[] 
 /** Appends a card at the end of the list and writes the whole list back. */
 export function appendSavedCard(store: CardStore, card: StoredCard): void {
   store.write('cards', [...readSavedCards(store), card]);
+}
+
+/** Whether two records are the same saved card (a stored one and its copy on a screen). */
+export function sameCard(a: StoredCard, b: StoredCard): boolean {
+  return (
+    a.name === b.name &&
+    cardLastFour(a) === cardLastFour(b) &&
+    a.expiryMonth === b.expiryMonth &&
+    a.expiryYear === b.expiryYear
+  );
+}
+
+/**
+ * Takes the card out of the saved list (its first match only: the same card saved twice shows
+ * twice) and writes the rest back; a CVV still held for it goes too. Answers the cards left.
+ */
+export function removeSavedCard(store: CardStore, card: StoredCard): StoredCard[] {
+  const cards = readSavedCards(store);
+  const position = cards.findIndex((saved) => sameCard(saved, card));
+  if (position < 0) return cards;
+  const [removed] = cards.splice(position, 1);
+  store.write('cards', cards);
+  if (removed.number !== undefined && recentCvv.has(removed.number)) recentCvv.forget();
+  return cards;
 }
 
 /** "**** **** **** " and the last four characters ("****" when there are fewer). */
