@@ -5,6 +5,8 @@ import type {
   NotificationChannel,
 } from '../../platform/localNotifications/types';
 import type { PushMessage, PushMessaging } from '../../platform/push/types';
+import { blockList } from '../../services/storage/blockList';
+import { useMemoryStore } from '../../test/renderApp';
 import {
   channel,
   createBackgroundMessageHandler,
@@ -140,20 +142,39 @@ describe('foreground pushes', () => {
     expect(a).not.toBe(b);
     expect(a).toBe(c);
   });
+
+  it.each([
+    ['a chat push titled with a blocked username', { title: '@sam' }, { notificationType: 'chat' }, false],
+    [
+      'a chat push naming a blocked sender id',
+      { title: 'Sam' },
+      { notificationType: 'chat', sender_id: '9' },
+      false,
+    ],
+    ['a chat push of another member', { title: '@kim' }, { notificationType: 'chat', sender_id: '5' }, true],
+    ['a push of another kind with the same title', { title: '@sam' }, { notificationType: 'offer' }, true],
+  ])('with a member blocked, %s shows: %s', async (_case, notification, data, shows) => {
+    const store = useMemoryStore({ userToken: 'tok', userid: '7' });
+    blockList.block({ id: 9, username: '@sam' }, store);
+    const { push, local } = await started();
+    push.deliver({ messageId: 'm-9', notification: { ...notification, body: 'hi' }, data });
+    await settle();
+    expect(local.shown.map((n) => n.title)).toEqual(shows ? [notification.title] : []);
+  });
 });
 
 describe('taps', () => {
-  it.each<[string, string | undefined, boolean, number]>([
-    ['a chat notification', '{"notificationType":"chat"}', true, 1],
-    ['a chat notification among other data', '{"from":"7","notificationType":"chat"}', true, 1],
-    ['another notificationType', '{"notificationType":"booking"}', true, 0],
-    ['no notificationType', '{}', true, 0],
-    ['a notificationType that is not a text', '{"notificationType":2}', true, 0],
-    ['a payload that is not JSON', 'notificationType=chat', true, 0],
-    ['a JSON payload that is not an object', '["chat"]', true, 0],
-    ['a notification without payload', undefined, true, 0],
-    ['a chat notification while signed out', '{"notificationType":"chat"}', false, 0],
-  ])('tapping %s opens the messages tab %d time(s)', async (_case, payload, signedIn, opens) => {
+  it.each<[string, number, string | undefined, boolean]>([
+    ['a chat notification', 1, '{"notificationType":"chat"}', true],
+    ['a chat notification among other data', 1, '{"from":"7","notificationType":"chat"}', true],
+    ['another notificationType', 0, '{"notificationType":"booking"}', true],
+    ['no notificationType', 0, '{}', true],
+    ['a notificationType that is not a text', 0, '{"notificationType":2}', true],
+    ['a payload that is not JSON', 0, 'notificationType=chat', true],
+    ['a JSON payload that is not an object', 0, '["chat"]', true],
+    ['a notification without payload', 0, undefined, true],
+    ['a chat notification while signed out', 0, '{"notificationType":"chat"}', false],
+  ])('tapping %s opens the messages tab %d time(s)', async (_case, opens, payload, signedIn) => {
     const { local, openMessagesTab } = await started({ signedIn });
     local.tap(payload);
     expect(openMessagesTab).toHaveBeenCalledTimes(opens);
@@ -167,14 +188,14 @@ describe('taps', () => {
     expect(openMessagesTab).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, PushMessage, boolean, number]>([
-    ['a chat notification', chatPush, true, 1],
-    ['a notification of another type', { notification: { title: 't', body: 'b' }, data: {} }, true, 1],
-    ['a push without a notification part', { data: { notificationType: 'chat' } }, true, 0],
-    ['a chat notification while signed out', chatPush, false, 0],
+  it.each<[string, number, PushMessage, boolean]>([
+    ['a chat notification', 1, chatPush, true],
+    ['a notification of another type', 1, { notification: { title: 't', body: 'b' }, data: {} }, true],
+    ['a push without a notification part', 0, { data: { notificationType: 'chat' } }, true],
+    ['a chat notification while signed out', 0, chatPush, false],
   ])(
     'the app brought back by %s opens the messages tab %d time(s)',
-    async (_case, message, signedIn, opens) => {
+    async (_case, opens, message, signedIn) => {
       const { push, openMessagesTab } = await started({ signedIn });
       push.bringBack(message);
       expect(openMessagesTab).toHaveBeenCalledTimes(opens);
@@ -237,15 +258,15 @@ describe('initMessaging', () => {
 });
 
 describe('getNotification', () => {
-  it.each<[string, PushMessage | undefined, boolean, number]>([
-    ['a chat notification', chatPush, true, 1],
-    ['a notification of another type', { notification: { title: 't' }, data: {} }, true, 1],
-    ['a push without a notification part', { data: { notificationType: 'chat' } }, true, 0],
-    ['a notification while signed out', chatPush, false, 0],
-    ['no notification at all', undefined, true, 0],
+  it.each<[string, number, PushMessage | undefined, boolean]>([
+    ['a chat notification', 1, chatPush, true],
+    ['a notification of another type', 1, { notification: { title: 't' }, data: {} }, true],
+    ['a push without a notification part', 0, { data: { notificationType: 'chat' } }, true],
+    ['a notification while signed out', 0, chatPush, false],
+    ['no notification at all', 0, undefined, true],
   ])(
     'the app started by %s opens the messages tab after the splash %d time(s)',
-    async (_case, initial, signedIn, opens) => {
+    async (_case, opens, initial, signedIn) => {
       const push = new FakePush();
       push.initialMessage = initial;
       const local = new FakeLocal();
