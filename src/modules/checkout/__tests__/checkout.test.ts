@@ -15,7 +15,7 @@ import { Massage } from '../../massage_booking/Massage';
 import { MassageSummaryController } from '../../massage_booking/MassageSummaryController';
 import { SLOT_GONE } from '../../massage_booking/slotAnswers';
 import type { SummaryArgs } from '../../massage_booking/summaryArgs';
-import { memoryStore } from '../../massage_booking/__tests__/fakes';
+import { memoryBacking, memoryStore } from '../../../test/memoryStore';
 import { MembershipSummaryController } from '../../membership/MembershipSummaryController';
 import { MyProfileController } from '../../my_profile/MyProfileController';
 import { PaidOrders, type PaidOrder } from '../paidOrders';
@@ -56,7 +56,6 @@ function world(
   } = {},
 ) {
   const calls: { name: string; args: unknown[] }[] = [];
-  const stored = new Map<string, string>();
   const statuses = [...(opts.statuses ?? [])];
   const recordings = [...(opts.recordings ?? [])];
   const record = <T>(name: string, args: unknown[], ok: () => T, refused: () => T): Promise<T> => {
@@ -108,12 +107,7 @@ function world(
   let jobs = 0;
   let ids = 0;
   const store = memoryStore({ userToken: 'tok', userid: '17', f_name: 'Alex', l_name: 'Stone' });
-  const storage = {
-    load: async (keys: readonly string[]) =>
-      Object.fromEntries(keys.filter((k) => stored.has(k)).map((k) => [k, stored.get(k)!])),
-    save: async (key: string, value: string | null) =>
-      void (value === null ? stored.delete(key) : stored.set(key, value)),
-  };
+  const storage = memoryBacking();
   /** The outbox as the app opens it, at the first start or after a restart; member 17 by default. */
   const outbox = (session = { token: 'tok', userId: '17' }) =>
     new PaidOrders({ storage, api: () => api, gateway: () => gateway, session: () => session });
@@ -156,7 +150,17 @@ function world(
   checkout.attach(nav.top?.id);
   checkout.start();
   const names = () => calls.map((c) => c.name);
-  return { calls, names, api, checkout, outbox: first, restart: outbox, store, jobs: () => jobs, stored };
+  return {
+    calls,
+    names,
+    api,
+    checkout,
+    outbox: first,
+    restart: outbox,
+    store,
+    jobs: () => jobs,
+    stored: storage.items,
+  };
 }
 
 const massage = (date = '2025-03-05', time = '16:00') =>

@@ -1,21 +1,13 @@
 // Test handles for the account controllers: a real session store over in-memory backing that
 // records what is persisted, in order.
-import type { ProfileStore } from '../../../platform/profileStore/types';
-import type { SecureStore } from '../../../platform/secureStore/types';
-import { SessionStore } from '../../../services/storage/SessionStore';
+import { memoryBacking, memoryStore } from '../../../test/memoryStore';
 
 export function recordingStore() {
   const persisted: [string, unknown][] = [];
-  const backing: ProfileStore & SecureStore = {
-    async load() {
-      return {};
-    },
-    async save(key, value) {
-      persisted.push([key, value === null ? null : JSON.parse(value)]);
-    },
-    async clear() {},
+  const record = (key: string, value: string | null) => {
+    persisted.push([key, value === null ? null : JSON.parse(value)]);
   };
-  const store = new SessionStore(backing, backing);
+  const store = memoryStore({}, memoryBacking(record), memoryBacking(record));
   return { store, persisted };
 }
 

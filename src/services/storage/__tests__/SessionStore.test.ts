@@ -1,31 +1,20 @@
-import type { ProfileStore } from '../../../platform/profileStore/types';
 import type { SecureStore } from '../../../platform/secureStore/types';
+import { memoryBacking } from '../../../test/memoryStore';
 import { SessionStore } from '../SessionStore';
 
-/** A backing store that behaves like the device's: it keeps text values across "restarts". */
-function memoryBacking(log: string[], name: string) {
-  const items = new Map<string, string>();
-  const store: ProfileStore & SecureStore = {
-    async load(keys) {
-      return Object.fromEntries(keys.filter((k) => items.has(k)).map((k) => [k, items.get(k)!]));
-    },
-    async save(key, value) {
-      await new Promise((r) => setTimeout(r, key === 'userToken' ? 5 : 0)); // persistence takes time
-      log.push(`${name}:${key}=${value}`);
-      if (value === null) items.delete(key);
-      else items.set(key, value);
-    },
-    async clear(keys) {
-      keys.forEach((k) => items.delete(k));
-    },
-  };
-  return { store, items };
+/** A device store that takes time to persist and logs each save as it lands. */
+function loggingBacking(log: string[], name: string) {
+  const store = memoryBacking(async (key, value) => {
+    await new Promise((r) => setTimeout(r, key === 'userToken' ? 5 : 0)); // persistence takes time
+    log.push(`${name}:${key}=${value}`);
+  });
+  return { store, items: store.items };
 }
 
 function setup() {
   const log: string[] = [];
-  const profile = memoryBacking(log, 'profile');
-  const secure = memoryBacking(log, 'secure');
+  const profile = loggingBacking(log, 'profile');
+  const secure = loggingBacking(log, 'secure');
   const open = async () => {
     const s = new SessionStore(profile.store, secure.store);
     await s.open();
@@ -111,8 +100,8 @@ describe('saved cards at rest', () => {
 
   function storeWhere(keepsCardNumbers: boolean | undefined) {
     const log: string[] = [];
-    const profile = memoryBacking(log, 'profile');
-    const secure = memoryBacking(log, 'secure');
+    const profile = loggingBacking(log, 'profile');
+    const secure = loggingBacking(log, 'secure');
     const backing: SecureStore = { ...secure.store, keepsCardNumbers };
     const open = async () => {
       const s = new SessionStore(profile.store, backing);
