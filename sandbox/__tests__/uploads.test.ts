@@ -35,6 +35,13 @@ const pngOfSize = (size: number) => {
   return bytes;
 };
 
+/** The start of an HEIC file, as a phone camera writes it: a box size, "ftyp" and the brand. */
+const heicStart = () => {
+  const bytes = new Uint8Array(64);
+  bytes.set(new TextEncoder().encode('\0\0\0\x18ftypheic'));
+  return bytes;
+};
+
 describe('update/user', () => {
   it('stores the fields and a picture under a random name, answering the user with a null token', async () => {
     const before = filesIn('user');
@@ -80,28 +87,6 @@ describe('update/user', () => {
     );
     expect(first.json).toMatchObject({ status: true, user: { l_name: 'Tailor' } });
     expect((first.json.user as { image: string }).image).toMatch(/\.png$/);
-  });
-
-  it('refuses a picture over 2 MB with 413 and leaves no file behind', async () => {
-    const before = filesIn('user');
-    const answer = await postMultipart(
-      sandbox.backendOrigin,
-      '/api/update/user',
-      sam.token,
-      profile(sam, { f_name: 'Big' }),
-      {
-        field: 'image',
-        name: 'big.png',
-        bytes: pngOfSize(2 * 1024 * 1024 + 1),
-      },
-    );
-    expect(answer.status).toBe(413);
-    expect(filesIn('user')).toEqual(before);
-    const data = await call(sandbox.backendOrigin, 'GET', '/api/allUsers', {
-      token: alex.token,
-      query: { id: alex.id },
-    });
-    expect((data.json.users as { f_name: string }[]).map((u) => u.f_name)).not.toContain('Big');
   });
 
   it('accepts a picture of exactly 2 MB', async () => {
@@ -182,27 +167,8 @@ describe('mediaStore', () => {
     expect(file.headers.get('content-disposition')).toBe('attachment');
   });
 
-  it('refuses a file over 10 MB with 413 and leaves no file behind', async () => {
-    const before = filesIn('media');
-    const answer = await postMultipart(
-      sandbox.backendOrigin,
-      '/api/mediaStore',
-      alex.token,
-      { sender_id: String(alex.id), type: 'video' },
-      {
-        field: 'file',
-        name: 'long.mp4',
-        bytes: new Uint8Array(10 * 1024 * 1024 + 1),
-      },
-    );
-    expect(answer.status).toBe(413);
-    expect(filesIn('media')).toEqual(before);
-  });
-
-  it('takes a phone camera HEIC as a chat picture, served as such, but not as a profile picture', async () => {
-    // the start of an HEIC file: a box size, "ftyp" and the brand
-    const heic = new Uint8Array(64);
-    heic.set(new TextEncoder().encode('\0\0\0\x18ftypheic'));
+  it('takes a phone camera HEIC as a chat picture, served as such', async () => {
+    const heic = heicStart();
     const chat = await postMultipart(
       sandbox.backendOrigin,
       '/api/mediaStore',
@@ -217,33 +183,6 @@ describe('mediaStore', () => {
     expect(
       storedFilePath({ uploadsDir: sandbox.uploadsDir } as SandboxContext, 'media', name),
     ).not.toBeNull();
-    const before = filesIn('user');
-    const asProfile = await postMultipart(
-      sandbox.backendOrigin,
-      '/api/update/user',
-      sam.token,
-      profile(sam),
-      { field: 'image', name: 'IMG_0002.HEIC', bytes: heic },
-    );
-    expect(asProfile.json.status).toBe(false);
-    expect(filesIn('user')).toEqual(before);
-  });
-
-  it('refuses a video that is not one', async () => {
-    const before = filesIn('media');
-    const answer = await postMultipart(
-      sandbox.backendOrigin,
-      '/api/mediaStore',
-      alex.token,
-      { sender_id: String(alex.id), type: 'video' },
-      {
-        field: 'file',
-        name: 'clip.mp4',
-        bytes: TINY_PNG,
-      },
-    );
-    expect(answer.json.status).toBe(false);
-    expect(filesIn('media')).toEqual(before);
   });
 
   it('serves a byte range of a stored file', async () => {
@@ -262,6 +201,63 @@ describe('mediaStore', () => {
     expect(part.status).toBe(206);
     expect(part.headers.get('content-range')).toBe(`bytes 1-3/${TINY_PNG.length}`);
     expect(new Uint8Array(await part.arrayBuffer())).toEqual(TINY_PNG.subarray(1, 4));
+  });
+});
+
+describe('refused uploads', () => {
+  type Refusal = 413 | 'status false';
+  it.each<[string, 'user' | 'media', { name: string; bytes: Uint8Array; type?: string }, Refusal]>([
+    ['a profile picture over 2 MB', 'user', { name: 'big.png', bytes: pngOfSize(2 * 1024 * 1024 + 1) }, 413],
+    [
+      'a phone camera HEIC as a profile picture',
+      'user',
+      { name: 'IMG_0002.HEIC', bytes: heicStart() },
+      'status false',
+    ],
+    [
+      'a chat file over 10 MB',
+      'media',
+      { name: 'long.mp4', bytes: new Uint8Array(10 * 1024 * 1024 + 1), type: 'video' },
+      413,
+    ],
+    [
+      'a video that is not one',
+      'media',
+      { name: 'clip.mp4', bytes: TINY_PNG, type: 'video' },
+      'status false',
+    ],
+  ])('refuses %s and leaves no file behind', async (_case, area, file, refusal) => {
+    const before = filesIn(area);
+    const answer =
+      area === 'user'
+        ? await postMultipart(
+            sandbox.backendOrigin,
+            '/api/update/user',
+            sam.token,
+            profile(sam, { f_name: 'Refused' }),
+            {
+              field: 'image',
+              name: file.name,
+              bytes: file.bytes,
+            },
+          )
+        : await postMultipart(
+            sandbox.backendOrigin,
+            '/api/mediaStore',
+            alex.token,
+            { sender_id: String(alex.id), type: file.type ?? 'image' },
+            { field: 'file', name: file.name, bytes: file.bytes },
+          );
+    if (refusal === 413) expect(answer.status).toBe(413);
+    else expect(answer.json).toMatchObject({ status: false, message: expect.any(String) });
+    expect(filesIn(area)).toEqual(before);
+    if (area === 'media') return;
+    // a refused picture takes the profile's other fields with it
+    const members = await call(sandbox.backendOrigin, 'GET', '/api/allUsers', {
+      token: alex.token,
+      query: { id: alex.id },
+    });
+    expect((members.json.users as { f_name: string }[]).map((u) => u.f_name)).not.toContain('Refused');
   });
 });
 
