@@ -4,7 +4,7 @@ import type { Journey } from '../journey';
 import { readQr } from '../qr';
 import { origins } from '../env';
 import {
-  ALEX,
+  type Credentials,
   expectAccessible,
   login,
   loginAtBackend,
@@ -48,10 +48,16 @@ async function orderMassage(page: Page, card: string, pass?: string, audit = fal
   await seeText(page, 'Promo Code');
 }
 
-/** How many massages the demo member has booked, asked of the backend directly. */
-async function bookedServices(): Promise<number> {
-  return (await userData(ALEX)).data.services.length;
+/** How many massages the member has booked, asked of the backend directly. */
+async function bookedServices(who: Credentials): Promise<number> {
+  return (await userData(who)).data.services.length;
 }
+
+/**
+ * A member of the journey's own who books: the demo members reach the venue's cap of open
+ * massages in a full run.
+ */
+const booker = () => registerMember('booker');
 
 export const journeys: Journey[] = [
   {
@@ -77,7 +83,7 @@ export const journeys: Journey[] = [
   {
     name: 'a member books a 60-minute massage with a 24 hr Pass, applies WELCOME10, pays and sees it under Active',
     async run({ page, snap }) {
-      await login(page, ALEX);
+      await login(page, await booker());
       await orderMassage(page, '4111111111111111', '24 hr Pass', true);
       await seeText(page, '£83.00');
       // The field's rule capitalises; the keyboard is not held in capitals.
@@ -119,7 +125,7 @@ export const journeys: Journey[] = [
   {
     name: 'a declined card shows Payment Declined and Try Again returns to the summary with the order intact',
     async run({ page, snap }) {
-      await login(page, ALEX);
+      await login(page, await booker());
       await orderMassage(page, '4000000000000002');
       await seeText(page, '£60.00');
       await page.getByRole('button', { name: 'Book' }).click();
@@ -143,7 +149,7 @@ export const journeys: Journey[] = [
   {
     name: 'cancelling on the hosted page declines',
     async run({ page }) {
-      await login(page, ALEX);
+      await login(page, await booker());
       await orderMassage(page, '5555555555554444');
       await page.getByRole('button', { name: 'Book' }).click();
       const frame = await hostedPage(page);
@@ -157,7 +163,7 @@ journeys.push(
   {
     name: 'a card that asks for a one-time code pays after the bank page',
     async run({ page, snap }) {
-      await login(page, ALEX);
+      await login(page, await booker());
       await orderMassage(page, '4000000000003220');
       await page.getByRole('button', { name: 'Book' }).click();
       const frame = await hostedPage(page);
@@ -174,20 +180,21 @@ journeys.push(
   {
     name: 'paying with the sandbox wallet sheet records the booking only when the token is charged',
     async run({ page, snap }) {
-      await login(page, ALEX);
+      const member = await booker();
+      await login(page, member);
       await orderMassage(page, 'google-pay');
       await seeText(page, '£60.00');
       await page.getByRole('button', { name: 'Pay with Google Pay' }).click();
-      const before = await bookedServices();
+      const before = await bookedServices(member);
       await page.getByRole('button', { name: 'Pay with declined test card' }).click();
       await seeText(page, 'Payment Declined', 15_000);
-      assert.equal(await bookedServices(), before, 'a declined wallet token recorded a booking');
+      assert.equal(await bookedServices(member), before, 'a declined wallet token recorded a booking');
       await page.getByRole('button', { name: 'Try Again' }).click();
       await page.getByRole('button', { name: 'Pay with Google Pay' }).click();
       await snap('wallet-sheet');
       await page.getByRole('button', { name: 'Pay with test Visa' }).click();
       await seeText(page, 'Payment Successful', 15_000);
-      assert.equal(await bookedServices(), before + 1);
+      assert.equal(await bookedServices(member), before + 1);
     },
   },
   {

@@ -7,7 +7,17 @@ import type { Page } from 'playwright-core';
 import { launchWithProfile } from '../browser';
 import type { Journey } from '../journey';
 import { PHONE } from '../journey';
-import { ALEX, fillLogin, login, pickFirstFreeSlot, registerMember, seeHome, userData } from '../members';
+import {
+  ALEX,
+  fillLogin,
+  hostedPage,
+  login,
+  payOnHostedPage,
+  pickFirstFreeSlot,
+  registerMember,
+  seeHome,
+  userData,
+} from '../members';
 import { seeText } from '../support';
 
 const UNREACHABLE = 'Could not reach Caldaria. Check your connection and try again.';
@@ -102,8 +112,8 @@ export const journeys: Journey[] = [
         await page.getByRole('button', { name: 'Add Card' }).click();
         await page.getByRole('button', { name: 'Confirm Payment' }).click();
         await page.getByRole('button', { name: 'Book' }).click();
-        const frame = await (await page.locator('iframe').elementHandle({ timeout: 10_000 }))!.contentFrame();
-        await frame!.getByRole('button', { name: 'Pay' }).click({ timeout: 10_000 });
+        // the web keeps no card number: the gateway's own page asks for it
+        await payOnHostedPage(await hostedPage(page), '4111111111111111');
         await seeText(page, 'Payment Successful', 20_000);
         await page.reload();
         await seeHome(page);

@@ -15,10 +15,11 @@ ${job.card_last_four ? `<p>Card: <strong>•••• ${escapeHtml(job.card_last
 export function paymentPage(job: JobRow, error?: string): string {
   const cardFields =
     job.kind === 'hosted'
-      ? `<label>Card number <input name="cardNumber" inputmode="numeric" autocomplete="cc-number" required></label>
+      ? // autocomplete off: the browser keeps no copy of the number or CVV in its saved session
+        `<label>Card number <input name="cardNumber" inputmode="numeric" autocomplete="off" required></label>
 <label>Expiry month (MM) <input name="cardExpiryMonth" inputmode="numeric" maxlength="2" required></label>
 <label>Expiry year (YYYY) <input name="cardExpiryYear" inputmode="numeric" maxlength="4" required></label>
-<label>CVV <input name="cardCvc" inputmode="numeric" maxlength="3" autocomplete="cc-csc" required></label>`
+<label>CVV <input name="cardCvc" inputmode="numeric" maxlength="3" autocomplete="off" required></label>`
       : '';
   return htmlPage(
     'Card payment',
