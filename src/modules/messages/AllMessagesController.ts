@@ -8,6 +8,7 @@ import { WebSocketService, eventResponse, type ChatSocket } from '../../services
 import { Chats } from '../../services/commonModels/ChatListResponse';
 import { Users } from '../../services/commonModels/FreshFacesResponse';
 import { MessageData } from '../../services/commonModels/MessageResponse';
+import { WEAK_CONNECTION } from '../../services/api/http';
 import { NoAnswerError } from '../../services/net/timedFetch';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { appActions } from '../common/appActions';
@@ -138,7 +139,9 @@ export class AllMessagesController implements PageController, ConversationList {
       return;
     }
     if (this.closed) return;
-    if (load === this.loads) runInAction(() => (this.unreachable = false));
+    // The list call turns no answer into its "weak connection" record.
+    const noAnswer = answer.status !== true && answer.message === WEAK_CONNECTION;
+    if (load === this.loads) runInAction(() => (this.unreachable = noAnswer));
     if (answer.status === true) {
       const list = answer.response ?? [];
       if (list.length === 0) return;

@@ -14,6 +14,7 @@ import { NoAnswerError } from '../../../services/net/timedFetch';
 import type { SessionStore } from '../../../services/storage/SessionStore';
 import { useMemoryStore } from '../../../test/renderApp';
 import type { FakeSocket } from '../../../test/fakeSocket';
+import { WEAK_CONNECTION } from '../../../services/api/http';
 import { VENUE_UNREACHABLE } from '../../common/backendCall';
 import { AllMessagesController, UNKNOWN_CHAT_MEMBER } from '../AllMessagesController';
 import { ChatController, FILE_TOO_LARGE, MESSAGE_NOT_SENT, UNKNOWN_CHAT_SENDER } from '../ChatController';
@@ -144,9 +145,12 @@ describe('AllMessagesController', () => {
   it('says that it is offline when the list brought no answer, and not once an answer came', async () => {
     const store = useMemoryStore({ userToken: 'tok', userid: '7' });
     let offline = true;
+    let throws = false;
     const api = () => ({
       async getAllChats() {
-        if (offline) throw new NoAnswerError('offline');
+        // what the API client makes of no answer: its "weak connection" record, or a throw
+        if (offline) return ChatListResponse.fromJson({ status: false, message: WEAK_CONNECTION });
+        if (throws) throw new NoAnswerError('offline');
         return ChatListResponse.fromJson({ status: true, response: [] });
       },
       async getFreshFaces() {
@@ -160,6 +164,10 @@ describe('AllMessagesController', () => {
     socket().serverSends('connect', undefined);
     await settle();
     expect(c.unreachable).toBe(false);
+    throws = true;
+    socket().serverSends('connect', undefined);
+    await settle();
+    expect(c.unreachable).toBe(true);
   });
 
   it('registers "chats" once however often the tab is selected, so one message reloads once', async () => {
