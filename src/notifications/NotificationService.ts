@@ -5,6 +5,7 @@ import { localNotifications } from '../platform/localNotifications';
 import type { LocalNotifications, NotificationChannel } from '../platform/localNotifications/types';
 import { pushMessaging } from '../platform/push';
 import type { PushMessage, PushMessaging } from '../platform/push/types';
+import { blockList } from '../services/storage/blockList';
 import { SessionStore } from '../services/storage/SessionStore';
 
 /** The Android channel of every notification the app posts. */
@@ -34,6 +35,19 @@ export interface NotificationHandles {
    */
   openMessagesTabAfterStart: () => void;
   isSignedIn: () => boolean;
+}
+
+/**
+ * Whether a chat push comes from a member blocked on this device. A push names its sender by the
+ * title (their username); a "sender_id" in its data, where a backend sends one, is matched too.
+ */
+function fromBlockedMember(message: PushMessage): boolean {
+  if (message.data.notificationType !== 'chat') return false;
+  try {
+    return blockList.hasUsername(message.notification?.title) || blockList.has(message.data.sender_id);
+  } catch {
+    return false; // no store yet: nobody is blocked
+  }
 }
 
 function hasSession(): boolean {
@@ -154,7 +168,7 @@ export class NotificationService {
   /** The foreground handler: a push with a notification part becomes a local notification. */
   readonly onForegroundMessage = (message: PushMessage): void => {
     const { notification } = message;
-    if (!notification) return;
+    if (!notification || fromBlockedMember(message)) return;
     void attempt('showing a notification', () =>
       this.handles.local.show({
         id: notificationIdOf(message),

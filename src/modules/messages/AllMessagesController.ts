@@ -10,6 +10,7 @@ import { Users } from '../../services/commonModels/FreshFacesResponse';
 import { MessageData } from '../../services/commonModels/MessageResponse';
 import { WEAK_CONNECTION } from '../../services/api/http';
 import { NoAnswerError } from '../../services/net/timedFetch';
+import { blockList } from '../../services/storage/blockList';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { appActions } from '../common/appActions';
 import { ChatView } from './ChatView';
@@ -57,6 +58,15 @@ export class AllMessagesController implements PageController, ConversationList {
       { handles: false, token: false, userId: false, loads: false, closed: false, stopReconnect: false },
       { autoBind: true },
     );
+  }
+
+  /** The conversations without those of members blocked on this device. */
+  get visibleChats(): Chats[] {
+    return this.chats.filter((chat) => !blockList.has(chat.id, this.handles.store));
+  }
+
+  get visibleFreshFaces(): Users[] {
+    return this.freshFaces.filter((user) => !blockList.has(user.id, this.handles.store));
   }
 
   /** Runs when the home screen is built and on every selection of the messages tab. */
@@ -166,6 +176,8 @@ export class AllMessagesController implements PageController, ConversationList {
 
   private markUnread(senderId: string | undefined): void {
     if (senderId === undefined || this.unreadSenderIds.includes(senderId)) return;
+    // A blocked member's message waits unseen: unblocking shows the conversation, not a badge.
+    if (blockList.has(senderId, this.handles.store)) return;
     // Read live on the open chat: nothing waits for the member.
     if (senderId === conversationList.openPeer()) return;
     this.unreadSenderIds = [...this.unreadSenderIds, senderId];
@@ -193,7 +205,9 @@ export class AllMessagesController implements PageController, ConversationList {
     } catch {
       return; // unreadable: ignored
     }
-    if (message.receiver_id === this.userId) void this.fetchAllChatListUpdate(message);
+    if (message.receiver_id !== this.userId) return;
+    if (blockList.has(message.sender_id, this.handles.store)) return;
+    void this.fetchAllChatListUpdate(message);
   }
 
   goToChatScreen(chat: Chats, _index?: number): void {

@@ -26,7 +26,7 @@ export const AllMessagesView = observer(function AllMessagesView() {
   const c = useController(AllMessagesController);
   const screen = useScreen();
   // The list comes oldest first; the newest conversation stands at the top.
-  const rows = c.chats.map((chat, index) => ({ chat, index })).reverse();
+  const rows = c.visibleChats.map((chat, index) => ({ chat, index })).reverse();
   return (
     <View style={styles.page}>
       <View style={styles.bar}>
@@ -39,7 +39,7 @@ export const AllMessagesView = observer(function AllMessagesView() {
       </View>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={{ height: Math.max(screen.h(10), 76), justifyContent: 'center' }}>
-          {c.freshFaces.length === 0 ? (
+          {c.visibleFreshFaces.length === 0 ? (
             <Text style={styles.empty}>No fresh faces found</Text>
           ) : (
             <ScrollView
@@ -47,7 +47,7 @@ export const AllMessagesView = observer(function AllMessagesView() {
               showsHorizontalScrollIndicator={false}
               contentContainerStyle={styles.strip}
             >
-              {c.freshFaces.map((user, index) => (
+              {c.visibleFreshFaces.map((user, index) => (
                 <Pressable
                   key={`${user.id ?? 'x'}-${index}`}
                   accessibilityRole="button"

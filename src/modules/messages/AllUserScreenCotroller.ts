@@ -5,6 +5,7 @@ import { nav } from '../../core/navigation';
 import type { PageController } from '../../core/registry';
 import { ApiController } from '../../services/api/ApiController';
 import type { Users } from '../../services/commonModels/FreshFacesResponse';
+import { blockList } from '../../services/storage/blockList';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { appActions } from '../common/appActions';
 import { ChatView } from './ChatView';
@@ -36,6 +37,11 @@ export class AllUserScreenCotroller implements PageController {
       { handles: false, token: false, userId: false },
       { autoBind: true },
     );
+  }
+
+  /** The directory without the members blocked on this device. */
+  get visibleUsers(): Users[] {
+    return this.users.filter((user) => !blockList.has(user.id, this.handles.store));
   }
 
   onStart(): void {

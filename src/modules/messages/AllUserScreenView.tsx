@@ -21,13 +21,13 @@ export const AllUserScreenView = observer(function AllUserScreenView() {
   return (
     <View style={styles.page}>
       <TopBar theme="light" title="All Members" />
-      {c.users.length === 0 ? (
+      {c.visibleUsers.length === 0 ? (
         <View style={styles.centre}>
           <ActivityIndicator color={palette.white} size="large" accessibilityLabel="Loading" />
         </View>
       ) : (
         <FlatList
-          data={c.users}
+          data={c.visibleUsers}
           numColumns={3}
           keyExtractor={(user, index) => `${user.id ?? 'x'}-${index}`}
           contentContainerStyle={styles.grid}

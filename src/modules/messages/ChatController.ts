@@ -10,6 +10,7 @@ import { ChatThread } from '../../services/chat/ChatThread';
 import { WebSocketService, eventResponse, type ChatSocket } from '../../services/chat/WebSocketService';
 import type { Users } from '../../services/commonModels/FreshFacesResponse';
 import { MessageData } from '../../services/commonModels/MessageResponse';
+import { blockList } from '../../services/storage/blockList';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { palette } from '../../theme/palette';
 import { appActions } from '../common/appActions';
@@ -77,8 +78,16 @@ export class ChatController implements PageController {
   }
 
   get messages(): MessageData[] {
-    if (this.pending.length === 0 && this.uploading.length === 0) return this.thread.messages;
-    return [...this.thread.messages, ...this.pending, ...this.uploading];
+    const thread = this.peerBlocked
+      ? this.thread.messages.filter((message) => this.isOwn(message))
+      : this.thread.messages;
+    if (this.pending.length === 0 && this.uploading.length === 0) return thread;
+    return [...thread, ...this.pending, ...this.uploading];
+  }
+
+  /** Blocked on this device: what they write stays out of this screen until they are unblocked. */
+  get peerBlocked(): boolean {
+    return blockList.has(this.peer.id, this.handles.store);
   }
 
   isPending(message: MessageData): boolean {
@@ -145,6 +154,7 @@ export class ChatController implements PageController {
     } catch {
       return; // unreadable: ignored
     }
+    if (!this.isOwn(message) && blockList.has(message.sender_id, this.handles.store)) return;
     if (this.thread.append(message) && this.isOwn(message)) this.settle(message);
   }
 

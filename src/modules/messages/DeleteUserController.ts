@@ -4,18 +4,29 @@ import { nav } from '../../core/navigation';
 import type { PageController } from '../../core/registry';
 import { ApiController } from '../../services/api/ApiController';
 import type { Users } from '../../services/commonModels/FreshFacesResponse';
+import { blockList } from '../../services/storage/blockList';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { callBehindDialog, showCallFailure, showRefusal } from '../common/backendCall';
 import { conversationList } from './conversationList';
+import type { MenuAction } from './menuAction';
+import { openReport } from './reportLink';
 
 export interface DeleteUserHandles {
   store: SessionStore;
   api: () => Pick<ApiController, 'deleteUserChat'>;
+  /** Opens the e-mail that reports the peer to the venue. */
+  report: (peer: Users) => Promise<unknown>;
 }
 
-/** The confirmation that deletes the whole conversation with the peer. */
+/**
+ * The confirmation that deletes the whole conversation with the peer; reached by "Block" or
+ * "Report", it also blocks the peer on this device first (that needs no answer from anyone), and
+ * "Report" opens the e-mail to the venue, once.
+ */
 export class DeleteUserController implements PageController {
   peer: Users | undefined = undefined;
+  action: MenuAction = 'Delete';
+  private reported = false;
   private token = '';
   private userId = '';
   private readonly handles: DeleteUserHandles;
@@ -24,10 +35,11 @@ export class DeleteUserController implements PageController {
     this.handles = {
       store: handles.store ?? SessionStore.shared,
       api: handles.api ?? (() => new ApiController()),
+      report: handles.report ?? ((peer) => openReport(peer)),
     };
-    makeAutoObservable<DeleteUserController, 'handles' | 'token' | 'userId'>(
+    makeAutoObservable<DeleteUserController, 'handles' | 'token' | 'userId' | 'reported'>(
       this,
-      { handles: false, token: false, userId: false, peer: false },
+      { handles: false, token: false, userId: false, peer: false, reported: false },
       { autoBind: true },
     );
   }
@@ -40,11 +52,20 @@ export class DeleteUserController implements PageController {
     this.userId = store.readText('userid') ?? '';
   }
 
-  setPeer(peer: Users | undefined): void {
+  setPeer(peer: Users | undefined, action: MenuAction = 'Delete'): void {
     this.peer = peer;
+    this.action = action;
   }
 
   async deleteChat(): Promise<void> {
+    const peer = this.peer;
+    if (this.action !== 'Delete' && peer) {
+      blockList.block(peer, this.handles.store);
+      if (this.action === 'Report' && !this.reported) {
+        this.reported = true;
+        await this.handles.report(peer);
+      }
+    }
     if (!(await this._deleteAccountFromServer())) return;
     // The list is emptied first: an empty answer would otherwise leave the deleted row showing.
     conversationList.reload(true);

@@ -1,4 +1,5 @@
 import React, { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useController, useNavArgs } from '../../core/PageContext';
 import type { Users } from '../../services/commonModels/FreshFacesResponse';
@@ -7,14 +8,19 @@ import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
 import { TopBar } from '../common/TopBar';
 import { DeleteUserController } from './DeleteUserController';
+import type { MenuAction } from './menuAction';
 
 export const DELETE_QUESTION = 'Are you sure you want to delete. this action can\u2019t be reversed.';
+export const BLOCK_NOTE =
+  'They will also be blocked on this device: you will not see them or their messages until you unblock them under "Blocked members" in your profile.';
+export const REPORT_NOTE = `${BLOCK_NOTE} An e-mail to the venue then opens for your report.`;
 
 /** The confirmation before the conversation is deleted. */
-export function DeleteUserView() {
+export const DeleteUserView = observer(function DeleteUserView() {
   const c = useController(DeleteUserController);
-  const args = useNavArgs<{ user?: Users } | undefined>();
-  useEffect(() => c.setPeer(args?.user), [c, args]);
+  const args = useNavArgs<{ user?: Users; action?: MenuAction } | undefined>();
+  useEffect(() => c.setPeer(args?.user, args?.action), [c, args]);
+  const note = c.action === 'Block' ? BLOCK_NOTE : c.action === 'Report' ? REPORT_NOTE : undefined;
   const screen = useScreen();
   const button = {
     minWidth: screen.w(42),
@@ -35,6 +41,7 @@ export function DeleteUserView() {
           resizeMode="contain"
         />
         <Text style={styles.question}>{DELETE_QUESTION}</Text>
+        {note ? <Text style={styles.note}>{note}</Text> : null}
         <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
@@ -56,11 +63,19 @@ export function DeleteUserView() {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },
   body: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 16, paddingBottom: 30 },
   question: { color: palette.white, fontSize: 14, textAlign: 'center', marginVertical: 24, ...lato(400) },
+  note: {
+    color: palette.white,
+    fontSize: 13,
+    textAlign: 'center',
+    marginTop: -8,
+    marginBottom: 24,
+    ...lato(400),
+  },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
 });

@@ -22,7 +22,7 @@ export function MenuView() {
             key={entry.label}
             accessibilityRole="button"
             accessibilityLabel={entry.label}
-            onPress={c.goToDeleteUser}
+            onPress={() => c.goToDeleteUser(entry.label)}
             style={[styles.entry, index > 0 ? styles.line : null]}
           >
             <Image source={entry.icon} style={styles.icon} resizeMode="contain" />

@@ -14,6 +14,7 @@ import type { Membership } from '../../services/commonModels/UserAllData';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { showAlert } from '../common/AlertDialog';
 import { showRefusal } from '../common/backendCall';
+import { BlockedMembersView } from './BlockedMembersView';
 import { countdownFor } from './countdown';
 import { EditProfileView } from './EditProfileView';
 import { ManageSubscriptionView } from './ManageSubscriptionView';
@@ -126,6 +127,10 @@ export class MyProfileController implements PageController {
   goToEditProfile(): void {
     // The editor updates this tab's picture through the handle it is given.
     void nav.push(EditProfileView, { profile: this });
+  }
+
+  goToBlockedMembers(): void {
+    void nav.push(BlockedMembersView);
   }
 
   goToUpdatePassword(): void {

@@ -34,6 +34,11 @@ const MENU: MenuEntry[] = [
     action: (c) => void c.rateOurApp(),
   },
   {
+    label: 'Blocked members',
+    icon: require('../../../assets/icons/block.png'),
+    action: (c) => c.goToBlockedMembers(),
+  },
+  {
     label: 'Log Out',
     icon: require('../../../assets/icons/logout.png'),
     action: (c) => c._showLogoutDialog(),

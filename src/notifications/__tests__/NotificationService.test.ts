@@ -6,7 +6,7 @@ import type {
 } from '../../platform/localNotifications/types';
 import type { PushMessage, PushMessaging } from '../../platform/push/types';
 import { blockList } from '../../services/storage/blockList';
-import { useMemoryStore } from '../../test/renderApp';
+import { useMemoryStore as memoryStore } from '../../test/renderApp';
 import {
   channel,
   createBackgroundMessageHandler,
@@ -143,23 +143,43 @@ describe('foreground pushes', () => {
     expect(a).toBe(c);
   });
 
-  it.each([
-    ['a chat push titled with a blocked username', { title: '@sam' }, { notificationType: 'chat' }, false],
-    [
-      'a chat push naming a blocked sender id',
-      { title: 'Sam' },
-      { notificationType: 'chat', sender_id: '9' },
-      false,
-    ],
-    ['a chat push of another member', { title: '@kim' }, { notificationType: 'chat', sender_id: '5' }, true],
-    ['a push of another kind with the same title', { title: '@sam' }, { notificationType: 'offer' }, true],
-  ])('with a member blocked, %s shows: %s', async (_case, notification, data, shows) => {
-    const store = useMemoryStore({ userToken: 'tok', userid: '7' });
-    blockList.block({ id: 9, username: '@sam' }, store);
-    const { push, local } = await started();
-    push.deliver({ messageId: 'm-9', notification: { ...notification, body: 'hi' }, data });
-    await settle();
-    expect(local.shown.map((n) => n.title)).toEqual(shows ? [notification.title] : []);
+  describe('from a blocked member', () => {
+    // the process-wide store would keep the block for the tests after these
+    afterEach(() => void memoryStore());
+
+    it.each([
+      [
+        'a chat push titled with their username shows nothing',
+        { title: '@sam' },
+        { notificationType: 'chat' },
+        false,
+      ],
+      [
+        'a chat push naming their id shows nothing',
+        { title: 'Sam' },
+        { notificationType: 'chat', sender_id: '9' },
+        false,
+      ],
+      [
+        'a chat push of another member shows',
+        { title: '@kim' },
+        { notificationType: 'chat', sender_id: '5' },
+        true,
+      ],
+      [
+        'a push of another kind with their name as title shows',
+        { title: '@sam' },
+        { notificationType: 'offer' },
+        true,
+      ],
+    ])('%s', async (_case, notification, data, shows) => {
+      const store = memoryStore({ userToken: 'tok', userid: '7' });
+      blockList.block({ id: 9, username: '@sam' }, store);
+      const { push, local } = await started();
+      push.deliver({ messageId: 'm-9', notification: { ...notification, body: 'hi' }, data });
+      await settle();
+      expect(local.shown.map((n) => n.title)).toEqual(shows ? [notification.title] : []);
+    });
   });
 });
 

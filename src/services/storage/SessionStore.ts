@@ -34,6 +34,15 @@ export interface SavedBookings {
   items: BookingItemFields[];
 }
 
+/** A member this member blocked on this device: what the list shows and what a push is matched by. */
+export interface BlockedMember {
+  /** The member id as decimal text. */
+  id: string;
+  username: string;
+  /** When they were blocked, as an ISO 8601 moment. */
+  blockedAt: string;
+}
+
 export interface StoreValues {
   userToken: string;
   userid: string;
@@ -46,6 +55,7 @@ export interface StoreValues {
   users: string[];
   cards: StoredCard[];
   bookings: SavedBookings;
+  blocked: BlockedMember[];
 }
 
 export type StoreKey = keyof StoreValues;
@@ -61,6 +71,7 @@ export const PROFILE_KEYS = [
   'image',
   'userdob',
   'users',
+  'blocked',
 ] as const satisfies readonly StoreKey[];
 
 const isSecure = (key: StoreKey): boolean => (SECURE_KEYS as readonly string[]).includes(key);

@@ -32,6 +32,7 @@ const EVERY_KEY: StoreValues = {
     savedAt: '2025-05-05T13:00:00.000Z',
     items: [{ title: 'Massage', code: 'S1', date: '2025-05-06', time: '10:00', type: 'service' }],
   },
+  blocked: [{ id: '9', username: 'sam', blockedAt: '2025-05-04T10:00:00.000Z' }],
 };
 
 const pass = (active: string, expire: string, name = 'Monthly Pass') => ({

@@ -60,7 +60,7 @@ afterEach(() => {
 });
 
 describe('MyProfileView', () => {
-  it('shows the member, the latest membership with its countdown, and the five menu entries', async () => {
+  it('shows the member, the latest membership with its countdown, and the six menu entries', async () => {
     backend([{ ...PASS, name: 'Old Pass' }, PASS]);
     renderPage(MyProfileView);
     await settle();
@@ -70,7 +70,14 @@ describe('MyProfileView', () => {
     expect(screen.queryByText('Old Pass')).toBeNull();
     expect(screen.getByText(/^Membership ends in \d+:\d{2}:\d{2}$/)).toBeTruthy();
     expect(pictureUris()).toContain(pictureAddress('alex.png'));
-    for (const label of ['Edit Profile', 'Change Password', 'Rate Our App', 'Log Out', 'Delete Account']) {
+    for (const label of [
+      'Edit Profile',
+      'Change Password',
+      'Rate Our App',
+      'Blocked members',
+      'Log Out',
+      'Delete Account',
+    ]) {
       expect(screen.getByRole('button', { name: label })).toBeTruthy();
     }
   });
