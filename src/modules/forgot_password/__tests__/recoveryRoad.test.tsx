@@ -1,8 +1,9 @@
 // The whole recovery road through the real stack, from the login screen back to a fresh one.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { when } from 'mobx';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { nav } from '../../../core/navigation';
+import { nav, type PageView } from '../../../core/navigation';
 import { messages } from '../../../core/transientMessage';
 import { ApiController } from '../../../services/api/ApiController';
 import { CommonResponseEntity } from '../../../services/commonModels/CommonResponseEntity';
@@ -20,6 +21,13 @@ jest.mock('../../home_screen/HomeScreenView', () => ({ HomeScreenView: () => nul
 
 const answer = (json: object) => CommonResponseEntity.fromJson(json);
 const views = () => nav.pages.map((p) => p.view);
+
+/** Waits for the stack to change to `expected`: the stack is observable, so no polling. */
+async function stackBecomes(expected: PageView[]): Promise<void> {
+  const shows = () => views().length === expected.length && views().every((v, i) => v === expected[i]);
+  await act(() => when(shows));
+  expect(views()).toEqual(expected);
+}
 
 beforeEach(() => {
   useMemoryStore();
@@ -45,30 +53,30 @@ it('e-mail, code, new password, confirmation, then a fresh login screen; nothing
   const login = nav.pages[0];
 
   fireEvent.press(screen.getByRole('link', { name: 'Forgot Password' }));
-  fireEvent.changeText(await screen.findByLabelText('Email Address'), 'alex@caldaria.test');
+  fireEvent.changeText(screen.getByLabelText('Email Address'), 'alex@caldaria.test');
   fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-  await waitFor(() => expect(views()).toEqual([LoginView, ForgotView, VerificationCode]));
+  await stackBecomes([LoginView, ForgotView, VerificationCode]);
   expect(forgot).toHaveBeenCalledWith('alex@caldaria.test');
 
   for (const [index, digit] of ['4', '0', '2', '9'].entries()) {
-    fireEvent.changeText(await screen.findByLabelText(`Digit ${index + 1} of the code`), digit);
+    fireEvent.changeText(screen.getByLabelText(`Digit ${index + 1} of the code`), digit);
   }
   fireEvent.press(screen.getByRole('button', { name: 'Sign up' }));
-  await waitFor(() => expect(views()).toEqual([LoginView, ForgotView, NewPasswordView]));
+  await stackBecomes([LoginView, ForgotView, NewPasswordView]);
   expect(verify).toHaveBeenCalledWith('alex@caldaria.test', '4029');
 
   // lower case and dots: what is stored must be what the login form will send for the same keys
-  fireEvent.changeText(await screen.findByLabelText('New Password'), 'sauna.time.2025');
+  fireEvent.changeText(screen.getByLabelText('New Password'), 'sauna.time.2025');
   fireEvent.changeText(screen.getByLabelText('Confirm New Password'), 'sauna.time.2025');
   fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-  await waitFor(() => expect(views()).toEqual([LoginView, PasswordUpdated]));
+  await stackBecomes([LoginView, PasswordUpdated]);
   expect(change).toHaveBeenCalledWith('7', 'Sauna. Time. 2025', 'reset');
   expect(nav.pages[0]).toBe(login);
 
-  fireEvent.press(await screen.findByRole('button', { name: 'Login' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
   expect(views()).toEqual([LoginView]);
   expect(nav.pages[0]).not.toBe(login);
-  fireEvent.changeText(await screen.findByLabelText('Password'), 'sauna.time.2025');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'sauna.time.2025');
   expect(screen.getByLabelText('Password').props.value).toBe('Sauna. Time. 2025');
   await store.flush();
   expect(store.readText('userToken')).toBeUndefined();
@@ -99,7 +107,8 @@ describe('asking for a code', () => {
     renderPage(ForgotView);
     fireEvent.changeText(screen.getByLabelText('Email Address'), 'alex@caldaria.test');
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-    await waitFor(() => expect(messages.current).toMatchObject({ title, text }));
+    await act(() => when(() => messages.current !== undefined));
+    expect(messages.current).toMatchObject({ title, text });
     expect(views()).toEqual([ForgotView]);
     expect(screen.getByLabelText('Email Address').props.value).toBe('alex@caldaria.test');
   });
@@ -109,7 +118,7 @@ describe('asking for a code', () => {
     renderPage(ForgotView);
     fireEvent.changeText(screen.getByLabelText('Email Address'), 'alex@caldaria');
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-    expect(await screen.findByText('Please enter a valid email')).toBeTruthy();
+    expect(screen.getByText('Please enter a valid email')).toBeTruthy();
     expect(forgot).not.toHaveBeenCalled();
     expect(views()).toEqual([ForgotView]);
   });
