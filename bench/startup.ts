@@ -37,7 +37,8 @@ const cpu = cpuAt >= 0 ? Number(args[cpuAt + 1]) : 1;
 /** `--dist DIR`: another finished build than dist/. */
 const distAt = args.indexOf('--dist');
 const lighthouseAt = args.indexOf('--lighthouse');
-const audits = lighthouseAt < 0 ? 0 : Number(/^\d+$/.test(args[lighthouseAt + 1] ?? '') ? args[lighthouseAt + 1] : 5);
+const audits =
+  lighthouseAt < 0 ? 0 : Number(/^\d+$/.test(args[lighthouseAt + 1] ?? '') ? args[lighthouseAt + 1] : 5);
 /** The splash's time and the transition to the login page, which the app must spend. */
 const SPLASH_AND_TRANSITION_MS = 2300;
 
@@ -211,7 +212,8 @@ function lighthouse(url: string, chrome: string): Audit {
         '--only-categories=performance,accessibility',
         '--output=json',
         `--output-path=${report}`,
-        '--chrome-flags=--headless=new --no-sandbox',
+        // without these the audit's own chromium closes its page under load
+        '--chrome-flags=--headless=new --no-sandbox --disable-dev-shm-usage --disable-gpu',
       ],
       { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CHROME_PATH: chrome, TMPDIR: dir } },
     );
@@ -228,6 +230,16 @@ function lighthouse(url: string, chrome: string): Audit {
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Lighthouse's chromium now and then loses its page on a busy machine: such a run is tried again. */
+function audit(url: string, chrome: string): Audit {
+  try {
+    return lighthouse(url, chrome);
+  } catch {
+    process.stderr.write(`lighthouse: ${url} again\n`);
+    return lighthouse(url, chrome);
   }
 }
 
@@ -252,19 +264,28 @@ async function main() {
       app.push(await coldLoad(browser, 'http://127.0.0.1:18950/', true));
       bare.push(await coldLoad(browser, 'http://127.0.0.1:18951/', false));
     }
-    const chrome = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-    for (let i = 0; i < audits; i++) {
-      appAudits.push(lighthouse('http://127.0.0.1:18950/', chrome));
-      bareAudits.push(lighthouse('http://127.0.0.1:18951/', chrome));
-    }
   } finally {
     await browser.close();
-    appServer.close();
-    bareServer.close();
   }
   const appSize = scriptSizes(dist);
   const bareSize = scriptSizes(bareDist);
-  rmSync(bareDir, { recursive: true, force: true });
+  report(app, bare, appSize, bareSize);
+  try {
+    // Lighthouse starts a chromium of its own, once the loads' browser is closed.
+    const chrome = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+    for (let i = 0; i < audits; i++) {
+      appAudits.push(audit('http://127.0.0.1:18950/', chrome));
+      bareAudits.push(audit('http://127.0.0.1:18951/', chrome));
+    }
+  } finally {
+    appServer.close();
+    bareServer.close();
+    rmSync(bareDir, { recursive: true, force: true });
+  }
+  if (audits) reportAudits(appAudits, bareAudits);
+}
+
+function report(app: Load[], bare: Load[], appSize: Sizes, bareSize: Sizes) {
   const m = (loads: Load[], key: keyof Load) => {
     const values = loads.map((l) => l[key]).filter((v): v is number => v !== undefined);
     return values.length ? median(values) : undefined;
@@ -293,7 +314,11 @@ async function main() {
   out(
     `ratio     first paint ${ratio('fcp')}x, largest paint ${ratio('lcp')}x, script's first screen ${ratio('drawn')}x, first script gzip ${(appSize.first.gzip / bareSize.first.gzip).toFixed(2)}x (at most 1.2x), all scripts gzip ${(appSize.all.gzip / bareSize.all.gzip).toFixed(2)}x`,
   );
-  if (audits) {
+}
+
+function reportAudits(appAudits: Audit[], bareAudits: Audit[]) {
+  const out = (line: string) => process.stdout.write(`${line}\n`);
+  {
     const a = (list: Audit[], key: keyof Audit) => median(list.map((x) => x[key]));
     const runsOf = (list: Audit[]) => list.map((x) => x.performance.toFixed(0)).join(' ');
     out(`lighthouse mobile, ${audits} of each, interleaved (median)`);
