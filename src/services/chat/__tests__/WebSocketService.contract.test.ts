@@ -48,27 +48,39 @@ async function freePort(): Promise<number> {
   return address.port;
 }
 
-async function until<T>(probe: () => T | undefined | false, what: string, ms = 4000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+/** The next time `emitter` emits `event`. */
+function next(emitter: { once(event: string, listener: () => void): unknown }, event: string): Promise<void> {
+  return new Promise((resolve) => emitter.once(event, () => resolve()));
 }
 
-const connected = (s: WebSocketService) => until(() => s.socket.connected, 'the connection');
+const connected = async (s: WebSocketService) => {
+  if (!s.socket.connected) await next(s.socket, 'connect');
+};
 
-/** A raw client of a member, announced and recording what it receives. */
-async function memberClient(member: Member): Promise<{ socket: Socket; events: [string, unknown][] }> {
+/** The network drops; the client reconnects by itself. */
+async function drop(s: WebSocketService): Promise<void> {
+  const gone = next(s.socket, 'disconnect');
+  s.socket.io.engine.close();
+  await gone;
+}
+
+/**
+ * Sends an event the server refuses on this connection and waits for the refusal: by then the
+ * server has handled all the connection sent before it, and all it sent to it has arrived.
+ */
+async function roundTrip(s: WebSocketService): Promise<void> {
+  const refused = next(s.socket, 'error_message');
+  s.socket.emit('send_message_user', 'not an object');
+  await refused;
+}
+
+/** A raw client of a member, announced. */
+async function memberClient(member: Member): Promise<{ socket: Socket }> {
   const socket = connectClient(sandbox!.chatUrl, { transports: ['websocket'], forceNew: true });
   sockets.push(socket);
-  const events: [string, unknown][] = [];
-  socket.onAny((name: string, payload: unknown) => events.push([name, payload]));
   await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   socket.emit('set_online', { token: member.token, user_id: String(member.id) });
-  return { socket, events };
+  return { socket };
 }
 
 const text = (from: Member, to: Member, message: string) => ({
@@ -82,18 +94,20 @@ const text = (from: Member, to: Member, message: string) => ({
 const announce = (s: WebSocketService, m: Member) =>
   s.emitEvent('set_online', { token: m.token, user_id: String(m.id) });
 
-/** Texts received under an event name. */
-function collect(s: WebSocketService, name: string): string[] {
+/** Texts received under an event name, and the wait for one of them. */
+function collect(s: WebSocketService, name: string) {
   const seen: string[] = [];
-  s.onEvent(name, (payload) => seen.push(MessageData.fromJson(eventResponse(payload)).message ?? ''));
-  return seen;
-}
-
-/** The server has handled an announcement once a message sent after it comes back. */
-async function settled(s: WebSocketService, from: Member, to: Member): Promise<void> {
-  const seen = collect(s, 'get_conversation');
-  s.emitEvent('send_message_user', text(from, to, 'ping'));
-  await until(() => seen.includes('ping'), 'the ping echo');
+  const waiting = new Map<string, () => void>();
+  s.onEvent(name, (payload) => {
+    const message = MessageData.fromJson(eventResponse(payload)).message ?? '';
+    seen.push(message);
+    waiting.get(message)?.();
+  });
+  const arrived = (message: string) =>
+    seen.includes(message)
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => waiting.set(message, resolve));
+  return { seen, arrived };
 }
 
 describe('the send queue', () => {
@@ -109,22 +123,25 @@ describe('the send queue', () => {
       sandbox = undefined;
 
       const chat = service(`http://127.0.0.1:${chatPort}`);
+      const refused = next(chat.socket, 'connect_error');
       announce(chat, alex);
       chat.emitEvent('send_message_user', text(alex, sam, 'Typed while offline'));
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await refused; // it tried: nobody answers
       expect(chat.socket.connected).toBe(false);
 
       sandbox = await startTestSandbox({ db, chatPort });
       const echoes = collect(chat, 'get_conversation');
-      await until(() => echoes.includes('Typed while offline'), 'the queued message');
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await echoes.arrived('Typed while offline');
+      // a second copy of the queued message would come back before the next one
+      chat.emitEvent('send_message_user', text(alex, sam, 'Sent once back'));
+      await echoes.arrived('Sent once back');
       const history = await call(sandbox.backendOrigin, 'GET', '/api/message_list', {
         token: sam.token,
         query: { sender_id: sam.id, receiver_id: alex.id },
       });
       const texts = (history.json.response as { message: string }[]).map((m) => m.message);
       expect(texts.filter((t) => t === 'Typed while offline')).toHaveLength(1);
-      expect(echoes.filter((t) => t === 'Typed while offline')).toHaveLength(1);
+      expect(echoes.seen.filter((t) => t === 'Typed while offline')).toHaveLength(1);
     } finally {
       await sandbox?.stop();
       sandbox = undefined;
@@ -147,25 +164,27 @@ describe('after a lost connection', () => {
     const live = collect(chat, 'chats');
     expect(reconnections).toBe(0); // the first connection is no reconnection
 
-    chat.socket.io.engine.close(); // the network drops; the client reconnects by itself
-    await until(() => !chat.socket.connected, 'the drop');
+    await drop(chat);
     await connected(chat);
     // screens are told, so that they ask for what was sent meanwhile
     expect(reconnections).toBe(1);
-    await settled(chat, alex, sam);
+    await roundTrip(chat); // the new announcement has been handled
     samClient.socket.emit('send_message_user', text(sam, alex, 'Still there?'));
-    await until(() => live.includes('Still there?'), 'the message after the reconnect');
+    await live.arrived('Still there?');
 
     chat.forgetMember();
     // log-out itself starts a connection of nobody's; the drop comes once it is up
     await connected(chat);
-    chat.socket.io.engine.close();
-    await until(() => !chat.socket.connected, 'the second drop');
+    await drop(chat);
     await connected(chat);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await roundTrip(chat); // an announcement made on reconnecting would have been handled by now
+    const samEchoed = new Promise<void>((resolve) =>
+      samClient.socket.once('get_conversation', () => resolve()),
+    );
     samClient.socket.emit('send_message_user', text(sam, alex, 'After log-out'));
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(live).toEqual(['Still there?']);
+    await samEchoed;
+    await roundTrip(chat); // and a delivery to this connection would have arrived
+    expect(live.seen).toEqual(['Still there?']);
   }, 20_000);
 
   it('puts the announcement ahead of messages typed while disconnected', async () => {
@@ -179,12 +198,13 @@ describe('after a lost connection', () => {
       const chat = service(`http://127.0.0.1:${port}`);
       chat.emitEvent('set_online', { token: 't', user_id: '1' });
       await connected(chat);
-      await until(() => order.length === 1, 'the first announcement');
 
-      chat.socket.io.engine.close();
-      await until(() => !chat.socket.connected, 'the drop');
+      const queuedArrived = new Promise<void>((resolve) =>
+        recorder.on('connection', (socket) => socket.on('send_message_user', () => resolve())),
+      );
+      await drop(chat);
       chat.emitEvent('send_message_user', { message: 'queued' });
-      await until(() => order.length === 3, 'the queued events');
+      await queuedArrived;
       expect(order).toEqual(['set_online', 'set_online', 'send_message_user']);
     } finally {
       await recorder.close();
@@ -204,9 +224,9 @@ describe('handlers', () => {
     const second: unknown[] = [];
     chat.onEvent('get_conversation', (p) => first.push(p));
     chat.onEvent('get_conversation', (p) => second.push(p));
+    const echoed = next(chat.socket, 'get_conversation');
     chat.emitEvent('send_message_user', text(alex, sam, 'once'));
-    await until(() => second.length === 1, 'the echo');
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await echoed; // one event calls all its listeners at once: the first would have been called too
     expect(first).toEqual([]);
     expect(second).toHaveLength(1);
   }, 20_000);
@@ -220,20 +240,27 @@ describe('handlers', () => {
     announce(chat, alex);
     await connected(chat);
     const thread = new ChatThread(String(alex.id), String(sam.id));
-    chat.onEvent('get_conversation', (payload) =>
-      thread.append(MessageData.fromJson(eventResponse(payload))),
-    );
+    let appended = () => {};
+    chat.onEvent('get_conversation', (payload) => {
+      thread.append(MessageData.fromJson(eventResponse(payload)));
+      appended();
+    });
+    const shows = (...messages: string[]) =>
+      new Promise<void>((resolve) => {
+        appended = () => messages.every((m) => thread.messages.some((t) => t.message === m)) && resolve();
+        appended();
+      });
     const samClient = await memberClient(sam);
     const jordanClient = await memberClient(jordan);
     const list = collect(chat, 'chats');
 
     jordanClient.socket.emit('send_message_user', text(jordan, alex, 'From Jordan'));
-    await until(() => list.includes('From Jordan'), 'Jordan reaching the conversation list');
+    await list.arrived('From Jordan');
     chat.emitEvent('send_message_user', text(alex, jordan, 'To Jordan'));
     samClient.socket.emit('send_message_user', text(sam, alex, 'From Sam'));
     chat.emitEvent('send_message_user', text(alex, sam, 'To Sam'));
-    await until(() => thread.messages.length === 2, 'both of the pair');
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // the echo of "To Jordan" comes back on this connection before that of "To Sam"
+    await shows('From Sam', 'To Sam');
     expect(thread.messages.map((m) => m.message).sort()).toEqual(['From Sam', 'To Sam']);
   }, 20_000);
 });
