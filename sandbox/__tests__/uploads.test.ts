@@ -206,7 +206,9 @@ describe('mediaStore', () => {
 
 describe('refused uploads', () => {
   type Refusal = 413 | 'status false';
-  it.each<[string, 'user' | 'media', { name: string; bytes: Uint8Array; type?: string }, Refusal]>([
+  it.each<
+    [string, 'user' | 'media', { name: string; bytes: Uint8Array<ArrayBuffer>; type?: string }, Refusal]
+  >([
     ['a profile picture over 2 MB', 'user', { name: 'big.png', bytes: pngOfSize(2 * 1024 * 1024 + 1) }, 413],
     [
       'a phone camera HEIC as a profile picture',

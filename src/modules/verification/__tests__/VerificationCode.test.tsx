@@ -201,11 +201,7 @@ describe('"Resend"', () => {
       () => Promise.resolve(answer({ status: false, message: 'Please wait before asking again.' })),
       'Please wait before asking again.',
     ],
-    [
-      'no answer',
-      () => Promise.reject(new NoAnswerError('Network request failed')),
-      VENUE_UNREACHABLE,
-    ],
+    ['no answer', () => Promise.reject(new NoAnswerError('Network request failed')), VENUE_UNREACHABLE],
   ])('%s: the reason shows and the dialog closes', async (_case, resend, text) => {
     const { c } = controllerWith(() => Promise.resolve(answer({})), resend);
     await c.resendCode();
