@@ -11,6 +11,7 @@ import { TopBar } from '../common/TopBar';
 import { formatDateString } from '../common/dates';
 import { DashedLine } from '../common/DashedLine';
 import { DetailColumns, shownPrice } from '../common/DetailColumns';
+import { AddToCalendarButton } from '../common/AddToCalendarButton';
 import { EntryCodeBox } from '../common/EntryCodeBox';
 import { OrderDetailsController } from './OrderDetailsController';
 import { orderDetailsPayload } from './orderDetailsPayload';
@@ -50,6 +51,7 @@ export function OrderDetailsView() {
             <Text style={styles.value}>{membership ? 'Membership' : 'Full Body Massage'}</Text>
           </View>
           <Text style={styles.code}>{`Your Caldaria unique code is ${item.code ?? ''} `}</Text>
+          {membership ? null : <AddToCalendarButton booking={item} services="Full Body Massage" />}
           <DashedLine colour={palette.grey} />
         </View>
         <View style={styles.qrSection}>

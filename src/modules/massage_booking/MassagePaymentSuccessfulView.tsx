@@ -8,6 +8,7 @@ import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
 import { formatDateString } from '../common/dates';
+import { AddToCalendarButton } from '../common/AddToCalendarButton';
 import { EntryCodeBox } from '../common/EntryCodeBox';
 import { SubmitButton } from '../common/SubmitButton';
 import { Ticket } from '../checkout/Ticket';
@@ -27,6 +28,7 @@ export const MassagePaymentSuccessfulView = observer(function MassagePaymentSucc
   const username = store.readText('username');
   const payload = massagePayload(massage, store.readText('userid'));
   const data = massage.data;
+  const services = massage_type === '2' ? 'Massage + Club Access' : 'Full Body Massage';
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -53,9 +55,8 @@ export const MassagePaymentSuccessfulView = observer(function MassagePaymentSucc
                 <Column label="Price" value={`£${data?.price ?? 'null'}0`} />
               </View>
               <Text style={styles.label}>Services</Text>
-              <Text style={styles.value}>
-                {massage_type === '2' ? 'Massage + Club Access' : 'Full Body Massage'}
-              </Text>
+              <Text style={styles.value}>{services}</Text>
+              {data ? <AddToCalendarButton booking={data} services={services} /> : null}
             </>
           }
         />

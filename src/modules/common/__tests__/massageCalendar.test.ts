@@ -1,0 +1,83 @@
+// Jest runs in Europe/London: British Summer Time starts on 29 March 2026 at 01:00 GMT and ends on
+// 25 October 2026 at 02:00 BST.
+import { logger } from '../../../core/logger';
+import { messages } from '../../../core/transientMessage';
+import { icsText } from '../../../platform/calendar/ics';
+import { addToCalendar, CALENDAR_FAILED, massageCalendarEntry, slotStart } from '../massageCalendar';
+
+const unfold = (text: string) => text.replace(/\r\n /g, '');
+
+describe('massageCalendarEntry', () => {
+  it.each([
+    [
+      'before the clocks go forward, ending after',
+      '2026-03-29',
+      '00:30',
+      '60',
+      '20260329T003000Z',
+      '20260329T013000Z',
+    ],
+    ['after the clocks went forward', '2026-03-29', '14:00', '30', '20260329T130000Z', '20260329T133000Z'],
+    ['across the clocks going back', '2026-10-25', '00:30', '90', '20261024T233000Z', '20261025T010000Z'],
+    ['in winter', '2026-12-21', '09:15', '60', '20261221T091500Z', '20261221T101500Z'],
+    [
+      'an afternoon slot written with PM',
+      '2026-12-21',
+      '2:05 PM',
+      '30',
+      '20261221T140500Z',
+      '20261221T143500Z',
+    ],
+  ])('%s', (_case, date, time, duration, start, end) => {
+    const entry = massageCalendarEntry({ date, time, duration, code: 'K7Q2M9XD' }, 'Full Body Massage');
+    const lines = unfold(icsText(entry!)).split('\r\n');
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        `DTSTART:${start}`,
+        `DTEND:${end}`,
+        `SUMMARY:Full Body Massage (${duration} min) at Caldaria`,
+        'DESCRIPTION:Your Caldaria unique code is K7Q2M9XD\\nShow it at the door.',
+        'LOCATION:Caldaria',
+        'UID:massage-K7Q2M9XD@caldaria',
+      ]),
+    );
+  });
+
+  it.each([
+    ['no date', { time: '10:00', duration: '60' }],
+    ['a day that does not exist', { date: '2026-02-31', time: '10:00', duration: '60' }],
+    ['a time that is not one', { date: '2026-02-03', time: '25:00', duration: '60' }],
+    ['13 PM', { date: '2026-02-03', time: '13:00 PM', duration: '60' }],
+    ['no length', { date: '2026-02-03', time: '10:00', duration: '' }],
+    ['a length that is not whole minutes', { date: '2026-02-03', time: '10:00', duration: '60 min' }],
+  ])('gives nothing for %s', (_case, booking) => {
+    expect(massageCalendarEntry(booking, 'Full Body Massage')).toBeUndefined();
+  });
+
+  it('reads 12 AM as midnight and 12 PM as noon', () => {
+    expect(slotStart('2026-12-21', '12:00 AM')?.getHours()).toBe(0);
+    expect(slotStart('2026-12-21', '12:10 pm')?.getHours()).toBe(12);
+  });
+});
+
+describe('addToCalendar', () => {
+  beforeEach(() => {
+    logger.setSink(() => undefined);
+    messages.clear();
+  });
+
+  it('says so when the platform refuses, and nothing when it adds', async () => {
+    const entry = massageCalendarEntry({ date: '2026-12-21', time: '09:15', duration: '60' }, 'Massage')!;
+    const added: string[] = [];
+    await addToCalendar(entry, { canAdd: true, add: async (e) => void added.push(e.uid) });
+    expect(added).toEqual([entry.uid]);
+    expect(messages.current).toBeUndefined();
+    await addToCalendar(entry, {
+      canAdd: true,
+      add: async () => {
+        throw new Error('refused');
+      },
+    });
+    expect(messages.current).toMatchObject({ text: CALENDAR_FAILED });
+  });
+});

@@ -1,0 +1,66 @@
+// A booked massage as an event for the member's calendar.
+import { logger } from '../../core/logger';
+import { showMessage } from '../../core/transientMessage';
+import { calendar, type CalendarAdapter, type CalendarEntry } from '../../platform/calendar';
+
+export const VENUE_NAME = 'Caldaria';
+export const CALENDAR_FAILED = 'The event could not be added to your calendar.';
+
+export interface BookedMassage {
+  /** "yyyy-MM-dd" */
+  date?: string;
+  /** "HH:mm" as the backend writes it ("h:mm AM" is read too). */
+  time?: string;
+  /** Minutes, as text. */
+  duration?: string;
+  code?: string;
+}
+
+/** The slot's start in the device's local time; undefined for a date or time that is not one. */
+export function slotStart(date: string | undefined, time: string | undefined): Date | undefined {
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date ?? '');
+  const clock = /^(\d{1,2}):(\d{2})(?:\s*([AaPp])[Mm])?$/.exec((time ?? '').trim());
+  if (!day || !clock) return undefined;
+  const [year, month, dayOfMonth] = [Number(day[1]), Number(day[2]), Number(day[3])];
+  let hours = Number(clock[1]);
+  const minutes = Number(clock[2]);
+  const half = clock[3]?.toLowerCase();
+  if (half) {
+    if (hours < 1 || hours > 12) return undefined;
+    hours = (hours % 12) + (half === 'p' ? 12 : 0);
+  }
+  if (hours > 23 || minutes > 59) return undefined;
+  const start = new Date(year, month - 1, dayOfMonth, hours, minutes);
+  // the constructor rolls 31 February over into March
+  return start.getMonth() === month - 1 && start.getDate() === dayOfMonth ? start : undefined;
+}
+
+/** The event of a booked massage, or undefined when its slot cannot be read. */
+export function massageCalendarEntry(booking: BookedMassage, services: string): CalendarEntry | undefined {
+  const start = slotStart(booking.date, booking.time);
+  const minutes = Number(booking.duration);
+  if (!start || !Number.isInteger(minutes) || minutes <= 0) return undefined;
+  const code = booking.code ?? '';
+  return {
+    uid: `massage-${code || start.getTime()}@caldaria`,
+    start,
+    // real minutes: a massage across a clock change still lasts its length
+    end: new Date(start.getTime() + minutes * 60_000),
+    title: `${services} (${minutes} min) at ${VENUE_NAME}`,
+    description: code ? `Your ${VENUE_NAME} unique code is ${code}\nShow it at the door.` : '',
+    location: VENUE_NAME,
+  };
+}
+
+/** "Add to calendar": a failure says so and loses nothing. */
+export async function addToCalendar(
+  entry: CalendarEntry,
+  adapter: CalendarAdapter = calendar,
+): Promise<void> {
+  try {
+    await adapter.add(entry);
+  } catch (error) {
+    logger.info('massageCalendar', error instanceof Error ? error.name : 'calendar failed');
+    showMessage(VENUE_NAME, CALENDAR_FAILED);
+  }
+}
