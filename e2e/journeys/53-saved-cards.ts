@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Journey } from '../journey';
-import { expectAccessible, login, pickFirstFreeSlot, registerMember } from '../members';
+import { addCard, massagePaymentMethod } from '../memberSteps';
+import { expectAccessible, login, registerMember } from '../members';
 import { readSecureValue, seeText } from '../support';
 
 async function membershipPaymentMethod(page: Page): Promise<void> {
@@ -9,28 +10,6 @@ async function membershipPaymentMethod(page: Page): Promise<void> {
   await page.getByRole('radio', { name: /^Weekly Pass £/ }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await seeText(page, 'Payment Method');
-}
-
-async function massagePaymentMethod(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Massage' }).click();
-  await page.getByRole('radio', { name: /60 min/ }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await seeText(page, 'Select Time');
-  await pickFirstFreeSlot(page);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await seeText(page, 'Includes full access to the gym, sauna and all spa facilities');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await seeText(page, 'Other Payment Methods');
-}
-
-async function addCard(page: Page, number: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add New Card' }).click();
-  await page.getByLabel('Card Holder Name').fill('robin cards');
-  await page.getByLabel('Card Number').fill(number);
-  await page.getByLabel('Expiry').fill('1230');
-  await page.getByLabel('CVV').fill('123');
-  await page.getByRole('button', { name: 'Add Card' }).click();
-  await seeText(page, `**** **** **** ${number.slice(-4)}`);
 }
 
 /** The last four digits of the card tiles showing. */

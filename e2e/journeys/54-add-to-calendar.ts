@@ -2,15 +2,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import type { Journey } from '../journey';
-import {
-  expectAccessible,
-  hostedPage,
-  login,
-  payOnHostedPage,
-  pickFirstFreeSlot,
-  registerMember,
-  userData,
-} from '../members';
+import { addCard, massagePaymentMethod } from '../memberSteps';
+import { expectAccessible, hostedPage, login, payOnHostedPage, registerMember, userData } from '../members';
 import { seeText } from '../support';
 
 /** The event's properties, its folded lines joined again. */
@@ -44,21 +37,8 @@ export const journeys: Journey[] = [
     async run({ page, snap }) {
       const member = await registerMember('calendar');
       await login(page, member);
-      await page.getByRole('tab', { name: 'Massage' }).click();
-      await page.getByRole('radio', { name: /60 min/ }).click();
-      await page.getByRole('button', { name: 'Continue' }).click();
-      await seeText(page, 'Select Time');
-      await pickFirstFreeSlot(page);
-      await page.getByRole('button', { name: 'Continue' }).click();
-      await seeText(page, 'Includes full access to the gym, sauna and all spa facilities');
-      await page.getByRole('button', { name: 'Continue' }).click();
-      await seeText(page, 'Other Payment Methods');
-      await page.getByRole('button', { name: 'Add New Card' }).click();
-      await page.getByLabel('Card Holder Name').fill('robin calendar');
-      await page.getByLabel('Card Number').fill('4111111111111111');
-      await page.getByLabel('Expiry').fill('1230');
-      await page.getByLabel('CVV').fill('123');
-      await page.getByRole('button', { name: 'Add Card' }).click();
+      await massagePaymentMethod(page);
+      await addCard(page, '4111111111111111');
       await page.getByRole('button', { name: 'Confirm Payment' }).click();
       await seeText(page, 'Promo Code');
       await page.getByRole('button', { name: 'Book' }).click();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Journey } from '../journey';
+import { catchMailto, caughtMailto } from '../memberSteps';
 import { appText, conversation, openMessages, seeVisibleText as seeText, sendAs } from '../chat';
 import { expectAccessible, login, loginAtBackend, registerMember, type Member } from '../members';
 
@@ -98,27 +99,13 @@ export const journeys: Journey[] = [
       const text = `Rude words ${stamp()}`;
       await sendAs(rude, memberId, text);
       await login(page, member);
-      await page.evaluate(() => {
-        // stands in for the mail app: keeps the link the app opens
-        document.addEventListener(
-          'click',
-          (event) => {
-            const target = event.target;
-            if (target instanceof HTMLAnchorElement && target.href.startsWith('mailto:')) {
-              (window as unknown as { mailto: string }).mailto = target.href;
-              event.preventDefault();
-            }
-          },
-          true,
-        );
-      });
+      await catchMailto(page);
       await openMessages(page);
       await chooseInMenu(page, text, 'Report');
       await seeText(page, /An e-mail to the venue then opens for your report/);
       await snap('report-confirmation');
       await page.getByRole('button', { name: 'Delete' }).click();
-      const link = await page.waitForFunction(() => (window as unknown as { mailto?: string }).mailto);
-      const url = new URL(String(await link.jsonValue()));
+      const url = await caughtMailto(page);
       assert.equal(url.protocol, 'mailto:');
       assert.equal(url.pathname, 'bookings@caldaria.test');
       assert.equal(url.searchParams.get('subject'), `Report of member ${rude.username} (id ${rudeId})`);
