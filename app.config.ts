@@ -120,6 +120,13 @@ const config: ExpoConfig = {
       },
     ],
     [
+      'expo-calendar',
+      {
+        calendarPermission: 'Caldaria adds a massage you booked to your calendar when you ask it to.',
+        remindersPermission: false,
+      },
+    ],
+    [
       'expo-splash-screen',
       { backgroundColor: BLACK, image: './assets/images/logo.png', imageWidth: 180, resizeMode: 'contain' },
     ],

@@ -5,6 +5,9 @@ import { calendar, type CalendarAdapter, type CalendarEntry } from '../../platfo
 
 export const VENUE_NAME = 'Caldaria';
 export const CALENDAR_FAILED = 'The event could not be added to your calendar.';
+export const CALENDAR_REFUSED =
+  'Caldaria may not use your calendar. Allow it in your phone\u2019s settings to add the massage.';
+export const CALENDAR_ADDED = 'The massage is in your calendar.';
 
 export interface BookedMassage {
   /** "yyyy-MM-dd" */
@@ -52,13 +55,15 @@ export function massageCalendarEntry(booking: BookedMassage, services: string): 
   };
 }
 
-/** "Add to calendar": a failure says so and loses nothing. */
+/** "Add to calendar": says how it went, except for a download, which the browser shows itself. */
 export async function addToCalendar(
   entry: CalendarEntry,
   adapter: CalendarAdapter = calendar,
 ): Promise<void> {
   try {
-    await adapter.add(entry);
+    const result = await adapter.add(entry);
+    if (result === 'added') showMessage(VENUE_NAME, CALENDAR_ADDED);
+    if (result === 'refused') showMessage(VENUE_NAME, CALENDAR_REFUSED);
   } catch (error) {
     logger.info('massageCalendar', error instanceof Error ? error.name : 'calendar failed');
     showMessage(VENUE_NAME, CALENDAR_FAILED);

@@ -19,7 +19,8 @@ export const calendar = {
       // the browser reads the file after the click returns: the address lives a little longer
       setTimeout(() => URL.revokeObjectURL(address), 10_000);
     }
+    return 'downloaded' as const;
   },
 } satisfies CalendarAdapter;
 
-export type { CalendarAdapter, CalendarEntry } from './types';
+export type { CalendarAdapter, CalendarEntry, CalendarResult } from './types';

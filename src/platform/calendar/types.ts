@@ -9,9 +9,14 @@ export interface CalendarEntry {
   location: string;
 }
 
+export type CalendarResult = 'added' | 'downloaded' | 'refused';
+
 export interface CalendarAdapter {
   /** Whether this platform can add an event at all (the control shows only then). */
   readonly canAdd: boolean;
-  /** Adds the event, or hands it over (the web downloads it as an .ics file). */
-  add(entry: CalendarEntry): Promise<void>;
+  /**
+   * Adds the event: "added" to the device's calendar, "downloaded" as an .ics file the browser
+   * hands on, "refused" when the member did not allow the calendar. Rejects when it cannot.
+   */
+  add(entry: CalendarEntry): Promise<CalendarResult>;
 }

@@ -3,7 +3,15 @@
 import { logger } from '../../../core/logger';
 import { messages } from '../../../core/transientMessage';
 import { icsText } from '../../../platform/calendar/ics';
-import { addToCalendar, CALENDAR_FAILED, massageCalendarEntry, slotStart } from '../massageCalendar';
+import type { CalendarResult } from '../../../platform/calendar';
+import {
+  addToCalendar,
+  CALENDAR_ADDED,
+  CALENDAR_FAILED,
+  CALENDAR_REFUSED,
+  massageCalendarEntry,
+  slotStart,
+} from '../massageCalendar';
 
 const unfold = (text: string) => text.replace(/\r\n /g, '');
 
@@ -66,18 +74,17 @@ describe('addToCalendar', () => {
     messages.clear();
   });
 
-  it('says so when the platform refuses, and nothing when it adds', async () => {
+  const failingCall = async (): Promise<CalendarResult> => {
+    throw new Error('no calendar');
+  };
+  it.each([
+    ['a download says nothing (the browser shows it)', async () => 'downloaded' as const, undefined],
+    ['an event added says so', async () => 'added' as const, CALENDAR_ADDED],
+    ['a refused permission says where to allow it', async () => 'refused' as const, CALENDAR_REFUSED],
+    ['a failure says so', failingCall, CALENDAR_FAILED],
+  ])('%s', async (_case, add, text) => {
     const entry = massageCalendarEntry({ date: '2026-12-21', time: '09:15', duration: '60' }, 'Massage')!;
-    const added: string[] = [];
-    await addToCalendar(entry, { canAdd: true, add: async (e) => void added.push(e.uid) });
-    expect(added).toEqual([entry.uid]);
-    expect(messages.current).toBeUndefined();
-    await addToCalendar(entry, {
-      canAdd: true,
-      add: async () => {
-        throw new Error('refused');
-      },
-    });
-    expect(messages.current).toMatchObject({ text: CALENDAR_FAILED });
+    await addToCalendar(entry, { canAdd: true, add });
+    expect(messages.current?.text).toBe(text);
   });
 });
