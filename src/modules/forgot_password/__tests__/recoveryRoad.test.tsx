@@ -80,7 +80,8 @@ it('e-mail, code, new password, confirmation, then a fresh login screen; nothing
   expect(screen.getByLabelText('Password').props.value).toBe('Sauna. Time. 2025');
   await store.flush();
   expect(store.readText('userToken')).toBeUndefined();
-});
+  // four screens rendered in turn: in a parallel run the journey needs more than the default 5 s
+}, 20_000);
 
 describe('asking for a code', () => {
   it.each([

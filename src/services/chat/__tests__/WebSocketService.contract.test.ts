@@ -207,7 +207,8 @@ describe('after a lost connection', () => {
       await queuedArrived;
       expect(order).toEqual(['set_online', 'set_online', 'send_message_user']);
     } finally {
-      await recorder.close();
+      // the promise of close() comes before the HTTP server has closed; its callback after
+      await new Promise((closed) => recorder.close(closed));
     }
   }, 20_000);
 });

@@ -43,7 +43,8 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.useRealTimers();
   for (const s of services) s.socket.disconnect();
-  await server.close();
+  // the promise of close() comes before the HTTP server has closed; its callback after
+  await new Promise((closed) => server.close(closed));
 });
 
 /** `before` runs ahead of the first connection. */
