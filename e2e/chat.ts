@@ -18,9 +18,17 @@ export async function openMessages(page: Page): Promise<void> {
 export const conversation = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^Conversation with ${name}`) });
 
+/** The chat takes a second tap on Send within this time of the first as a double tap. */
+const DOUBLE_TAP_MS = 300;
+const lastSend = new WeakMap<Page, number>();
+
 export async function send(page: Page, text: string): Promise<void> {
   await page.getByLabel('Type Something...').fill(text);
+  // a member's next message is never a double tap of the last one
+  const since = Date.now() - (lastSend.get(page) ?? 0);
+  if (since < DOUBLE_TAP_MS + 100) await page.waitForTimeout(DOUBLE_TAP_MS + 100 - since);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
+  lastSend.set(page, Date.now());
 }
 
 /** Sends messages as a member straight through the chat server, as another device would. */

@@ -57,7 +57,6 @@ export const journeys: Journey[] = [
         await page.waitForTimeout(50);
       }
       assert.ok(await onScreen(page, 'History 1 of 60'), 'could not scroll to the start');
-      await page.waitForTimeout(400); // past the double-tap window of the last send
       await send(page, 'Written from far up');
       await expectOnScreen(page, 'Written from far up');
     },

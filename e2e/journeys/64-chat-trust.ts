@@ -52,7 +52,6 @@ export const journeys: Journey[] = [
         await chatServer.stop();
         const offline = [`A offline 1 ${stamp()}`, `A offline 2 ${stamp()}`, `B offline ${stamp()}`];
         await send(page, offline[0]);
-        await page.waitForTimeout(400); // a second tap right behind the first is a double tap
         await send(page, offline[1]);
         await send(bPage, offline[2]);
         await seeText(page, 'Waiting to send…');
@@ -91,12 +90,15 @@ export const journeys: Journey[] = [
       assert.ok(message.y >= arrow.y + arrow.height, 'the message covers the back arrow');
 
       // a text longer than the server takes is held at its limit, with a word why
+      await alert.waitFor({ state: 'hidden' });
       await field(page).fill('X'.repeat(4001));
       assert.equal((await field(page).inputValue()).length, 4000);
       await seeText(page, 'A message holds at most 4000 characters.');
-      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await send(page, await field(page).inputValue());
       await appText(page, 'X'.repeat(4000)).waitFor();
+      await page.getByText('Waiting to send…').filter({ visible: true }).waitFor({ state: 'detached' });
       assert.equal(await field(page).inputValue(), '');
+      assert.equal(await page.getByRole('alert').count(), 0, 'the server refused 4,000 characters');
 
       // the field grows with its lines, up to four
       const oneLine = (await field(page).boundingBox())!.height;
