@@ -773,16 +773,16 @@ describe('time limits', () => {
     expectFailure(outcome.value as object, 'Week Internet Connection');
   });
 
-  it.each<[string, (c: Client) => Promise<unknown>, number]>([
-    ['loginUser', (c) => c.loginUser('a@b.c', 'pw'), 20_000],
-    ['checkSlot', (c) => c.checkSlot('2024-03-06', '60', TOKEN), 20_000],
-    ['registerUser', (c) => c.registerUser('A', 'B', 'c', 'a@b.c', 'pw', 'x'), 20_000],
+  it.each<[string, number, (c: Client) => Promise<unknown>]>([
+    ['loginUser', 20_000, (c) => c.loginUser('a@b.c', 'pw')],
+    ['checkSlot', 20_000, (c) => c.checkSlot('2024-03-06', '60', TOKEN)],
+    ['registerUser', 20_000, (c) => c.registerUser('A', 'B', 'c', 'a@b.c', 'pw', 'x')],
     [
       'SendMediaInMessage',
-      (c) => c.SendMediaInMessage('7', 'image', TOKEN, picked('a.png', 'file:///a.png', PICTURE)),
       60_000,
+      (c) => c.SendMediaInMessage('7', 'image', TOKEN, picked('a.png', 'file:///a.png', PICTURE)),
     ],
-  ])('%s gives up after %i ms, and a late answer changes nothing', async (name, call, limit) => {
+  ])('%s gives up after %i ms, and a late answer changes nothing', async (name, limit, call) => {
     const outcome = await outcomeOf(call(api()));
     await passTime(limit - 1);
     expect(outcome.done).toBe(false);
