@@ -4,6 +4,7 @@ import { entryPayload } from '../entryCodes';
 import { readQr } from '../qr';
 import { seeText } from '../support';
 import { ALEX, expectAccessible, login, registerMember, userData } from '../members';
+import { catchMailto, caughtMailto } from '../memberSteps';
 
 export const journeys: Journey[] = [
   {
@@ -61,25 +62,10 @@ export const journeys: Journey[] = [
     async run({ page }) {
       const { data } = await userData(ALEX);
       await login(page, ALEX);
-      await page.evaluate(() => {
-        // stands in for the mail app: keeps the link the app opens
-        document.addEventListener(
-          'click',
-          (event) => {
-            const target = event.target;
-            if (target instanceof HTMLAnchorElement && target.href.startsWith('mailto:')) {
-              (window as unknown as { mailto: string }).mailto = target.href;
-              event.preventDefault();
-            }
-          },
-          true,
-        );
-      });
+      await catchMailto(page);
       await page.getByRole('tab', { name: 'Bookings' }).click();
       await page.getByRole('button', { name: 'Send Message' }).first().click();
-      const link = await page.waitForFunction(() => (window as unknown as { mailto?: string }).mailto);
-      const href = String(await link.jsonValue());
-      const url = new URL(href);
+      const url = await caughtMailto(page);
       assert.equal(url.protocol, 'mailto:');
       assert.equal(url.pathname, 'bookings@caldaria.test');
       assert.equal(url.searchParams.get('subject'), 'Booking Inquiry');
