@@ -107,7 +107,7 @@ describe('what the app sends is accepted', () => {
       expect([what, booked.json.message]).toEqual([what, 'Your massage is booked.']);
       expect((booked.json.data as { price: string }).price).toBe(total);
     }
-  });
+  }, 30_000); // one booking per combination: a parallel run needs more than 5 s
 
   it('every pass bought alone, with and without each promo code', async () => {
     for (const pass of APP_PASSES) {

@@ -90,7 +90,7 @@ describe('the database file', () => {
     });
     expect((after.json.users as { username: string }[]).map((u) => u.username)).not.toContain('@kept');
     await fresh.stop();
-  });
+  }, 30_000); // three sandbox starts on a file database: a parallel run needs more than 5 s
 
   // What each version added, undone newest first to leave a file as an older version did.
   const ADDED: [version: number, undo: string][] = [
