@@ -41,24 +41,29 @@ describe('start-up when a store cannot be opened', () => {
   it.each([
     ['the profile store', () => jest.spyOn(profileStore, 'load')],
     ['the secure store', () => jest.spyOn(secureStore, 'load')],
-  ])('%s failing is logged, and the splash goes on to the login screen', async (_name, spy) => {
-    // A token the other store still holds must not half sign the member in.
-    jest.spyOn(secureStore, 'load').mockResolvedValue({ userToken: '"tok"' });
-    jest.spyOn(profileStore, 'load').mockResolvedValue({ userid: '"7"' });
-    spy().mockRejectedValue(new Error('storage unavailable'));
+  ])(
+    '%s failing is logged, and the splash goes on to the login screen',
+    async (_name, spy) => {
+      // A token the other store still holds must not half sign the member in.
+      jest.spyOn(secureStore, 'load').mockResolvedValue({ userToken: '"tok"' });
+      jest.spyOn(profileStore, 'load').mockResolvedValue({ userid: '"7"' });
+      spy().mockRejectedValue(new Error('storage unavailable'));
 
-    await expect(main()).resolves.toBeUndefined();
-    // the screens behind the splash come on their own, after the first frame
-    await pagesLoaded();
-    expect(SessionStore.shared.readText('userToken')).toBeUndefined();
-    expect(logged).toContain('error [SessionStore] could not be opened: Error');
+      await expect(main()).resolves.toBeUndefined();
+      // the screens behind the splash come on their own, after the first frame
+      await pagesLoaded();
+      expect(SessionStore.shared.readText('userToken')).toBeUndefined();
+      expect(logged).toContain('error [SessionStore] could not be opened: Error');
 
-    jest.useFakeTimers();
-    render(<MyApp />);
-    expect(screen.getByLabelText('Caldaria')).toBeTruthy();
-    await act(async () => {
-      jest.advanceTimersByTime(SPLASH_MS);
-    });
-    expect(await screen.findByText('Welcome Back!')).toBeTruthy();
-  });
+      jest.useFakeTimers();
+      render(<MyApp />);
+      expect(screen.getByLabelText('Caldaria')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(SPLASH_MS);
+      });
+      expect(await screen.findByText('Welcome Back!')).toBeTruthy();
+      // the first case loads every screen's module: a parallel run needs more than 5 s for it
+    },
+    20_000,
+  );
 });
