@@ -151,9 +151,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       go: resume,
     },
     chatSwitch: stall && {
-      stop: async () => {
-        await chat.io.close();
-      },
+      stop: () => closeChat(chat),
       start: async () => {
         chat = createChatServer(ctx);
         await listenHttp(chat.http, host, Number(new URL(ctx.origins.chat).port));
@@ -164,13 +162,26 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         // Held requests would keep the servers from closing.
         if (stall) stall.on = false;
         for (const held of [...(stall?.held ?? [])]) held.drop();
-        // io.close() also closes the chat's HTTP server and disconnects every socket.
-        await Promise.allSettled([chat.io.close(), backend.close(), gateway.close()]);
+        await Promise.allSettled([closeChat(chat), backend.close(), gateway.close()]);
         cleanUp();
       })();
       return stopped;
     },
   };
+}
+
+/**
+ * io.close() disconnects every socket and closes the chat's HTTP server, but answers before that
+ * server has let go of its connections: a test file that ends there would leave them open.
+ */
+async function closeChat(chat: ReturnType<typeof createChatServer>): Promise<void> {
+  const closed = new Promise<void>((resolve) => {
+    if (!chat.http.listening) resolve();
+    else chat.http.once('close', () => resolve());
+  });
+  await chat.io.close();
+  chat.http.closeAllConnections();
+  await closed;
 }
 
 function listenHttp(server: HttpServer, host: string, port: number): Promise<number> {
