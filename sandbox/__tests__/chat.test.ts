@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import type { Sandbox } from '../src/index';
 import {
@@ -12,6 +12,8 @@ import {
   TINY_PNG,
   uploadMedia,
   type Member,
+  connectChat,
+  received,
 } from './helpers';
 
 const clock = new TestClock(at(2030, 3, 4, 9, 0));
@@ -34,28 +36,7 @@ afterEach(async () => {
 const api = (method: string, path: string, options?: Parameters<typeof call>[3]) =>
   call(sandbox.backendOrigin, method, path, options);
 
-/** A connected client that records every event it receives. */
-async function connect(): Promise<{ socket: Socket; events: [string, unknown][] }> {
-  const socket = io(sandbox.chatUrl, { transports: ['websocket'], forceNew: true, reconnection: false });
-  sockets.push(socket);
-  const events: [string, unknown][] = [];
-  socket.onAny((name: string, payload: unknown) => events.push([name, payload]));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  return { socket, events };
-}
-
-/** Waits until `events` holds `count` events of that name (or fails after a while). */
-async function received(events: [string, unknown][], name: string, count = 1): Promise<unknown[]> {
-  for (let i = 0; i < 100; i += 1) {
-    const found = events.filter(([n]) => n === name).map(([, p]) => p);
-    if (found.length >= count) return found;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`no ${count} "${name}" events; got ${JSON.stringify(events.map(([n]) => n))}`);
-}
+const connect = () => connectChat(sandbox.chatUrl, sockets);
 
 /** set_online is not acknowledged: a round trip through a refused event shows it was handled. */
 async function online(

@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import type { SandboxLimits } from '../src/context';
 import type { Sandbox } from '../src/index';
@@ -20,6 +20,7 @@ import {
   TINY_PNG,
   uploadMedia,
   type Member,
+  connectChat,
 } from './helpers';
 
 const clock = new TestClock();
@@ -42,14 +43,7 @@ afterEach(async () => {
 const api = (method: string, path: string, options?: Parameters<typeof call>[3]) =>
   call(sandbox!.backendOrigin, method, path, options);
 
-async function connect(): Promise<{ socket: Socket; events: [string, unknown][] }> {
-  const socket = io(sandbox!.chatUrl, { transports: ['websocket'], forceNew: true, reconnection: false });
-  sockets.push(socket);
-  const events: [string, unknown][] = [];
-  socket.onAny((name: string, payload: unknown) => events.push([name, payload]));
-  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  return { socket, events };
-}
+const connect = () => connectChat(sandbox!.chatUrl, sockets);
 
 /** Sends `count` texts and waits until each got its echo or its refusal. */
 async function sendTexts(

@@ -2,6 +2,8 @@
 // the tests can move, and small HTTP helpers. Everything goes over real HTTP.
 import { createHash } from 'node:crypto';
 
+import { io, type Socket } from 'socket.io-client';
+
 import {
   SANDBOX_GATEWAY_API_KEY as GATEWAY_KEY,
   SANDBOX_GATEWAY_CONFIGURATION_ID as GATEWAY_CONFIGURATION,
@@ -259,4 +261,38 @@ export async function uploadMedia(
   );
   if (answer.json.status !== true) throw new Error(`the upload was refused: ${JSON.stringify(answer.json)}`);
   return answer.json.path as string;
+}
+
+/** A chat connection of a test that records every event it receives. */
+export interface ChatClient {
+  socket: Socket;
+  events: [string, unknown][];
+}
+
+/** Connects to the chat server (as a browser of `origin` when given); `opened` collects it for the clean-up. */
+export async function connectChat(chatUrl: string, opened: Socket[], origin?: string): Promise<ChatClient> {
+  const socket = io(chatUrl, {
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+    ...(origin ? { extraHeaders: { Origin: origin } } : {}),
+  });
+  opened.push(socket);
+  const events: [string, unknown][] = [];
+  socket.onAny((name: string, payload: unknown) => events.push([name, payload]));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return { socket, events };
+}
+
+/** Waits until `events` holds `count` events of that name (or fails after a while). */
+export async function received(events: [string, unknown][], name: string, count = 1): Promise<unknown[]> {
+  for (let i = 0; i < 150; i += 1) {
+    const found = events.filter(([n]) => n === name).map(([, p]) => p);
+    if (found.length >= count) return found;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`no ${count} "${name}" events; got ${JSON.stringify(events.map(([n]) => n))}`);
 }

@@ -1,6 +1,6 @@
 // What one member, a stolen session or another web page can learn or keep: other members' records,
 // sessions and the pushes that belong to them, the chat server's Origin check, foreign media.
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import type { Sandbox } from '../src/index';
 import { DEMO_ALEX, DEMO_PASSWORD, DEMO_SAM } from '../src/seed';
@@ -16,6 +16,8 @@ import {
   TINY_PNG,
   uploadMedia,
   type Member,
+  connectChat,
+  received,
 } from './helpers';
 
 const clock = new TestClock();
@@ -34,31 +36,7 @@ afterEach(async () => {
 const api = (method: string, path: string, options?: Parameters<typeof call>[3]) =>
   call(sandbox.backendOrigin, method, path, options);
 
-async function connect(origin?: string): Promise<{ socket: Socket; events: [string, unknown][] }> {
-  const socket = io(sandbox.chatUrl, {
-    transports: ['websocket'],
-    forceNew: true,
-    reconnection: false,
-    ...(origin ? { extraHeaders: { Origin: origin } } : {}),
-  });
-  sockets.push(socket);
-  const events: [string, unknown][] = [];
-  socket.onAny((name: string, payload: unknown) => events.push([name, payload]));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  return { socket, events };
-}
-
-async function received(events: [string, unknown][], name: string, count = 1): Promise<unknown[]> {
-  for (let i = 0; i < 150; i += 1) {
-    const found = events.filter(([n]) => n === name).map(([, p]) => p);
-    if (found.length >= count) return found;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`no ${count} "${name}" events; got ${JSON.stringify(events.map(([n]) => n))}`);
-}
+const connect = (origin?: string) => connectChat(sandbox.chatUrl, sockets, origin);
 
 const message = (from: Member, to: Member, text: string, type = 'text') => ({
   token: from.token,

@@ -137,7 +137,10 @@ export class AllMessagesController implements PageController, ConversationList {
   ): Promise<void> {
     if (takeFocus) hideKeyboard();
     const load = ++this.loads;
-    const before = new Map(this.chats.map((chat) => [chat.id, lastOf(chat)]));
+    // only a reload after a lost connection compares with what was shown
+    const before = afterLostConnection
+      ? new Map(this.chats.map((chat) => [chat.id, lastOf(chat)]))
+      : undefined;
     let answer;
     try {
       answer = await this.handles.api().getAllChats(this.token, this.userId);
@@ -161,7 +164,7 @@ export class AllMessagesController implements PageController, ConversationList {
         if (message) this.markUnread(message.sender_id);
         // Messages missed while the connection was down came as no "chats" event: a conversation
         // whose last message changed meanwhile has something new.
-        if (afterLostConnection && before.size > 0) {
+        if (before && before.size > 0) {
           for (const chat of list) {
             if (chat.id !== undefined && before.get(chat.id) !== lastOf(chat))
               this.markUnread(String(chat.id));

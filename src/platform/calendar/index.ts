@@ -1,4 +1,5 @@
 // Web: the event downloads as an .ics file, which the browser hands to the member's calendar.
+import { followHiddenLink } from '../hiddenLink';
 import { icsText } from './ics';
 import type { CalendarAdapter, CalendarEntry } from './types';
 
@@ -7,15 +8,9 @@ export const calendar = {
   async add(entry: CalendarEntry) {
     const blob = new Blob([icsText(entry)], { type: 'text/calendar;charset=utf-8' });
     const address = URL.createObjectURL(blob);
-    const anchor = document.createElement('a');
-    anchor.href = address;
-    anchor.download = `${entry.uid.replace(/[^A-Za-z0-9-]+/g, '-')}.ics`;
-    anchor.style.display = 'none';
-    document.body.appendChild(anchor);
     try {
-      anchor.click();
+      followHiddenLink(address, { download: `${entry.uid.replace(/[^A-Za-z0-9-]+/g, '-')}.ics` });
     } finally {
-      anchor.remove();
       // the browser reads the file after the click returns: the address lives a little longer
       setTimeout(() => URL.revokeObjectURL(address), 10_000);
     }
