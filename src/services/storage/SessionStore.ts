@@ -1,6 +1,9 @@
 // The one process-wide session store. Two stores behind one set of key names: the secret keys go
 // to the platform's encrypted storage, the rest to the profile store. Reads come from memory at
-// once; writes change memory at once and are persisted in the background, in call order.
+// once; writes change memory at once and are persisted in the background, in call order. The memory
+// is observable: what is computed from a key (saved cards, unread senders, blocked members) follows
+// every write without being told.
+import { action, observable, runInAction } from 'mobx';
 import { logger } from '../../core/logger';
 import type { BookingItemFields } from '../commonModels/BookingItem';
 import type { ProfileStore } from '../../platform/profileStore/types';
@@ -77,7 +80,8 @@ export const PROFILE_KEYS = [
 const isSecure = (key: StoreKey): boolean => (SECURE_KEYS as readonly string[]).includes(key);
 
 export class SessionStore {
-  private memory = new Map<StoreKey, unknown>();
+  // Shallow: a value is replaced whole by a write, never changed in place.
+  private readonly memory = observable.map<StoreKey, unknown>(undefined, { deep: false });
   private persisting: Promise<void> = Promise.resolve();
 
   constructor(
@@ -103,7 +107,7 @@ export class SessionStore {
    * nothing loaded, rather than not at all; answers whether both loaded.
    */
   async open(): Promise<boolean> {
-    this.memory.clear();
+    runInAction(() => this.memory.clear());
     let plain: Record<string, string>;
     let secret: Record<string, string>;
     try {
@@ -115,13 +119,15 @@ export class SessionStore {
       );
       return false;
     }
-    for (const [key, text] of [...Object.entries(plain), ...Object.entries(secret)]) {
-      try {
-        this.memory.set(key as StoreKey, JSON.parse(text));
-      } catch {
-        logger.warn('SessionStore', `unreadable stored value under ${key}`);
+    runInAction(() => {
+      for (const [key, text] of [...Object.entries(plain), ...Object.entries(secret)]) {
+        try {
+          this.memory.set(key as StoreKey, JSON.parse(text));
+        } catch {
+          logger.warn('SessionStore', `unreadable stored value under ${key}`);
+        }
       }
-    }
+    });
     // Cards saved by a version that kept whole numbers here lose them now, also on disk.
     const cards = this.memory.get('cards');
     if (cards !== undefined) {
@@ -149,11 +155,15 @@ export class SessionStore {
   write<K extends StoreKey>(key: K, value: StoreValues[K] | undefined): void {
     if (key === 'cards' && value !== undefined)
       value = cardsAtRest(value, this.keepsCardNumbers) as StoreValues[K];
-    if (value === undefined) this.memory.delete(key);
-    else this.memory.set(key, value);
+    this.put(key, value);
     const text = value === undefined ? null : JSON.stringify(value);
     this.enqueue(() => (isSecure(key) ? this.secure.save(key, text) : this.profile.save(key, text)));
   }
+
+  private readonly put = action((key: StoreKey, value: unknown): void => {
+    if (value === undefined) this.memory.delete(key);
+    else this.memory.set(key, value);
+  });
 
   /** Writes "" under a key that holds nothing. */
   ensure(key: TextKey): void {
@@ -168,7 +178,7 @@ export class SessionStore {
 
   /** Removes every key of both stores; callers wait for it. */
   async erase(): Promise<void> {
-    this.memory.clear();
+    runInAction(() => this.memory.clear());
     this.enqueue(async () => {
       await Promise.all([this.profile.clear(PROFILE_KEYS), this.secure.clear(SECURE_KEYS)]);
     });

@@ -1,14 +1,10 @@
 // The members this member blocked on this device, under "blocked" in the profile store (erased at
-// log-out with the other keys). Reads are observable: a list on screen follows a block or an
-// unblock made on another screen.
-import { observable, runInAction } from 'mobx';
+// log-out with the other keys). Reads are observable through the store: a list on screen follows a
+// block or an unblock made on another screen.
 import { SessionStore, type BlockedMember } from './SessionStore';
 
 type Reader = Pick<SessionStore, 'read'>;
 type Writer = Pick<SessionStore, 'read' | 'write'>;
-
-// The store itself is not observable; this counts the changes made through here.
-const changes = observable.box(0);
 
 function isBlockedMember(value: unknown): value is BlockedMember {
   if (typeof value !== 'object' || value === null) return false;
@@ -23,7 +19,6 @@ function isBlockedMember(value: unknown): value is BlockedMember {
 export const blockList = {
   /** The blocked members, earliest first; an absent or unreadable list gives []. */
   members(store: Reader = SessionStore.shared): BlockedMember[] {
-    changes.get();
     const stored: unknown = store.read('blocked');
     return Array.isArray(stored) ? stored.filter(isBlockedMember) : [];
   },
@@ -50,12 +45,10 @@ export const blockList = {
     if (id === '' || blockList.has(id, store)) return;
     const entry: BlockedMember = { id, username: member.username ?? '', blockedAt: now.toISOString() };
     store.write('blocked', [...blockList.members(store), entry]);
-    runInAction(() => changes.set(changes.get() + 1));
   },
 
   unblock(id: string, store: Writer = SessionStore.shared): void {
     const left = blockList.members(store).filter((member) => member.id !== id);
     store.write('blocked', left);
-    runInAction(() => changes.set(changes.get() + 1));
   },
 };

@@ -1,3 +1,4 @@
+import { autorun, reaction } from 'mobx';
 import type { SecureStore } from '../../../platform/secureStore/types';
 import { memoryBacking } from '../../../test/memoryStore';
 import { SessionStore } from '../SessionStore';
@@ -85,6 +86,54 @@ describe('SessionStore', () => {
     const restarted = await open();
     expect(restarted.readUsers()).toEqual([]);
     expect(restarted.readText('username')).toBeUndefined();
+  });
+});
+
+describe('SessionStore observability', () => {
+  it('a reaction sees every kind of change: a write, a key that was absent, a removal, ensure, open and erase', async () => {
+    const { profile, open } = setup();
+    profile.items.set('username', JSON.stringify('@before'));
+    const store = new SessionStore(profile.store, memoryBacking());
+    const seen: (string | undefined)[] = [];
+    const stop = autorun(() => seen.push(store.readText('username')));
+    await store.open();
+    store.write('username', '@alex');
+    store.write('username', undefined);
+    store.ensure('username');
+    store.write('username', '@sam');
+    await store.erase();
+    stop();
+    expect(seen).toEqual([undefined, '@before', '@alex', undefined, '', '@sam', undefined]);
+    // a store that is observed persists exactly as one that is not
+    await (await open()).flush();
+    expect(profile.items.has('username')).toBe(false);
+  });
+
+  it('a reaction on one key is not run by writes to another', async () => {
+    const { open } = setup();
+    const store = await open();
+    const runs = jest.fn();
+    const stop = reaction(() => store.readUsers().join(','), runs);
+    store.write('userToken', 'tok');
+    store.write('cards', []);
+    expect(runs).not.toHaveBeenCalled();
+    store.write('users', ['5', '5']);
+    store.write('users', ['5']); // the same senders: nothing new to show
+    stop();
+    expect(runs).toHaveBeenCalledTimes(1);
+    expect(runs.mock.calls[0][0]).toBe('5');
+  });
+
+  it('the stored value is the one written, not an observable copy', async () => {
+    const { secure, open } = setup();
+    const store = await open();
+    const users = ['5'];
+    store.write('users', users);
+    expect(store.read('users')).toBe(users);
+    store.write('userToken', 'tok');
+    await store.flush();
+    // the secure/profile split holds for an observable memory too
+    expect([...secure.items.keys()]).toEqual(['userToken']);
   });
 });
 
