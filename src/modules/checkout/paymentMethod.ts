@@ -1,3 +1,4 @@
+import { reaction, runInAction, type IReactionDisposer } from 'mobx';
 import type { StoredCard } from '../../services/storage/SessionStore';
 import { sameCard } from '../common/cards/savedCards';
 
@@ -38,4 +39,21 @@ export function selectionAfterRemoval(
   const chosen = before[selection];
   const position = chosen ? after.findIndex((card) => sameCard(card, chosen)) : -1;
   return Math.max(position, 0);
+}
+
+/**
+ * Keeps a payment-method screen's selection on its card while the saved list changes under it (a
+ * card added on the entry screen, one removed anywhere). Answers the disposer.
+ */
+export function followSavedCards(list: {
+  readonly cards: readonly StoredCard[];
+  selection: number;
+}): IReactionDisposer {
+  return reaction(
+    () => list.cards,
+    (after, before) =>
+      runInAction(() => {
+        list.selection = selectionAfterRemoval(before, after, list.selection);
+      }),
+  );
 }

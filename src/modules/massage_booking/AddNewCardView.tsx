@@ -1,12 +1,11 @@
-// The card entry screen of the massage flow: white, and it refreshes the massage payment method list.
+// The card entry screen of the massage flow: white. The payment-method list underneath reads the
+// saved cards from the store, so it shows the new card without being told.
 import React from 'react';
 import { AddNewCardScreen } from '../common/cards/AddNewCardScreen';
 import type { CardEntryVariant } from '../common/cards/AddNewCardController';
-import { refreshCardList } from '../common/cards/cardListControllers';
 
 const massageVariant: CardEntryVariant = {
   holderNameMessage: 'Please Enter value',
-  refreshCardList: () => refreshCardList('massage'),
 };
 
 export function AddNewCardView() {

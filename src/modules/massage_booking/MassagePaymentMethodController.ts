@@ -1,19 +1,13 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, type IReactionDisposer } from 'mobx';
 import { nav } from '../../core/navigation';
 import { showMessage } from '../../core/transientMessage';
 import { SessionStore, type StoredCard } from '../../services/storage/SessionStore';
 import { readSavedCards } from '../common/cards/savedCards';
-import { registerCardListController } from '../common/cards/cardListControllers';
 import { AddNewCardView } from './AddNewCardView';
 import { Massage } from './Massage';
 import { MassageSummaryView } from './MassageSummaryView';
 import { Membership } from '../checkout/PassMembership';
-import {
-  chosenCard,
-  paymentTypeOf,
-  selectionAfterRemoval,
-  type PaymentType,
-} from '../checkout/paymentMethod';
+import { chosenCard, followSavedCards, paymentTypeOf, type PaymentType } from '../checkout/paymentMethod';
 import type { SummaryArgs } from './summaryArgs';
 
 export type { PaymentType, SummaryArgs } from './summaryArgs';
@@ -28,14 +22,29 @@ export class MassagePaymentMethodController {
   orderType = '';
   time = '';
   duration = '';
-  cards: StoredCard[] = [];
+  private stopFollowing: IReactionDisposer | undefined;
 
   constructor(private readonly store: SessionStore = SessionStore.shared) {
-    makeAutoObservable<MassagePaymentMethodController, 'store'>(this, { store: false }, { autoBind: true });
+    makeAutoObservable<MassagePaymentMethodController, 'store' | 'stopFollowing'>(
+      this,
+      { store: false, stopFollowing: false },
+      { autoBind: true },
+    );
   }
 
   onStart(): void {
-    this.loadSavedCards();
+    this.stopFollowing?.();
+    this.stopFollowing = followSavedCards(this);
+  }
+
+  onClose(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
+  }
+
+  /** The saved cards in saving order, as the store holds them now: a card saved or removed anywhere shows at once. */
+  get cards(): StoredCard[] {
+    return readSavedCards(this.store);
   }
 
   /** Copies the arguments: the order type first, the pass for type "2", then the massage and its slot. */
@@ -48,18 +57,6 @@ export class MassagePaymentMethodController {
     this.date = typeof date === 'string' ? date : '';
     this.time = typeof time === 'string' ? time : '';
     this.duration = typeof duration === 'string' ? duration : '';
-  }
-
-  /** Reads the saved cards; an empty list leaves the shown list as it is. */
-  loadSavedCards(): void {
-    const saved = readSavedCards(this.store);
-    if (saved.length > 0) this.cards = saved;
-  }
-
-  /** After a removal: exactly these cards, the chosen one kept where it stays. */
-  showSavedCards(cards: StoredCard[]): void {
-    this.selection = selectionAfterRemoval(this.cards, cards, this.selection);
-    this.cards = cards;
   }
 
   select(selection: number): void {
@@ -99,6 +96,3 @@ export class MassagePaymentMethodController {
     void nav.push(MassageSummaryView, args);
   }
 }
-
-// The card entry screen refreshes this list after saving a card.
-registerCardListController('massage', MassagePaymentMethodController);

@@ -1,15 +1,9 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, type IReactionDisposer } from 'mobx';
 import { nav } from '../../core/navigation';
 import { showMessage } from '../../core/transientMessage';
 import { SessionStore, type StoredCard } from '../../services/storage/SessionStore';
-import { registerCardListController } from '../common/cards/cardListControllers';
 import { readSavedCards } from '../common/cards/savedCards';
-import {
-  chosenCard,
-  paymentTypeOf,
-  selectionAfterRemoval,
-  type PaymentType,
-} from '../checkout/paymentMethod';
+import { chosenCard, followSavedCards, paymentTypeOf, type PaymentType } from '../checkout/paymentMethod';
 import { Membership } from '../checkout/PassMembership';
 import { AddNewCardView } from './AddNewCardView';
 import type { MembershipSummaryArgs } from './membershipSummaryArgs';
@@ -20,30 +14,33 @@ export class PaymentMethodController {
   /** The chosen saved card's position. */
   selection = 0;
   pass: Membership = Membership.empty();
-  cards: StoredCard[] = [];
+  private stopFollowing: IReactionDisposer | undefined;
 
   constructor(private readonly store: SessionStore = SessionStore.shared) {
-    makeAutoObservable<PaymentMethodController, 'store'>(this, { store: false }, { autoBind: true });
+    makeAutoObservable<PaymentMethodController, 'store' | 'stopFollowing'>(
+      this,
+      { store: false, stopFollowing: false },
+      { autoBind: true },
+    );
   }
 
   onStart(): void {
-    this.loadSavedCards();
+    this.stopFollowing?.();
+    this.stopFollowing = followSavedCards(this);
+  }
+
+  onClose(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
+  }
+
+  /** The saved cards in saving order, as the store holds them now: a card saved or removed anywhere shows at once. */
+  get cards(): StoredCard[] {
+    return readSavedCards(this.store);
   }
 
   takeArgument(pass: unknown): void {
     if (pass instanceof Membership) this.pass = pass;
-  }
-
-  /** Reads the saved cards; an empty list leaves the shown list as it is. */
-  loadSavedCards(): void {
-    const saved = readSavedCards(this.store);
-    if (saved.length > 0) this.cards = saved;
-  }
-
-  /** After a removal: exactly these cards, the chosen one kept where it stays. */
-  showSavedCards(cards: StoredCard[]): void {
-    this.selection = selectionAfterRemoval(this.cards, cards, this.selection);
-    this.cards = cards;
   }
 
   select(position: number): void {
@@ -69,6 +66,3 @@ export class PaymentMethodController {
     void nav.push(SummaryView, args);
   }
 }
-
-// The membership card entry screen refreshes this list after saving a card.
-registerCardListController('membership', PaymentMethodController);

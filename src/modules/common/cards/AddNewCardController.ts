@@ -21,8 +21,6 @@ export type CardField = 'holderName' | 'number' | 'expiry' | 'cvv';
 export interface CardEntryVariant {
   /** The holder name's message when it is blank. */
   holderNameMessage: string;
-  /** Re-reads the card list of the payment-method screen underneath. */
-  refreshCardList(): void;
 }
 
 export class AddNewCardController {
@@ -66,7 +64,7 @@ export class AddNewCardController {
     this.default = !this.default;
   }
 
-  /** Validates, appends the card (without its CVV) to the saved list, refreshes the list underneath and closes. */
+  /** Validates, appends the card (without its CVV) to the saved list and closes; the list underneath follows the store. */
   async saveCard(): Promise<void> {
     // Saved already: a tap closes what the first could not; one while the screen closes does nothing.
     if (this.saved) return this.close();
@@ -89,7 +87,6 @@ export class AddNewCardController {
     // The CVV stays in memory for the payment that follows; it is never written anywhere.
     recentCvv.remember(card.number, this.cvv);
     this.cvv = '';
-    this.variant.refreshCardList();
     this.close();
   }
 

@@ -3,7 +3,6 @@ import { nav } from '../../../core/navigation';
 import { cardLastFour } from '../../../services/storage/cardsAtRest';
 import { SessionStore, type StoredCard } from '../../../services/storage/SessionStore';
 import { showAlert } from '../AlertDialog';
-import { showSavedCardsEverywhere } from './cardListControllers';
 import { removeSavedCard } from './savedCards';
 
 export const REMOVE_CARD_TITLE = 'Remove card';
@@ -12,7 +11,7 @@ export function removeCardQuestion(card: StoredCard): string {
   return `Remove the card ending in ${cardLastFour(card)} (${card.name}) from this device? You can add it again later.`;
 }
 
-/** Asks first; "Remove" takes the card from the store and from every payment-method list at once. */
+/** Asks first; "Remove" takes the card from the store, which every payment-method list shows. */
 export function confirmCardRemoval(
   card: StoredCard,
   store: Pick<SessionStore, 'read' | 'write'> = SessionStore.shared,
@@ -28,7 +27,7 @@ export function confirmCardRemoval(
         onPress: () => {
           nav.back();
           // No message after it: the card leaving the list says it, and a message would take the next "back".
-          showSavedCardsEverywhere(removeSavedCard(store, card));
+          removeSavedCard(store, card);
         },
       },
     ],

@@ -2,11 +2,10 @@
 // (not on the web, see `cardsAtRest`), its last four digits, the expiry and the default flag, never
 // the CVV.
 //
-// A payment-method controller lists them like this (an empty list leaves its list as it is):
+// A payment-method controller lists them as a computed value, which follows every write of "cards":
 //
-//   loadSavedCards(): void {
-//     const saved = readSavedCards(this.store);
-//     if (saved.length > 0) this.cards = saved;
+//   get cards(): StoredCard[] {
+//     return readSavedCards(this.store);
 //   }
 //
 // and shows a card's number only as `maskedCardNumber(cardLastFour(card))`.

@@ -256,7 +256,6 @@ describe('massage payment method', () => {
     c.onStart();
     c.select(GOOGLE_PAY);
     store.write('cards', [card, { ...card, number: '5555 5555 5555 4444' }]);
-    c.loadSavedCards();
     expect(c.cards.map(cardLastFour)).toEqual(['1234', '4444']);
     expect(c.selection).toBe(GOOGLE_PAY);
   });

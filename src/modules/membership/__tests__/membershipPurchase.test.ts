@@ -3,7 +3,6 @@ import { registerPage } from '../../../core/pages';
 import { registry } from '../../../core/registry';
 import { messages } from '../../../core/transientMessage';
 import { AddNewCardController } from '../../common/cards/AddNewCardController';
-import { refreshCardList } from '../../common/cards/cardListControllers';
 import { Membership, PASSES } from '../../checkout/PassMembership';
 import { bindHomeActions } from '../../home_screen/homeActions';
 import { memoryStore } from '../../massage_booking/__tests__/fakes';
@@ -86,10 +85,7 @@ describe('membership payment method', () => {
     const { c, store } = method([card]);
     void nav.push(PaymentMethodView);
     void nav.push(CardEntry);
-    const entry = new AddNewCardController(
-      { holderNameMessage: 'Please Enter Name', refreshCardList: () => refreshCardList('membership') },
-      store,
-    );
+    const entry = new AddNewCardController({ holderNameMessage: 'Please Enter Name' }, store);
     entry.setHolderName('jo bloggs');
     entry.setNumber('5105105105105100');
     entry.setExpiry('0130');

@@ -11,19 +11,11 @@ import { memoryBacking, renderPage, useMemoryStore } from '../../../../test/rend
 import { AddNewCardView as MassageAddNewCardView } from '../../../massage_booking/AddNewCardView';
 import { MassagePaymentMethodController } from '../../../massage_booking/MassagePaymentMethodController';
 import { AddNewCardView as MembershipAddNewCardView } from '../../../membership/AddNewCardView';
-import { registerCardListController } from '../cardListControllers';
+import { PaymentMethodController } from '../../../membership/PaymentMethodController';
 import { recentCvv } from '../recentCvv';
 
 function Below() {
   return null;
-}
-
-/** Stands in for the membership payment-method controller. */
-class MembershipCards {
-  loads = 0;
-  loadSavedCards() {
-    this.loads++;
-  }
 }
 
 /** Lets the page's transition end inside act. */
@@ -31,13 +23,11 @@ const transitionEnds = () => act(() => new Promise<void>((done) => setTimeout(do
 
 async function open(view: typeof MassageAddNewCardView, store: SessionStore) {
   renderPage(Below);
-  // after the pages' modules, whose membership controller registers itself when first loaded
-  registerCardListController('membership', MembershipCards);
   const massageList = registry.put(
     MassagePaymentMethodController,
     () => new MassagePaymentMethodController(store),
   );
-  const membershipList = registry.put(MembershipCards, () => new MembershipCards());
+  const membershipList = registry.put(PaymentMethodController, () => new PaymentMethodController(store));
   await act(async () => void nav.push(view));
   await screen.findByText('Set as your default payment method');
   await transitionEnds();
@@ -82,7 +72,7 @@ describe.each([
     expect(nav.top?.view).toBe(View);
   });
 
-  it('saves the card without its CVV, after the ones saved before, refreshes the list below and closes', async () => {
+  it('saves the card without its CVV, after the ones saved before, and closes; both lists below show it', async () => {
     const earlier = {
       name: 'Sam',
       number: '5555 5555 5555 4444',
@@ -114,8 +104,9 @@ describe.each([
     ]);
     expect(nav.pages.map((p) => p.view)).toEqual([Below]);
     await transitionEnds();
-    if (flow === 'massage') expect(massageList.cards).toEqual([earlier, saved]);
-    else expect(membershipList.loads).toBe(1);
+    // the card shows on both payment-method lists, not only on the flow's own
+    expect(massageList.cards).toEqual([earlier, saved]);
+    expect(membershipList.cards).toEqual([earlier, saved]);
     // The CVV is held in memory for the payment that follows, once.
     expect(recentCvv.take('4111111111111111')).toBe('123');
     expect(recentCvv.take('4111111111111111')).toBeUndefined();
