@@ -31,7 +31,6 @@ export interface AllMessagesHandles {
 export class AllMessagesController implements PageController, ConversationList {
   chats: Chats[] = [];
   freshFaces: Users[] = [];
-  unreadSenderIds: string[] = [];
   /** The last load brought no answer: an empty list says so rather than "No chats available". */
   unreachable = false;
   private token = '';
@@ -60,6 +59,24 @@ export class AllMessagesController implements PageController, ConversationList {
     );
   }
 
+  /** The members whose messages wait unopened, as the store holds them now. */
+  get unreadSenderIds(): string[] {
+    return this.handles.store.readUsers();
+  }
+
+  /**
+   * The conversations that show the unread mark: the first one of each unread sender (a write of
+   * "users" anywhere shows at once), and any the backend marks as new.
+   */
+  get unreadChats(): ReadonlySet<Chats> {
+    const marked = new Set(this.chats.filter((chat) => chat.is_new === 1));
+    for (const id of this.unreadSenderIds) {
+      const chat = this.chats.find((entry) => String(entry.id) === id);
+      if (chat) marked.add(chat);
+    }
+    return marked;
+  }
+
   /** The conversations without those of members blocked on this device. */
   get visibleChats(): Chats[] {
     return this.chats.filter((chat) => !blockList.has(chat.id, this.handles.store));
@@ -77,7 +94,6 @@ export class AllMessagesController implements PageController, ConversationList {
     store.ensure('userid');
     this.token = store.readText('userToken') ?? '';
     this.userId = store.readText('userid') ?? '';
-    this.unreadSenderIds = store.readUsers();
     void this.fetchFreshFaces(this.token);
     void this.loadChats(undefined, true);
     conversationList.bind(this);
@@ -170,7 +186,6 @@ export class AllMessagesController implements PageController, ConversationList {
               this.markUnread(String(chat.id));
           }
         }
-        this.updateChatList(this.unreadSenderIds);
       });
     } else if (answer.message === UNKNOWN_CHAT_MEMBER) {
       await this.handles.logout();
@@ -183,21 +198,7 @@ export class AllMessagesController implements PageController, ConversationList {
     if (blockList.has(senderId, this.handles.store)) return;
     // Read live on the open chat: nothing waits for the member.
     if (senderId === conversationList.openPeer()) return;
-    this.unreadSenderIds = [...this.unreadSenderIds, senderId];
-    this.handles.store.write('users', this.unreadSenderIds);
-  }
-
-  /** Sets "is_new" on the first conversation of each id; ids without one are skipped. */
-  updateChatList(ids: readonly string[]): void {
-    const marked = new Set<number>();
-    for (const id of ids) {
-      const index = this.chats.findIndex((chat) => String(chat.id) === id);
-      if (index >= 0) marked.add(index);
-    }
-    if (marked.size === 0) return;
-    this.chats = this.chats.map((chat, index) =>
-      marked.has(index) ? new Chats({ ...chat, is_new: 1 }) : chat,
-    );
+    this.handles.store.write('users', [...this.unreadSenderIds, senderId]);
   }
 
   /** "chats" from the socket: a message to this member reloads the list and marks its sender. */
@@ -227,8 +228,11 @@ export class AllMessagesController implements PageController, ConversationList {
     });
     const id = String(chat.id);
     if (this.unreadSenderIds.includes(id)) {
-      this.unreadSenderIds = this.unreadSenderIds.filter((unread) => unread !== id);
-      this.handles.store.write('users', this.unreadSenderIds);
+      this.handles.store.write(
+        'users',
+        this.unreadSenderIds.filter((unread) => unread !== id),
+      );
+      // a mark the backend set goes with it
       this.chats = this.chats.map((entry) => (entry === chat ? new Chats({ ...entry, is_new: 0 }) : entry));
     }
     void nav.push(ChatView, { user });
@@ -239,6 +243,6 @@ export class AllMessagesController implements PageController, ConversationList {
   }
 
   isUnread(chat: Chats): boolean {
-    return chat.is_new === 1;
+    return this.unreadChats.has(chat);
   }
 }

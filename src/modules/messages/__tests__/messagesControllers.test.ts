@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import * as keyboard from '../../../core/keyboard';
 import { logger } from '../../../core/logger';
 import { nav } from '../../../core/navigation';
@@ -88,6 +89,28 @@ describe('AllMessagesController', () => {
     c.goToChatScreen(c.chats[0]);
     expect(store.read('users')).toEqual([]);
     expect(c.isUnread(c.chats[0])).toBe(false);
+  });
+
+  it('the unread marks follow the store: a write of "users" anywhere shows without a reload, erase clears them', async () => {
+    const store = useMemoryStore({ userToken: 'tok', userid: '7' });
+    const { api, calls } = listApi([[chatRow(42), chatRow(5), chatRow(42, { f_name: 'again' })]]);
+    const c = registry.put(AllMessagesController, () => new AllMessagesController({ store, api }));
+    await settle();
+    const marks = () => c.chats.map((chat) => c.isUnread(chat));
+    const seen: boolean[][] = [];
+    const stop = reaction(marks, (now) => seen.push(now));
+    store.write('users', ['42']);
+    // only the first conversation of a sender is marked
+    expect(marks()).toEqual([true, false, false]);
+    store.write('users', ['42', '5']);
+    await store.erase();
+    stop();
+    expect(seen).toEqual([
+      [true, false, false],
+      [true, true, false],
+      [false, false, false],
+    ]);
+    expect(calls).toHaveLength(1);
   });
 
   it('ignores messages to someone else and unreadable events; an id without a conversation stays listed', async () => {
