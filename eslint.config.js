@@ -30,4 +30,23 @@ module.exports = defineConfig([
   {
     rules: { 'import/no-unresolved': 'off' },
   },
+  {
+    // Views show what their controller hands them: reading the session store there would bypass it.
+    files: ['src/modules/**/*.tsx'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)services/storage/(SessionStore|blockList)$',
+              allowTypeImports: true,
+              message: 'A view gets what it shows of the session store from its controller.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,4 +1,4 @@
-import type { PageController } from '../../core/registry';
+import { TicketHolder } from '../common/ticketHolder';
 
-/** The details screen derives everything from its arguments and the store: nothing to hold. */
-export class OrderDetailsController implements PageController {}
+/** The booking comes from the arguments; the member on its entry code from the store. */
+export class OrderDetailsController extends TicketHolder {}

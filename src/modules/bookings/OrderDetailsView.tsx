@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController, useNavArgs } from '../../core/PageContext';
 import type { BookingItem } from '../../services/commonModels/BookingItem';
-import { SessionStore } from '../../services/storage/SessionStore';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
@@ -23,13 +22,12 @@ export interface OrderDetailsArgs {
 
 /** One booking with its entry code, as text and as the QR code the door scans. */
 export function OrderDetailsView() {
-  useController(OrderDetailsController);
+  const c = useController(OrderDetailsController);
   const { service: item } = useNavArgs<OrderDetailsArgs>();
   const screen = useScreen();
   const insets = useSafeAreaInsets();
-  const store = SessionStore.shared;
-  const username = store.readText('username') ?? '';
-  const payload = orderDetailsPayload(item, store.readText('userid'));
+  const username = c.username;
+  const payload = orderDetailsPayload(item, c.userId);
   const membership = item.type === 'membership';
   const columns = membership
     ? [

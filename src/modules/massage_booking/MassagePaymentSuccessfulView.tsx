@@ -3,7 +3,6 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useController, useNavArgs } from '../../core/PageContext';
 import type { ServiceDataClass } from '../../services/commonModels/ServiceDataClass';
-import { SessionStore } from '../../services/storage/SessionStore';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
@@ -24,9 +23,8 @@ export const MassagePaymentSuccessfulView = observer(function MassagePaymentSucc
   const { massage, massage_type } = useNavArgs<Args>();
   const c = useController(MassagePaymentSuccessfulController);
   const screen = useScreen();
-  const store = SessionStore.shared;
-  const username = store.readText('username');
-  const payload = massagePayload(massage, store.readText('userid'));
+  const username = c.username;
+  const payload = massagePayload(massage, c.userId);
   const data = massage.data;
   const services = massage_type === '2' ? 'Massage + Club Access' : 'Full Body Massage';
   return (
@@ -46,7 +44,7 @@ export const MassagePaymentSuccessfulView = observer(function MassagePaymentSucc
               <Text style={styles.code}>Your Caldaria unique code is {data?.code ?? ''}</Text>
             </>
           }
-          middle={<EntryCodeBox payload={payload} username={username ?? ''} widthPct={50} heightPct={29} />}
+          middle={<EntryCodeBox payload={payload} username={username} widthPct={50} heightPct={29} />}
           bottom={
             <>
               <View style={styles.columns}>

@@ -1,7 +1,8 @@
 import { backToBookings } from '../checkout/backToBookings';
+import { TicketHolder } from '../common/ticketHolder';
 
-/** Holds nothing; "My Bookings" goes back to the bookings tab with the list fetched again. */
-export class PaymentSuccessfulController {
+/** The member on the ticket; "My Bookings" goes back to the bookings tab with the list fetched again. */
+export class PaymentSuccessfulController extends TicketHolder {
   goToBookings(): void {
     // this screen, the summary and the payment method
     backToBookings(3);

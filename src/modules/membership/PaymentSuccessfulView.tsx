@@ -3,7 +3,6 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useController, useNavArgs } from '../../core/PageContext';
 import type { MembershipDataclass } from '../../services/commonModels/MembershipDataclass';
-import { SessionStore } from '../../services/storage/SessionStore';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
@@ -24,9 +23,8 @@ export const PaymentSuccessfulView = observer(function PaymentSuccessfulView() {
   const { membership } = useNavArgs<PaymentSuccessfulArgs>();
   const c = useController(PaymentSuccessfulController);
   const screen = useScreen();
-  const store = SessionStore.shared;
   const data = membership.data;
-  const payload = membershipPayload(data ?? {}, store.readText('userid'));
+  const payload = membershipPayload(data ?? {}, c.userId);
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -45,14 +43,7 @@ export const PaymentSuccessfulView = observer(function PaymentSuccessfulView() {
             </>
           }
           middleStyle={{ height: screen.h(40), justifyContent: 'center' }}
-          middle={
-            <EntryCodeBox
-              payload={payload}
-              username={store.readText('username') ?? ''}
-              widthPct={50}
-              heightPct={29}
-            />
-          }
+          middle={<EntryCodeBox payload={payload} username={c.username} widthPct={50} heightPct={29} />}
           bottom={
             <DetailColumns
               columns={[

@@ -1,10 +1,11 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { blockList } from '../../services/storage/blockList';
+import { useController } from '../../core/PageContext';
 import { lato } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { TopBar } from '../common/TopBar';
+import { BlockedMembersController } from './BlockedMembersController';
 
 export const NOBODY_BLOCKED = 'You have not blocked anyone.';
 
@@ -13,7 +14,8 @@ export const NOBODY_BLOCKED = 'You have not blocked anyone.';
  * list, so an unblocked member shows again wherever they belong.
  */
 export const BlockedMembersView = observer(function BlockedMembersView() {
-  const members = blockList.members();
+  const c = useController(BlockedMembersController);
+  const members = c.members;
   return (
     <View style={styles.page}>
       <TopBar title="Blocked members" />
@@ -27,7 +29,7 @@ export const BlockedMembersView = observer(function BlockedMembersView() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Unblock ${member.username || member.id}`}
-              onPress={() => blockList.unblock(member.id)}
+              onPress={() => c.unblock(member.id)}
               style={styles.unblock}
             >
               <Text style={styles.unblockText}>Unblock</Text>

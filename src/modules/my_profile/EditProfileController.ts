@@ -79,6 +79,11 @@ export class EditProfileController implements PageController {
     this.storedImage = store.readText('image') ?? '';
   }
 
+  /** Makes "image" hold at least "", for the screen as it first renders. */
+  ensureStoredImage(): void {
+    this.handles.store.ensure('image');
+  }
+
   setField(field: ProfileField, value: string): void {
     this[field] = value;
   }

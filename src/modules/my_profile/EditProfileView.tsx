@@ -4,7 +4,6 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController, useNavArgs } from '../../core/PageContext';
-import { SessionStore } from '../../services/storage/SessionStore';
 import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
 import { AutoCapitalizeTextInputFormatter } from '../common/inputFormatters';
@@ -31,7 +30,7 @@ const FIELDS: { field: ProfileField; hint: string; capitalise: boolean }[] = [
 export const EditProfileView = observer(function EditProfileView() {
   const args = useNavArgs<EditProfileArgs | undefined>();
   const c = useController(EditProfileController, () => new EditProfileController({ profile: args?.profile }));
-  useStoredImageEnsured();
+  useStoredImageEnsured(c);
   const screen = useScreen();
   const insets = useSafeAreaInsets();
   const diameter = Math.min(screen.w(30), screen.h(15));
@@ -91,9 +90,9 @@ export const EditProfileView = observer(function EditProfileView() {
 });
 
 /** The screen itself makes sure "image" holds at least an empty text. */
-function useStoredImageEnsured(): void {
+function useStoredImageEnsured(c: EditProfileController): void {
   React.useState(() => {
-    SessionStore.shared.ensure('image');
+    c.ensureStoredImage();
     return true;
   });
 }

@@ -1,4 +1,4 @@
-import type { PageController } from '../../core/registry';
+import { TicketHolder } from '../common/ticketHolder';
 
-/** The membership details derive everything from their arguments and the store: nothing to hold. */
-export class ManageSubscriptionController implements PageController {}
+/** The membership details come from their arguments; the member on them from the store. */
+export class ManageSubscriptionController extends TicketHolder {}

@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController, useNavArgs } from '../../core/PageContext';
 import type { Membership } from '../../services/commonModels/UserAllData';
-import { SessionStore } from '../../services/storage/SessionStore';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
@@ -20,12 +19,11 @@ export interface ManageSubscriptionArgs {
 
 /** The latest membership with its entry code, as text and as the QR code for the door. */
 export function ManageSubscriptionView() {
-  useController(ManageSubscriptionController);
+  const c = useController(ManageSubscriptionController);
   const { membership } = useNavArgs<ManageSubscriptionArgs>();
   const screen = useScreen();
   const insets = useSafeAreaInsets();
-  const store = SessionStore.shared;
-  const payload = membershipPayload(membership, store.readText('userid'));
+  const payload = membershipPayload(membership, c.userId);
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <TopBar title="Manage Subscription" theme="light" />
@@ -34,12 +32,7 @@ export function ManageSubscriptionView() {
         <View style={[styles.rule, { marginVertical: screen.h(4) }]}>
           <DashedLine colour={palette.grey} />
         </View>
-        <EntryCodeBox
-          payload={payload}
-          username={store.readText('username') ?? ''}
-          widthPct={60}
-          heightPct={35}
-        />
+        <EntryCodeBox payload={payload} username={c.username} widthPct={60} heightPct={35} />
         <View style={[styles.rule, { marginVertical: screen.h(4) }]}>
           <DashedLine colour={palette.grey} />
         </View>

@@ -76,6 +76,12 @@ export class MyProfileController implements PageController {
     this.stopCountdown();
   }
 
+  /** The screen's own keys, made to hold at least "" as it first renders. */
+  ensureShownKeys(): void {
+    const { store } = this.handles;
+    for (const key of ['userToken', 'userid', 'image', 'username'] as const) store.ensure(key);
+  }
+
   /** Re-reads what the tab shows from the store (the edit-profile screen calls it after a save). */
   update(): void {
     const { store } = this.handles;

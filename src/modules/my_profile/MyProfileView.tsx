@@ -3,7 +3,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourceP
 import { observer } from 'mobx-react-lite';
 import Svg, { Path } from 'react-native-svg';
 import { useController } from '../../core/PageContext';
-import { SessionStore } from '../../services/storage/SessionStore';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
@@ -56,8 +55,7 @@ const PICTURE = 100;
 export const MyProfileView = observer(function MyProfileView() {
   const c = useController(MyProfileController);
   useState(() => {
-    const store = SessionStore.shared;
-    for (const key of ['userToken', 'userid', 'image', 'username'] as const) store.ensure(key);
+    c.ensureShownKeys();
     return true;
   });
   const screen = useScreen();

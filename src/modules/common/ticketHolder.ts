@@ -1,0 +1,16 @@
+// What an entry-code screen prints of the signed-in member. Its controller extends this, so that
+// the view gets them from the controller and follows the store.
+import { SessionStore } from '../../services/storage/SessionStore';
+
+export class TicketHolder {
+  constructor(protected readonly store: Pick<SessionStore, 'readText'> = SessionStore.shared) {}
+
+  /** The member's id as stored; absent when nobody is signed in. */
+  get userId(): string | undefined {
+    return this.store.readText('userid');
+  }
+
+  get username(): string {
+    return this.store.readText('username') ?? '';
+  }
+}
