@@ -2,6 +2,7 @@
 // Screens call these instead of looking each other up; the home screen's module binds them at
 // start-up, so no screen imports another screen's controller for them.
 
+/** The home screen's tab numbers, in the order its tabs show: the one place they are written. */
 export const TAB = { memberships: 0, massage: 1, messages: 2, bookings: 3, profile: 4 } as const;
 
 export interface AppActions {

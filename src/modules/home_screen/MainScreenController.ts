@@ -1,8 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import { registry, type ControllerClass, type PageController } from '../../core/registry';
+import { TAB } from '../common/appActions';
 
-/** Messages (2), bookings (3) and profile (4) reload when selected; memberships and massage do not. */
-export const RELOADING_TABS: readonly number[] = [2, 3, 4];
+/** Messages, bookings and profile reload when selected; memberships and massage do not. */
+export const RELOADING_TABS: readonly number[] = [TAB.messages, TAB.bookings, TAB.profile];
 
 export class MainScreenController {
   selectedTab = 0;

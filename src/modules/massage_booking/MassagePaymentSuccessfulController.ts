@@ -1,8 +1,5 @@
-import { TAB } from '../common/appActions';
 import { backToBookings } from '../checkout/backToBookings';
 import { TicketHolder } from '../common/ticketHolder';
-
-export const BOOKINGS_TAB = TAB.bookings;
 
 /** The member on the ticket; "My Bookings" goes back to the bookings tab with the list fetched again. */
 export class MassagePaymentSuccessfulController extends TicketHolder {

@@ -5,6 +5,7 @@ import { nav } from '../../../core/navigation';
 import { registry, type ControllerClass } from '../../../core/registry';
 import { messages } from '../../../core/transientMessage';
 import { renderPage, useMemoryStore } from '../../../test/renderApp';
+import { TAB } from '../../common/appActions';
 import { palette } from '../../../theme/palette';
 import { AllBookingsController } from '../../bookings/AllBookingsController';
 import { MassageController } from '../../massage_booking/MassageController';
@@ -90,6 +91,19 @@ describe('HomeScreenView', () => {
     act(() => nav.clearAndShow(LoginView));
     for (const Class of [MainScreenController, ...TAB_CONTROLLERS])
       expect(registry.find(Class)).toBeUndefined();
+  });
+
+  it.each([
+    ['memberships', 'Memberships'],
+    ['massage', 'Massage'],
+    ['messages', 'Messages'],
+    ['bookings', 'Bookings'],
+    ['profile', 'Profile'],
+  ] as const)('TAB.%s is the number of the tab shown as "%s"', (key, name) => {
+    countStarts();
+    renderPage(HomeScreenView);
+    act(() => registry.find(MainScreenController)!.setSelectedTab(TAB[key]));
+    expect(tab(name).props.accessibilityState).toMatchObject({ selected: true });
   });
 
   it('a tab set directly by another screen redraws the home page on it', () => {
