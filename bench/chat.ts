@@ -1,7 +1,7 @@
 // Chat figures of the web build in chromium, against the sandbox with two extra conversations of
-// alex's: 5,000 messages with Lena and 50 with Theo. For each message list (the app's
-// @shopify/flash-list and, built in its place, the same with a shorter draw distance, @legendapp/list
-// and an inverted FlatList):
+// alex's: 5,000 messages with Lena and 50 with Theo. For each message list (the app's inverted
+// FlatList and, built in its place, @shopify/flash-list, the same with a shorter draw distance and
+// @legendapp/list):
 //   - the time from tapping a conversation to its newest message on screen (5,000 beside 50),
 //   - the longest frame while scrolling the 5,000 from the newest to the oldest message,
 //   - the JS heap after opening and closing the long chat 50 times beside after the first time,
@@ -31,11 +31,15 @@ const SCROLLS = 3;
 
 /** '' is the app as it is; the others replace its message list (see metro.config.js). */
 const LISTS = [
-  { name: '@shopify/flash-list 2.0.2', variant: '' },
+  { name: "FlatList (inverted), app's", variant: '' },
+  { name: '@shopify/flash-list 2.0.2', variant: 'flash-list' },
   { name: 'flash-list, drawDistance 50', variant: 'flash-list-near' },
   { name: '@legendapp/list 3.4.0', variant: 'legend-list' },
-  { name: 'FlatList (inverted)', variant: 'flat-list' },
 ];
+
+// What the app's list must do on the web.
+const OPEN_BOUND_MS = 300;
+const FRAME_BOUND_MS = 50;
 
 // BENCH_LISTS=app,flash-list measures only those.
 const chosen = process.env.BENCH_LISTS?.split(',');
@@ -253,6 +257,8 @@ const median = (values: number[]) => {
 };
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const mib = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
+const against = (value: number, bound: number) =>
+  `${ms(value)} (bound ${ms(bound)}: ${value <= bound ? 'within' : `over by ${ms(value - bound)}`})`;
 
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
@@ -295,6 +301,11 @@ async function main(): Promise<void> {
           `   50 messages ${ms(median(p.openShort))} / ${ms(Math.max(...p.openShort))}\n`,
       );
     }
+    const app = pages.find((p) => p.list.variant === '');
+    if (app)
+      process.stdout.write(
+        `  the app's list, 5,000 median ${against(median(app.openLong), OPEN_BOUND_MS)}\n`,
+      );
 
     process.stdout.write(
       `\nscrolling 5,000 messages from the newest to the oldest, a screen a frame (${SCROLLS} passes, interleaved)\n`,
@@ -324,6 +335,12 @@ async function main(): Promise<void> {
         `  ${p.list.name.padEnd(28)} longest frame ${ms(Math.max(...longest))} (median of passes ${ms(median(longest))}), ` +
           `longest animation frame entry ${ms(Math.max(...all.map((x) => x.longAnimationFrame)))}, ` +
           `frames to the oldest ${median(all.map((x) => x.frames))}, blank frames ${Math.max(...all.map((x) => x.blanks))}\n`,
+      );
+    }
+    if (app) {
+      const longest = scrolls.get(app)!.map((x) => x.longest);
+      process.stdout.write(
+        `  the app's list, median of passes ${against(median(longest), FRAME_BOUND_MS)}\n`,
       );
     }
 

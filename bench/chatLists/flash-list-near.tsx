@@ -1,5 +1,5 @@
-// The app's FlashList message list with a shorter draw distance, built in place of the app's by
-// bench/chat.ts.
+// The FlashList message list of bench/chatLists/flash-list.tsx with a shorter draw distance, built
+// in place of the app's by bench/chat.ts.
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
@@ -15,7 +15,6 @@ const FOLLOW_WITHIN = 0.2;
 // Pixels drawn beyond the screen (FlashList's default is 250): fewer cells to lay out a frame.
 const DRAW_DISTANCE = 50;
 
-/** The chat's virtualised list: opens at the newest message and stays there as messages arrive. */
 export function MessageList({ messages, renderMessage, sends = 0 }: MessageListProps) {
   const list = useRef<FlashListRef<MessageData>>(null);
   const lastSends = useRef(sends);

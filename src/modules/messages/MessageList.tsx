@@ -1,6 +1,5 @@
-import React, { useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import React, { useEffect, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 import type { MessageData } from '../../services/commonModels/MessageResponse';
 
 export interface MessageListProps {
@@ -11,33 +10,43 @@ export interface MessageListProps {
   sends?: number;
 }
 
-const keyOf = (m: MessageData, index: number) => (m.id === undefined ? `i${index}` : String(m.id));
+// Messages not yet stored (waiting, uploading) have no id. Their key follows the record rather
+// than its place, which shifts at the front of the reversed list with every message that arrives.
+const unsavedKeys = new WeakMap<MessageData, string>();
+let unsavedCount = 0;
+const keyOf = (m: MessageData): string => {
+  if (m.id !== undefined) return String(m.id);
+  let key = unsavedKeys.get(m);
+  if (key === undefined) {
+    key = `u${++unsavedCount}`;
+    unsavedKeys.set(m, key);
+  }
+  return key;
+};
 
-// How close to the bottom (a fraction of the list's height) the member must be for an arriving
-// message to scroll the list down; further up, reading the history, the list stays put.
-const FOLLOW_WITHIN = 0.2;
-
-/** The chat's virtualised list: opens at the newest message and stays there as messages arrive. */
+/**
+ * The chat's virtualised list. Inverted, so that the newest message is its first row and the
+ * bottom is its start: it opens there without measuring the history above, and an arriving
+ * message shows in place while the member is at the bottom.
+ */
 export function MessageList({ messages, renderMessage, sends = 0 }: MessageListProps) {
-  const list = useRef<FlashListRef<MessageData>>(null);
+  const list = useRef<FlatList<MessageData>>(null);
   const lastSends = useRef(sends);
+  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   useEffect(() => {
     if (sends === lastSends.current) return;
     lastSends.current = sends;
-    void list.current?.scrollToEnd({ animated: false });
-  }, [sends, messages.length]);
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [sends, newestFirst]);
   return (
-    <FlashList
+    <FlatList
       ref={list}
-      data={messages}
-      renderItem={({ item }: { item: MessageData }) => renderMessage(item)}
+      inverted
+      data={newestFirst}
+      renderItem={({ item }) => renderMessage(item)}
       keyExtractor={keyOf}
-      initialScrollIndex={messages.length > 0 ? messages.length - 1 : undefined}
-      maintainVisibleContentPosition={{
-        autoscrollToBottomThreshold: FOLLOW_WITHIN,
-        startRenderingFromBottom: true,
-        animateAutoScrollToBottom: false,
-      }}
+      initialNumToRender={15}
+      windowSize={11}
       style={styles.fill}
       contentContainerStyle={styles.content}
     />
