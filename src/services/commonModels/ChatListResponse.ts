@@ -1,4 +1,14 @@
-import { flag, int, list, recordBase, recordReader, text, type JsonObject, type ReadFields } from './reader';
+import {
+  blank,
+  flag,
+  int,
+  list,
+  recordBase,
+  recordReader,
+  text,
+  type JsonObject,
+  type ReadFields,
+} from './reader';
 
 const chatsReader = recordReader('Chats', {
   id: int,
@@ -22,7 +32,7 @@ const chatsReader = recordReader('Chats', {
 /** One conversation: the other member ("id" is theirs) with the last message. */
 export class Chats extends recordBase<ReadFields<typeof chatsReader>>() {
   static fromJson(json: unknown): Chats {
-    return chatsReader.read(json, new Chats());
+    return chatsReader.read(json, blank(Chats));
   }
 
   toJson(): JsonObject {
@@ -39,7 +49,7 @@ const reader = recordReader('ChatListResponse', {
 /** The member's conversations. */
 export class ChatListResponse extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): ChatListResponse {
-    return reader.read(json, new ChatListResponse());
+    return reader.read(json, blank(ChatListResponse));
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,5 @@
 import {
+  blank,
   flag,
   recordBase,
   recordReader,
@@ -19,7 +20,7 @@ const reader = recordReader('CheckSlotModal', {
 /** The free massage slots of a day. */
 export class CheckSlotModal extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): CheckSlotModal {
-    return reader.read(json, new CheckSlotModal());
+    return reader.read(json, blank(CheckSlotModal));
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,13 @@
-import { flag, recordBase, recordReader, text, textList, type JsonObject, type ReadFields } from './reader';
+import {
+  blank,
+  flag,
+  recordBase,
+  recordReader,
+  text,
+  textList,
+  type JsonObject,
+  type ReadFields,
+} from './reader';
 
 const reader = recordReader('ClosedDaysResponse', {
   status: flag,
@@ -10,7 +19,7 @@ const reader = recordReader('ClosedDaysResponse', {
 /** The days on which the venue is closed, for the booking calendar. */
 export class ClosedDaysResponse extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): ClosedDaysResponse {
-    return reader.read(json, new ClosedDaysResponse());
+    return reader.read(json, blank(ClosedDaysResponse));
   }
 
   toJson(): JsonObject {

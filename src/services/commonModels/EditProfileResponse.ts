@@ -1,4 +1,5 @@
 import {
+  blank,
   alwaysNull,
   flag,
   int,
@@ -28,7 +29,7 @@ const userReader = recordReader('EditProfileResponse.User', {
 /** The member as stored after a profile update. */
 export class EditProfileUser extends recordBase<ReadFields<typeof userReader>>() {
   static fromJson(json: unknown): EditProfileUser {
-    return userReader.read(json, new EditProfileUser());
+    return userReader.read(json, blank(EditProfileUser));
   }
 
   toJson(): JsonObject {
@@ -45,7 +46,7 @@ const reader = recordReader('EditProfileResponse', {
 /** The answer of a profile update. */
 export class EditProfileResponse extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): EditProfileResponse {
-    return reader.read(json, new EditProfileResponse());
+    return reader.read(json, blank(EditProfileResponse));
   }
 
   toJson(): JsonObject {

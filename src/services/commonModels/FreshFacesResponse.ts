@@ -1,4 +1,14 @@
-import { flag, int, list, recordBase, recordReader, text, type JsonObject, type ReadFields } from './reader';
+import {
+  blank,
+  flag,
+  int,
+  list,
+  recordBase,
+  recordReader,
+  text,
+  type JsonObject,
+  type ReadFields,
+} from './reader';
 
 const usersReader = recordReader('Users', {
   id: int,
@@ -18,7 +28,7 @@ const usersReader = recordReader('Users', {
 /** One member of the directory; also the chat peer handed between screens. */
 export class Users extends recordBase<ReadFields<typeof usersReader>>() {
   static fromJson(json: unknown): Users {
-    return usersReader.read(json, new Users());
+    return usersReader.read(json, blank(Users));
   }
 
   toJson(): JsonObject {
@@ -35,7 +45,7 @@ const reader = recordReader('FreshFacesResponse', {
 /** A list of members (new members, or all of them). */
 export class FreshFacesResponse extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): FreshFacesResponse {
-    return reader.read(json, new FreshFacesResponse());
+    return reader.read(json, blank(FreshFacesResponse));
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,5 @@
 import {
+  blank,
   flag,
   int,
   object,
@@ -38,7 +39,7 @@ const USER_JSON_ORDER = [
 /** The signed-in member. */
 export class LoginUser extends recordBase<ReadFields<typeof userReader>>() {
   static fromJson(json: unknown): LoginUser {
-    return userReader.read(json, new LoginUser());
+    return userReader.read(json, blank(LoginUser));
   }
 
   toJson(): JsonObject {

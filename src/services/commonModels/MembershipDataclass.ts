@@ -1,4 +1,5 @@
 import {
+  blank,
   flag,
   int,
   object,
@@ -25,7 +26,7 @@ const dataReader = recordReader('MembershipDataclass.Data', {
 /** The stored membership or pass. */
 export class MembershipData extends recordBase<ReadFields<typeof dataReader>>() {
   static fromJson(json: unknown): MembershipData {
-    return dataReader.read(json, new MembershipData());
+    return dataReader.read(json, blank(MembershipData));
   }
 
   toJson(): JsonObject {
@@ -42,7 +43,7 @@ const reader = recordReader('MembershipDataclass', {
 /** The answer of buying a membership or pass. */
 export class MembershipDataclass extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): MembershipDataclass {
-    return reader.read(json, new MembershipDataclass());
+    return reader.read(json, blank(MembershipDataclass));
   }
 
   toJson(): JsonObject {

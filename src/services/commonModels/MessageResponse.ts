@@ -1,4 +1,14 @@
-import { flag, int, list, recordBase, recordReader, text, type JsonObject, type ReadFields } from './reader';
+import {
+  blank,
+  flag,
+  int,
+  list,
+  recordBase,
+  recordReader,
+  text,
+  type JsonObject,
+  type ReadFields,
+} from './reader';
 
 const messageReader = recordReader('MessageData', {
   id: int,
@@ -15,7 +25,7 @@ const messageReader = recordReader('MessageData', {
 /** One chat message. */
 export class MessageData extends recordBase<ReadFields<typeof messageReader>>() {
   static fromJson(json: unknown): MessageData {
-    return messageReader.read(json, new MessageData());
+    return messageReader.read(json, blank(MessageData));
   }
 
   toJson(): JsonObject {
@@ -33,7 +43,7 @@ const reader = recordReader('MessageResponse', {
 /** The messages of one conversation. */
 export class MessageResponse extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): MessageResponse {
-    return reader.read(json, new MessageResponse());
+    return reader.read(json, blank(MessageResponse));
   }
 
   toJson(): JsonObject {

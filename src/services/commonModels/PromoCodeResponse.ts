@@ -1,4 +1,14 @@
-import { flag, int, list, recordBase, recordReader, text, type JsonObject, type ReadFields } from './reader';
+import {
+  blank,
+  flag,
+  int,
+  list,
+  recordBase,
+  recordReader,
+  text,
+  type JsonObject,
+  type ReadFields,
+} from './reader';
 
 const promoReader = recordReader('Promo', {
   id: int,
@@ -13,7 +23,7 @@ const promoReader = recordReader('Promo', {
 /** One promo code. */
 export class Promo extends recordBase<ReadFields<typeof promoReader>>() {
   static fromJson(json: unknown): Promo {
-    return promoReader.read(json, new Promo());
+    return promoReader.read(json, blank(Promo));
   }
 
   toJson(): JsonObject {
@@ -31,7 +41,7 @@ const reader = recordReader('PromoCodeResponse', {
 /** The answer of a promo code look-up. */
 export class PromoCodeResponse extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): PromoCodeResponse {
-    return reader.read(json, new PromoCodeResponse());
+    return reader.read(json, blank(PromoCodeResponse));
   }
 
   toJson(): JsonObject {

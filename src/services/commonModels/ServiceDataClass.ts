@@ -1,4 +1,5 @@
 import {
+  blank,
   flag,
   int,
   object,
@@ -25,7 +26,7 @@ const dataReader = recordReader('ServiceDataClass.Data', {
 /** The stored massage booking; "code" is its unique booking code. */
 export class ServiceData extends recordBase<ReadFields<typeof dataReader>>() {
   static fromJson(json: unknown): ServiceData {
-    return dataReader.read(json, new ServiceData());
+    return dataReader.read(json, blank(ServiceData));
   }
 
   toJson(): JsonObject {
@@ -42,7 +43,7 @@ const reader = recordReader('ServiceDataClass', {
 /** The answer of booking a massage. */
 export class ServiceDataClass extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): ServiceDataClass {
-    return reader.read(json, new ServiceDataClass());
+    return reader.read(json, blank(ServiceDataClass));
   }
 
   toJson(): JsonObject {

@@ -1,5 +1,15 @@
 import { parseMembershipDate } from './parseMembershipDate';
-import { flag, int, list, recordBase, recordReader, text, type JsonObject, type ReadFields } from './reader';
+import {
+  blank,
+  flag,
+  int,
+  list,
+  recordBase,
+  recordReader,
+  text,
+  type JsonObject,
+  type ReadFields,
+} from './reader';
 
 const servicesReader = recordReader('Services', {
   id: int,
@@ -17,7 +27,7 @@ const servicesReader = recordReader('Services', {
 /** One booked service (massage). */
 export class Services extends recordBase<ReadFields<typeof servicesReader>>() {
   static fromJson(json: unknown): Services {
-    return servicesReader.read(json, new Services());
+    return servicesReader.read(json, blank(Services));
   }
 
   toJson(): JsonObject {
@@ -41,7 +51,7 @@ const membershipReader = recordReader('Membership', {
 /** One bought membership or pass; its times are "d MMMM yyyy HH:mm" texts. */
 export class Membership extends recordBase<ReadFields<typeof membershipReader>>() {
   static fromJson(json: unknown): Membership {
-    return membershipReader.read(json, new Membership());
+    return membershipReader.read(json, blank(Membership));
   }
 
   /** Reads "active_time" / "expire_time" into a local date; throws a `RecordError` when unreadable. */
@@ -64,7 +74,7 @@ const reader = recordReader('UserAllData', {
 /** The member's bookings and memberships. */
 export class UserAllData extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): UserAllData {
-    return reader.read(json, new UserAllData());
+    return reader.read(json, blank(UserAllData));
   }
 
   toJson(): JsonObject {

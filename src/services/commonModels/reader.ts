@@ -27,48 +27,37 @@ export class WrittenDecimal {
 
 const WHOLE_NUMBER_LEXEME = /^-?(0|[1-9][0-9]*)$/;
 
-// A digit and a lower-case exponent. Points (which the answers' time stamps are full of,
-// "14:30:00.000000Z") and upper-case exponents are found faster with indexOf.
-const LOWER_EXPONENT = /[0-9]e/g;
+// A number with a fraction or an exponent where a number may end: before ",", "}", "]" or the end.
+// One pass over the text finds every such number outside the texts (and a few inside them,
+// sorted out by `standsAsNumber`); time stamps' points ("14:30:00.000000Z") do not match.
+const DECIMAL_AT_END = /\d(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)\s*(?:[,}\]]|$)/g;
 
 const isDigit = (c: number) => c >= 48 && c <= 57;
 const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;
-// digits, fraction point, exponent and its sign
-const isNumberPart = (c: number) => isDigit(c) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
 
 /**
- * Whether the point or exponent at `mark` stands where a number outside the texts may: digits
- * before it, after ":", ",", "[" or at the start, and ",", "}", "]" or the end after its number.
- * Every number outside the texts does; a mark inside a text mostly does not.
+ * Whether the number whose digit stands at `digit` starts where a number outside the texts may:
+ * at the start or after ":", "," or "[" (white space between). Every number outside the texts does;
+ * one inside a text mostly does not.
  */
-function standsAsNumber(json: string, mark: number): boolean {
-  let at = mark - 1;
-  if (!isDigit(json.charCodeAt(at))) return false;
+function standsAsNumber(json: string, digit: number): boolean {
+  let at = digit;
   while (at >= 0 && isDigit(json.charCodeAt(at))) at--;
   if (json.charCodeAt(at) === 45) at--;
   while (at >= 0 && isSpace(json.charCodeAt(at))) at--;
   const before = json.charCodeAt(at);
-  if (at >= 0 && before !== 58 && before !== 44 && before !== 91) return false;
-  let end = mark + 1;
-  while (end < json.length && isNumberPart(json.charCodeAt(end))) end++;
-  while (end < json.length && isSpace(json.charCodeAt(end))) end++;
-  const after = json.charCodeAt(end);
-  return end === json.length || after === 44 || after === 125 || after === 93;
+  return at < 0 || before === 58 || before === 44 || before === 91;
 }
 
 /**
- * Whether a number outside the texts is written with a fraction or an exponent. Marks that stand
- * like such a number send the whole answer through the exact walk; others are inside texts.
+ * Whether a number outside the texts is written with a fraction or an exponent. A match that
+ * stands like such a number sends the whole answer through the exact walk; others are in texts.
  */
 function hasDecimal(json: string): boolean {
-  for (const mark of ['.', 'E']) {
-    for (let at = json.indexOf(mark); at >= 0; at = json.indexOf(mark, at + 1)) {
-      if (standsAsNumber(json, at)) return decimalOutsideTexts(json);
-    }
-  }
-  LOWER_EXPONENT.lastIndex = 0;
-  for (let found = LOWER_EXPONENT.exec(json); found; found = LOWER_EXPONENT.exec(json)) {
-    if (standsAsNumber(json, found.index + 1)) return decimalOutsideTexts(json);
+  DECIMAL_AT_END.lastIndex = 0;
+  for (let found = DECIMAL_AT_END.exec(json); found; found = DECIMAL_AT_END.exec(json)) {
+    if (standsAsNumber(json, found.index)) return decimalOutsideTexts(json);
+    DECIMAL_AT_END.lastIndex = found.index + 1;
   }
   return false;
 }
@@ -288,6 +277,15 @@ export function recordReader<S extends Shape>(name: string, shape: S): RecordRea
       return out;
     },
   };
+}
+
+/**
+ * An empty record of `type` for a reader to fill. Its constructor is not run (it only copies given
+ * fields): instances made with `new` and filled afterwards keep their members outside the object,
+ * which made reading thousands of them a third slower than JSON.parse alone.
+ */
+export function blank<R extends object>(type: abstract new (...args: never[]) => R): R {
+  return Object.create(type.prototype as object) as R;
 }
 
 /**
