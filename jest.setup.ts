@@ -29,12 +29,15 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setBackgroundMessageHandler: jest.fn(),
 }));
 
-// The local-notification facility as the device keeps it: channels, posted notifications, and the
-// tap listeners a test can answer (`__tap`).
+// The local-notification facility as the device keeps it: channels, posted notifications, the
+// notifications scheduled for a date (one per identifier, as the device keeps them across restarts),
+// and the tap listeners a test can answer (`__tap`).
 jest.mock('expo-notifications', () => {
   const actual = jest.requireActual('expo-notifications/build/NotificationChannelManager.types');
+  const { SchedulableTriggerInputTypes } = jest.requireActual('expo-notifications/build/Notifications.types');
   const channels = new Map<string, unknown>();
   const posted: unknown[] = [];
+  const scheduled = new Map<string, unknown>();
   const tapListeners = new Set<(mockResponse: unknown) => void>();
   return {
     ...actual,
@@ -45,10 +48,22 @@ jest.mock('expo-notifications', () => {
       channels.set(id, channel);
       return channel;
     }),
-    scheduleNotificationAsync: jest.fn(async (request: { identifier?: string }) => {
-      posted.push(request);
-      return request.identifier ?? String(posted.length);
-    }),
+    SchedulableTriggerInputTypes,
+    scheduleNotificationAsync: jest.fn(
+      async (request: { identifier?: string; trigger?: { type?: string } | null }) => {
+        if (request.trigger?.type === SchedulableTriggerInputTypes.DATE) {
+          const identifier = request.identifier ?? `scheduled-${scheduled.size + 1}`;
+          scheduled.set(identifier, { ...request, identifier });
+          return identifier;
+        }
+        posted.push(request);
+        return request.identifier ?? String(posted.length);
+      },
+    ),
+    getAllScheduledNotificationsAsync: jest.fn(async () => [...scheduled.values()]),
+    cancelScheduledNotificationAsync: jest.fn(
+      async (identifier: string) => void scheduled.delete(identifier),
+    ),
     requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
     setNotificationHandler: jest.fn(),
     addNotificationResponseReceivedListener: jest.fn((listener: (mockResponse: unknown) => void) => {
@@ -57,6 +72,7 @@ jest.mock('expo-notifications', () => {
     }),
     __channels: channels,
     __posted: posted,
+    __scheduled: scheduled,
     __tap: (data: Record<string, unknown>) => {
       const response = { notification: { request: { content: { data } } } };
       for (const listener of tapListeners) listener(response);

@@ -3,6 +3,8 @@
 // offline copy of the app once the first page is up.
 import { settings } from './config/settings';
 import { createNotificationService } from './notifications/NotificationService';
+import { massageReminders } from './notifications/massageReminders';
+import { openBooking } from './openBooking';
 import { openMessagesTab, openMessagesTabAfterStart } from './openMessagesTab';
 import { pushMessaging } from './platform/push';
 import { appShell } from './platform/serviceWorker';
@@ -38,7 +40,9 @@ export async function main(): Promise<void> {
       // Without push the app still works; pushes simply do not arrive.
       logger.warn('main', 'push messaging could not be initialised');
     }
-    const notifications = createNotificationService(openMessagesTab, openMessagesTabAfterStart);
+    const notifications = createNotificationService(openMessagesTab, openMessagesTabAfterStart, openBooking);
     void notifications.initMessaging();
+    // After a restart: the reminders of the bookings kept from the last load, none twice.
+    void massageReminders.syncSaved();
   });
 }

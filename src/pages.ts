@@ -42,6 +42,7 @@ const NAMED_PAGES: { [N in PageName]: () => Exports } = {
   ForgotView: () => require('./modules/forgot_password/ForgotView'),
   VerificationCode: () => require('./modules/verification/VerificationCode'),
   NewPasswordView: () => require('./modules/new_password/NewPasswordView'),
+  OrderDetailsView: () => require('./modules/bookings/OrderDetailsView'),
 };
 
 export function registerPages(): void {

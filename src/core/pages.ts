@@ -17,6 +17,21 @@ export interface PageArgs {
   /** The access token of the code check and the user id (decimal text). */
   NewPasswordView: { token: string; userId: string };
   UpdatePasswordView: { token: string; userId: string };
+  /** A row of the bookings list (a `BookingItem`, whose fields core cannot import). */
+  OrderDetailsView: { service: BookingRow };
+}
+
+/** The fields of a bookings-list row, as the details page reads them. */
+export interface BookingRow {
+  readonly id?: string;
+  readonly title?: string;
+  readonly date?: string;
+  readonly time?: string;
+  readonly code?: string;
+  readonly duration?: string;
+  readonly price?: string;
+  readonly type?: 'service' | 'membership';
+  readonly activeTime?: string;
 }
 
 export type PageName = keyof PageArgs;

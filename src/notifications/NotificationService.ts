@@ -34,8 +34,13 @@ export interface NotificationHandles {
    * nothing when that was to the login screen.
    */
   openMessagesTabAfterStart: () => void;
+  /** Opens a booking's details (a tapped massage reminder); handed in at start-up like the above. */
+  openBooking: (bookingId: string) => void;
   isSignedIn: () => boolean;
 }
+
+/** The "notificationType" of a massage reminder's payload, which also names the booking. */
+export const MASSAGE_REMINDER_TYPE = 'massage_reminder';
 
 /**
  * Whether a chat push comes from a member blocked on this device. A push names its sender by the
@@ -71,8 +76,7 @@ export class PayloadStream {
   }
 }
 
-/** The "notificationType" of a payload when it is a JSON object with that key as a text. */
-export function notificationTypeOf(payload: string): string | undefined {
+function payloadObject(payload: string): Record<string, unknown> | undefined {
   let parsed: unknown;
   try {
     parsed = JSON.parse(payload);
@@ -80,8 +84,20 @@ export function notificationTypeOf(payload: string): string | undefined {
     return undefined;
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const type = (parsed as Record<string, unknown>).notificationType;
+  return parsed as Record<string, unknown>;
+}
+
+/** The "notificationType" of a payload when it is a JSON object with that key as a text. */
+export function notificationTypeOf(payload: string): string | undefined {
+  const type = payloadObject(payload)?.notificationType;
   return typeof type === 'string' ? type : undefined;
+}
+
+/** The booking a massage reminder's payload names, or nothing for any other payload. */
+export function remindedBookingOf(payload: string): string | undefined {
+  const parsed = payloadObject(payload);
+  if (parsed?.notificationType !== MASSAGE_REMINDER_TYPE) return undefined;
+  return typeof parsed.bookingId === 'string' && parsed.bookingId !== '' ? parsed.bookingId : undefined;
 }
 
 /** A local notification's id, derived from the push: the same push always gets the same id. */
@@ -129,17 +145,14 @@ export class NotificationService {
 
   private permission: Promise<void> | undefined;
 
-  constructor(
-    handles: Partial<NotificationHandles> &
-      Pick<NotificationHandles, 'openMessagesTab'> &
-      Partial<Pick<NotificationHandles, 'openMessagesTabAfterStart'>>,
-  ) {
+  constructor(handles: Partial<NotificationHandles> & Pick<NotificationHandles, 'openMessagesTab'>) {
     this.handles = {
       push: handles.push ?? pushMessaging,
       local: handles.local ?? localNotifications,
       isSignedIn: handles.isSignedIn ?? hasSession,
       openMessagesTab: handles.openMessagesTab,
       openMessagesTabAfterStart: handles.openMessagesTabAfterStart ?? handles.openMessagesTab,
+      openBooking: handles.openBooking ?? (() => undefined),
     };
   }
 
@@ -181,10 +194,12 @@ export class NotificationService {
     );
   };
 
-  /** The tap handler: only a chat notification opens anything. */
+  /** The tap handler: a chat notification opens the messages tab, a massage reminder its booking. */
   readonly onTappedPayload = (payload: string | undefined): void => {
     if (payload === undefined) return;
     if (notificationTypeOf(payload) === 'chat') this.chatClickHandle();
+    const booking = remindedBookingOf(payload);
+    if (booking !== undefined && this.handles.isSignedIn()) this.handles.openBooking(booking);
   };
 
   /** Opens the messages tab; signed out, it does nothing. */
@@ -218,8 +233,9 @@ let service: NotificationService | undefined;
 export function createNotificationService(
   openMessagesTab: () => void,
   openMessagesTabAfterStart?: () => void,
+  openBooking?: (bookingId: string) => void,
 ): NotificationService {
-  service ??= new NotificationService({ openMessagesTab, openMessagesTabAfterStart });
+  service ??= new NotificationService({ openMessagesTab, openMessagesTabAfterStart, openBooking });
   return service;
 }
 

@@ -6,6 +6,7 @@ import type { PageController } from '../../core/registry';
 import { ApiController } from '../../services/api/ApiController';
 import { BookingItem } from '../../services/commonModels/BookingItem';
 import { NoAnswerError } from '../../services/net/timedFetch';
+import { massageReminders, type MassageReminders } from '../../notifications/massageReminders';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { appActions } from '../common/appActions';
 import type { PaidOrder, PaidOrders } from '../checkout/paidOrders';
@@ -24,6 +25,8 @@ export interface AllBookingsHandles {
   now: () => Date;
   /** Paid orders not recorded yet; asked again whenever the list loads. */
   paidOrders: Pick<PaidOrders, 'ordersOf' | 'resume'>;
+  /** Told the bookings each time they load, to keep the massage reminders in line with them. */
+  reminders: Pick<MassageReminders, 'sync'>;
 }
 
 export class AllBookingsController implements PageController {
@@ -43,6 +46,7 @@ export class AllBookingsController implements PageController {
       logout: handles.logout ?? appActions.logout,
       now: handles.now ?? (() => new Date()),
       paidOrders: handles.paidOrders ?? paidOrders,
+      reminders: handles.reminders ?? massageReminders,
     };
     makeAutoObservable<AllBookingsController, 'handles' | 'token' | 'userId' | 'loads'>(
       this,
@@ -87,6 +91,7 @@ export class AllBookingsController implements PageController {
         this.offlineSince = undefined;
       });
       saveBookings(this.handles.store, this.userId, this.bookings, this.handles.now());
+      void this.handles.reminders.sync(this.userId, this.bookings);
     } else if (answer.message === UNKNOWN_MEMBER) {
       await this.handles.logout();
     }

@@ -5,7 +5,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { BookingItem, type BookingItemFields } from '../../services/commonModels/BookingItem';
 import type { SessionStore } from '../../services/storage/SessionStore';
 
-const FIELDS = ['title', 'date', 'time', 'code', 'duration', 'price', 'activeTime'] as const;
+const FIELDS = ['id', 'title', 'date', 'time', 'code', 'duration', 'price', 'activeTime'] as const;
 
 export function saveBookings(store: SessionStore, userid: string, items: BookingItem[], now: Date): void {
   store.write('bookings', {

@@ -1,6 +1,7 @@
 // The process-wide paid-orders outbox, kept in the encrypted store beside (not among) the session's
 // keys, so that a log-out never loses an order that was paid for.
 import { appActions, TAB } from '../common/appActions';
+import { massageReminders } from '../../notifications/massageReminders';
 import { secureStore } from '../../platform/secureStore';
 import { ApiController } from '../../services/api/ApiController';
 import { PaymentService } from '../../services/payment/PaymentService';
@@ -18,6 +19,11 @@ export const paidOrders = new PaidOrders({
     return token && userId ? { token, userId } : undefined;
   },
   changed: (settled) => {
+    const booked = settled.kind === 'recorded' ? settled.service?.data : undefined;
+    if (settled.kind === 'recorded' && booked?.id !== undefined) {
+      const { id, date, time } = booked;
+      void massageReminders.add(settled.order.userId, { id: String(id), date, time, type: 'service' });
+    }
     if (settled.kind !== 'waiting') appActions.reloadTab(TAB.bookings);
   },
 });

@@ -5,6 +5,7 @@ import { nav } from '../../core/navigation';
 import { page } from '../../core/pages';
 import type { PageController } from '../../core/registry';
 import { showMessage } from '../../core/transientMessage';
+import { massageReminders, type MassageReminders } from '../../notifications/massageReminders';
 import { NotificationsSubscription } from '../../notifications/NotificationsSubscription';
 import { storeReview, type StoreReview } from '../../platform/storeReview';
 import { ApiController } from '../../services/api/ApiController';
@@ -29,6 +30,7 @@ export interface MyProfileHandles {
   now: () => Date;
   unsubscribe: (userId: string) => void;
   storeReview: StoreReview;
+  reminders: Pick<MassageReminders, 'enabled' | 'setEnabled' | 'cancelAll'>;
 }
 
 export class MyProfileController implements PageController {
@@ -51,6 +53,7 @@ export class MyProfileController implements PageController {
       now: handles.now ?? (() => new Date()),
       unsubscribe: handles.unsubscribe ?? NotificationsSubscription.fcmUnSubscribe,
       storeReview: handles.storeReview ?? storeReview,
+      reminders: handles.reminders ?? massageReminders,
     };
     makeAutoObservable<MyProfileController, 'handles' | 'token' | 'userId' | 'timer'>(
       this,
@@ -133,6 +136,15 @@ export class MyProfileController implements PageController {
   goToEditProfile(): void {
     // The editor updates this tab's picture through the handle it is given.
     void nav.push(EditProfileView, { profile: this });
+  }
+
+  /** The "Massage reminders" switch, as kept in the profile store (it follows every write). */
+  get remindersOn(): boolean {
+    return this.handles.reminders.enabled(this.handles.store);
+  }
+
+  setReminders(on: boolean): void {
+    void this.handles.reminders.setEnabled(on);
   }
 
   goToBlockedMembers(): void {
@@ -229,6 +241,8 @@ export class MyProfileController implements PageController {
     this.stopCountdown();
     // Paid orders stay stored for this member's next session; nobody else's session records them.
     paidOrders.pause();
+    // Queued before anything else can schedule: the next member on this device gets none of them.
+    void this.handles.reminders.cancelAll();
     await this.handles.store.erase();
     // The chat connection stays for the next member; only the announcement goes.
     WebSocketService.existing?.forgetMember();

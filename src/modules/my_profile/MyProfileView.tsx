@@ -1,5 +1,14 @@
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { observer } from 'mobx-react-lite';
 import Svg, { Path } from 'react-native-svg';
 import { useController } from '../../core/PageContext';
@@ -79,23 +88,50 @@ export const MyProfileView = observer(function MyProfileView() {
         )}
         <View style={styles.menu}>
           {MENU.map((entry) => (
-            <Pressable
-              key={entry.label}
-              accessibilityRole="button"
-              accessibilityLabel={entry.label}
-              onPress={() => entry.action(c)}
-              style={styles.entry}
-            >
-              <Image source={entry.icon} style={styles.entryIcon} resizeMode="contain" />
-              <Text style={styles.entryLabel}>{entry.label}</Text>
-              <Svg width={16} height={16} viewBox="0 0 24 24" fill="none" stroke="white" strokeWidth={2.4}>
-                <Path d="M9 5l7 7-7 7" strokeLinecap="round" strokeLinejoin="round" />
-              </Svg>
-            </Pressable>
+            <React.Fragment key={entry.label}>
+              {entry.label === 'Log Out' ? <RemindersSwitch c={c} /> : null}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={entry.label}
+                onPress={() => entry.action(c)}
+                style={styles.entry}
+              >
+                <Image source={entry.icon} style={styles.entryIcon} resizeMode="contain" />
+                <Text style={styles.entryLabel}>{entry.label}</Text>
+                <Svg width={16} height={16} viewBox="0 0 24 24" fill="none" stroke="white" strokeWidth={2.4}>
+                  <Path d="M9 5l7 7-7 7" strokeLinecap="round" strokeLinejoin="round" />
+                </Svg>
+              </Pressable>
+            </React.Fragment>
           ))}
         </View>
       </View>
     </ScrollView>
+  );
+});
+
+/** The menu's switch: a reminder two hours before each massage booked. */
+const RemindersSwitch = observer(function RemindersSwitch({ c }: { c: MyProfileController }) {
+  const on = c.remindersOn;
+  return (
+    <View style={styles.entry}>
+      <Image
+        source={require('../../../assets/icons/clock.png')}
+        style={styles.entryIcon}
+        resizeMode="contain"
+      />
+      <Text style={styles.entryLabel} accessibilityElementsHidden importantForAccessibility="no">
+        Massage reminders
+      </Text>
+      <Switch
+        accessibilityLabel="Massage reminders"
+        accessibilityHint="A notification two hours before each massage you book"
+        value={on}
+        onValueChange={c.setReminders}
+        trackColor={{ false: palette.darkGrey, true: palette.yellow }}
+        thumbColor={palette.white}
+      />
+    </View>
   );
 });
 

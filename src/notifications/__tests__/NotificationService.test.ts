@@ -83,6 +83,11 @@ class FakeLocal implements LocalNotifications {
   async show(notification: LocalNotification) {
     this.shown.push(notification);
   }
+  async schedule() {}
+  async cancelScheduled() {}
+  async scheduled() {
+    return [];
+  }
   tap(payload: string | undefined) {
     this.onTap?.(payload);
   }

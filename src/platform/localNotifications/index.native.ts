@@ -6,9 +6,12 @@ import {
   AndroidAudioUsage,
   AndroidImportance,
   AndroidNotificationPriority,
+  cancelScheduledNotificationAsync,
+  getAllScheduledNotificationsAsync,
   getNotificationChannelAsync,
   requestPermissionsAsync,
   scheduleNotificationAsync,
+  SchedulableTriggerInputTypes,
   setNotificationChannelAsync,
   setNotificationHandler,
   type Notification,
@@ -19,6 +22,8 @@ const IMPORTANCE = { high: AndroidImportance.HIGH, max: AndroidImportance.MAX } 
 
 /** The payload is kept under this key of the notification's data, as the text it was. */
 const PAYLOAD_KEY = 'payload';
+/** A scheduled notification's moment (ISO 8601), kept in its data: the triggers differ by platform. */
+const AT_KEY = 'at';
 
 async function createChannel(channel: NotificationChannel): Promise<void> {
   if (Platform.OS !== 'android') return;
@@ -97,6 +102,39 @@ export const localNotifications = {
       },
       // Android posts it on the channel at once; elsewhere the channel is ignored.
       trigger: Platform.OS === 'android' ? { channelId: notification.channel.id } : null,
+    });
+  },
+  async schedule(notification) {
+    if (notification.at.getTime() <= Date.now()) return;
+    await createChannel(notification.channel);
+    // The same identifier replaces what was scheduled under it.
+    await scheduleNotificationAsync({
+      identifier: notification.identifier,
+      content: {
+        title: notification.title,
+        body: notification.body,
+        data: { [PAYLOAD_KEY]: notification.payload, [AT_KEY]: notification.at.toISOString() },
+        priority: AndroidNotificationPriority.HIGH,
+      },
+      trigger: {
+        type: SchedulableTriggerInputTypes.DATE,
+        date: notification.at,
+        channelId: notification.channel.id,
+      },
+    });
+  },
+  async cancelScheduled(identifier) {
+    await cancelScheduledNotificationAsync(identifier);
+  },
+  async scheduled() {
+    const requests = await getAllScheduledNotificationsAsync();
+    return requests.map((request) => {
+      const at = request.content.data?.[AT_KEY];
+      const moment = typeof at === 'string' ? new Date(at) : undefined;
+      return {
+        identifier: request.identifier,
+        at: moment && !Number.isNaN(moment.getTime()) ? moment : undefined,
+      };
     });
   },
 } satisfies LocalNotifications;

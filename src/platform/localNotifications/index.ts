@@ -1,10 +1,29 @@
 // The web: a browser notification where the member allowed them, otherwise the in-app banner.
-// Clicking either hands its payload to the tap callback.
+// Clicking either hands its payload to the tap callback. Nothing can be shown while the page is
+// closed, so a scheduled notification shows while the app is open, from its moment until it expires.
 import { banners } from './banners';
 import { NotificationBanner } from './NotificationBanner';
-import type { LocalNotifications, NotificationChannel, NotificationOverlay } from './types';
+import { webSchedule } from './webSchedule';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationOverlay,
+} from './types';
 
 let onTapped: ((payload: string | undefined) => void) | undefined;
+
+function present({
+  id,
+  title,
+  body,
+  payload,
+}: Pick<LocalNotification, 'title' | 'body' | 'payload'> & { id: string }): void {
+  const open = () => onTapped?.(payload);
+  if (!showInBrowser(title, body, id, open)) banners.show(title, body, open);
+}
+
+const schedule = webSchedule((due) => present({ ...due, id: due.identifier }));
 
 const browserNotifications = (): typeof Notification | undefined =>
   typeof globalThis.Notification === 'function' ? globalThis.Notification : undefined;
@@ -30,15 +49,25 @@ function showInBrowser(title: string, body: string, tag: string, open: () => voi
 export const localNotifications = {
   async initialize(onTap) {
     onTapped = onTap;
+    // what fell due while the app was closed shows now
+    schedule.start();
   },
   async requestPermission() {
     const BrowserNotification = browserNotifications();
     if (BrowserNotification?.permission === 'default') await BrowserNotification.requestPermission();
   },
   async createChannel(_channel: NotificationChannel) {},
-  async show({ id, title, body, payload }) {
-    const open = () => onTapped?.(payload);
-    if (!showInBrowser(title, body, String(id), open)) banners.show(title, body, open);
+  async show(notification) {
+    present({ ...notification, id: String(notification.id) });
+  },
+  async schedule(notification) {
+    schedule.add(notification);
+  },
+  async cancelScheduled(identifier) {
+    schedule.remove(identifier);
+  },
+  async scheduled() {
+    return schedule.pending();
   },
 } satisfies LocalNotifications;
 

@@ -25,6 +25,22 @@ export interface LocalNotification {
   payload: string;
 }
 
+/** A notification for later, known by its identifier: scheduling it again replaces it. */
+export interface ScheduledNotification extends Omit<LocalNotification, 'id'> {
+  identifier: string;
+  /** When it is shown. */
+  at: Date;
+  /** After this it means nothing any more (the web, which shows it late, drops it then). */
+  expires: Date;
+}
+
+/** One notification waiting to be shown, as the platform keeps it. */
+export interface PendingNotification {
+  identifier: string;
+  /** When it is shown; absent when the platform's record does not say. */
+  at: Date | undefined;
+}
+
 /**
  * Notifications the app shows itself: expo-notifications on Android and iOS; on the web a browser
  * notification where the member allowed them, otherwise a banner inside the app.
@@ -45,6 +61,16 @@ export interface LocalNotifications {
   /** Creates the channel when it does not exist yet. */
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /**
+   * Android and iOS post it at its moment, also while the app is closed (a moment already past
+   * posts nothing). The web cannot: it shows it while the app is open, from its moment until it
+   * expires, once.
+   */
+  schedule(notification: ScheduledNotification): Promise<void>;
+  /** Removes a scheduled notification that has not been shown; an unknown identifier is no error. */
+  cancelScheduled(identifier: string): Promise<void>;
+  /** The notifications scheduled and not shown yet; after a restart too. */
+  scheduled(): Promise<PendingNotification[]>;
 }
 
 /** What the app shows on top of every page for these notifications (only the web has anything). */

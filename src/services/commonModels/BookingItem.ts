@@ -2,6 +2,8 @@ import { recordBase } from './reader';
 import type { Membership, Services } from './UserAllData';
 
 export interface BookingItemFields {
+  /** The booked service's id as decimal text (memberships have none here). */
+  id?: string;
   title?: string;
   date?: string;
   time?: string;
@@ -16,6 +18,7 @@ export interface BookingItemFields {
 export class BookingItem extends recordBase<BookingItemFields>() {
   static fromService(service: Services): BookingItem {
     return new BookingItem({
+      id: service.id === undefined ? undefined : String(service.id),
       title: service.name,
       date: service.date,
       time: service.time,

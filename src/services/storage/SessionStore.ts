@@ -59,6 +59,8 @@ export interface StoreValues {
   cards: StoredCard[];
   bookings: SavedBookings;
   blocked: BlockedMember[];
+  /** Whether massage bookings get a reminder; absent is on. */
+  massageReminders: boolean;
 }
 
 export type StoreKey = keyof StoreValues;
@@ -75,6 +77,7 @@ export const PROFILE_KEYS = [
   'userdob',
   'users',
   'blocked',
+  'massageReminders',
 ] as const satisfies readonly StoreKey[];
 
 const isSecure = (key: StoreKey): boolean => (SECURE_KEYS as readonly string[]).includes(key);

@@ -33,6 +33,7 @@ const EVERY_KEY: StoreValues = {
     items: [{ title: 'Massage', code: 'S1', date: '2025-05-06', time: '10:00', type: 'service' }],
   },
   blocked: [{ id: '9', username: 'sam', blockedAt: '2025-05-04T10:00:00.000Z' }],
+  massageReminders: false,
 };
 
 const pass = (active: string, expire: string, name = 'Monthly Pass') => ({

@@ -418,8 +418,9 @@ describe('Membership.parseDate', () => {
 });
 
 describe('BookingItem', () => {
-  it('makes a row from a booked service', () => {
+  it('makes a row from a booked service, its id as text', () => {
     expect({ ...BookingItem.fromService(Services.fromJson(service)) }).toEqual({
+      id: '31',
       title: 'Massage',
       date: '2024-03-06',
       time: '14:00',
