@@ -132,13 +132,18 @@ export class MassageReminders {
     });
   }
 
-  /** Reconciles with the bookings kept from the last load (start-up, the switch turned on). */
+  /**
+   * Reconciles with the bookings kept from the last load (start-up, the switch turned on). Without
+   * such a copy nothing is known of the bookings, and what is scheduled stays.
+   */
   syncSaved(): Promise<void> {
     const store = this.handles.store();
     const userId = store.readText('userid') ?? '';
     const saved = store.read('bookings');
-    const items = saved?.userid === userId && Array.isArray(saved.items) ? saved.items : [];
-    return this.sync(userId, items);
+    if (saved?.userid !== userId || !Array.isArray(saved.items)) {
+      return this.enabled(store) ? Promise.resolve() : this.cancelAll();
+    }
+    return this.sync(userId, saved.items);
   }
 
   /** The profile's switch: off cancels every reminder, on schedules the upcoming massages'. */

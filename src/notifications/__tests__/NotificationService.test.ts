@@ -105,14 +105,16 @@ async function started(options: { signedIn?: boolean } = {}) {
   const push = new FakePush();
   const local = new FakeLocal();
   const openMessagesTab = jest.fn();
+  const openBooking = jest.fn();
   const service = new NotificationService({
     push,
     local,
     openMessagesTab,
+    openBooking,
     isSignedIn: () => options.signedIn ?? true,
   });
   await service.initMessaging();
-  return { push, local, openMessagesTab, service };
+  return { push, local, openMessagesTab, openBooking, service };
 }
 
 beforeAll(() => logger.setSink(() => undefined));
@@ -203,6 +205,29 @@ describe('taps', () => {
     const { local, openMessagesTab } = await started({ signedIn });
     local.tap(payload);
     expect(openMessagesTab).toHaveBeenCalledTimes(opens);
+  });
+
+  it.each<[string, string | undefined, string[], boolean]>([
+    ['a massage reminder', '{"notificationType":"massage_reminder","bookingId":"31"}', ['31'], true],
+    [
+      'a massage reminder while signed out',
+      '{"notificationType":"massage_reminder","bookingId":"31"}',
+      [],
+      false,
+    ],
+    ['a massage reminder without its booking', '{"notificationType":"massage_reminder"}', [], true],
+    [
+      'a massage reminder whose booking is not a text',
+      '{"notificationType":"massage_reminder","bookingId":31}',
+      [],
+      true,
+    ],
+    ['a chat notification naming a booking', '{"notificationType":"chat","bookingId":"31"}', [], true],
+  ])('tapping %s opens the bookings %j', async (_case, payload, opened, signedIn) => {
+    const { local, openBooking, openMessagesTab } = await started({ signedIn });
+    local.tap(payload);
+    expect(openBooking.mock.calls.map(([id]) => id)).toEqual(opened);
+    if (opened.length > 0) expect(openMessagesTab).not.toHaveBeenCalled();
   });
 
   it('a shown chat notification, tapped, opens the messages tab', async () => {

@@ -7,6 +7,9 @@ import { CommonResponseEntity } from '../../../services/commonModels/CommonRespo
 import { UserAllData } from '../../../services/commonModels/UserAllData';
 import { SessionStore, type StoreValues } from '../../../services/storage/SessionStore';
 import { memoryBacking } from '../../../test/renderApp';
+import { MassageReminders } from '../../../notifications/massageReminders';
+import { localNotifications } from '../../../platform/localNotifications/index.native';
+import * as Notifications from 'expo-notifications';
 import type { AlertArgs } from '../../common/AlertDialog';
 import { UpdatePasswordView } from '../../update_password/UpdatePasswordView';
 import { MyProfileController, type MyProfileHandles } from '../MyProfileController';
@@ -80,7 +83,9 @@ function setup(
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   };
   const unsubscribe = jest.fn();
+  const reminders = new MassageReminders({ local: localNotifications, store: () => store, now: () => clock });
   const handles: Partial<MyProfileHandles> = {
+    reminders,
     store,
     api,
     endSession,
@@ -95,6 +100,7 @@ function setup(
   return {
     c,
     store,
+    reminders,
     profile,
     secure,
     calls,
@@ -107,6 +113,10 @@ function setup(
     },
   };
 }
+
+const scheduledOnDevice = () => [
+  ...(Notifications as unknown as { __scheduled: Map<string, unknown> }).__scheduled.keys(),
+];
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -238,6 +248,20 @@ describe('log-out and account deletion', () => {
   });
 
   it.each([
+    ['log-out', (c: MyProfileController) => c.logout()],
+    ['an accepted deletion', (c: MyProfileController) => c.deleteAccount()],
+  ])('%s cancels the massage reminders on the device', async (_case, signOut) => {
+    const t = setup();
+    jest.setSystemTime(new Date(2025, 4, 5, 9));
+    t.store.write('massageReminders', true);
+    await t.reminders.sync('17', [{ id: '31', date: '2025-05-06', time: '10:00', type: 'service' }]);
+    expect(scheduledOnDevice()).toEqual(['massage-reminder-31']);
+    await signOut(t.c);
+    await t.reminders.cancelAll();
+    expect(scheduledOnDevice()).toEqual([]);
+  });
+
+  it.each([
     ['ends the session', new CommonResponseEntity({ status: true })],
     ['has no such route (404)', new CommonResponseEntity({ status: false, message: 'Not found' })],
     ['cannot be reached', new Error('offline')],
@@ -313,6 +337,21 @@ describe('the menu', () => {
     t.c.goToUpdatePassword();
     expect(nav.top?.view).toBe(UpdatePasswordView);
     expect(nav.top?.args).toEqual({ token: 'tok', userId: '17' });
+  });
+
+  it('the "Massage reminders" switch follows the profile store, on when never set; off cancels them', async () => {
+    const t = setup();
+    jest.setSystemTime(new Date(2025, 4, 5, 9));
+    t.store.write('massageReminders', undefined);
+    expect(t.c.remindersOn).toBe(true);
+    await t.reminders.sync('17', [{ id: '31', date: '2025-05-06', time: '10:00', type: 'service' }]);
+    t.c.setReminders(false);
+    expect(t.c.remindersOn).toBe(false);
+    expect(t.store.read('massageReminders')).toBe(false);
+    await t.reminders.cancelAll();
+    expect(scheduledOnDevice()).toEqual([]);
+    t.c.setReminders(true);
+    expect(t.c.remindersOn).toBe(true);
   });
 
   it('Rate Our App says why where the platform has no store page', async () => {

@@ -7,6 +7,7 @@ import { localNotifications } from '../index.native';
 const fake = Notifications as unknown as {
   __channels: Map<string, { importance: number; name: string } & Record<string, unknown>>;
   __posted: { identifier: string; content: Record<string, unknown>; trigger: unknown }[];
+  __scheduled: Map<string, { identifier: string; content: Record<string, unknown>; trigger: unknown }>;
   __tap: (data: Record<string, unknown>) => void;
 };
 const requestPermissions = jest.mocked(Notifications.requestPermissionsAsync);
@@ -24,6 +25,7 @@ const notification = {
 beforeEach(() => {
   fake.__channels.clear();
   fake.__posted.length = 0;
+  fake.__scheduled.clear();
   requestPermissions.mockClear();
   jest.mocked(Notifications.setNotificationChannelAsync).mockClear();
 });
@@ -86,6 +88,49 @@ describe(`local notifications on ${Platform.OS}`, () => {
       shouldShowList: presented,
       shouldPlaySound: presented,
       shouldSetBadge: presented,
+    });
+  });
+
+  describe('scheduled for a date', () => {
+    const inAnHour = () => new Date(Date.now() + 60 * 60_000);
+    const later = (identifier: string, at: Date) => ({
+      ...notification,
+      identifier,
+      channel,
+      at,
+      expires: new Date(at.getTime() + 2 * 60 * 60_000),
+    });
+
+    it('is scheduled under its identifier with a date trigger on the channel; again, it replaces', async () => {
+      const at = inAnHour();
+      await localNotifications.schedule(later('massage-reminder-31', new Date(at.getTime() - 60_000)));
+      await localNotifications.schedule(later('massage-reminder-31', at));
+      expect(fake.__scheduled.size).toBe(1);
+      expect(fake.__scheduled.get('massage-reminder-31')).toMatchObject({
+        content: { title: '@sam', body: 'Hello', priority: 'high', data: { payload: notification.payload } },
+        trigger: { type: 'date', date: at, channelId: 'high_importance_channel' },
+      });
+      expect(fake.__posted).toHaveLength(0);
+      if (Platform.OS === 'android') expect(fake.__channels.has('high_importance_channel')).toBe(true);
+    });
+
+    it('a moment already past posts nothing', async () => {
+      await localNotifications.schedule(later('past', new Date(Date.now() - 1000)));
+      expect(fake.__scheduled.size).toBe(0);
+      expect(fake.__posted).toHaveLength(0);
+    });
+
+    it('lists what is scheduled with its moment (a foreign one without), and cancels by identifier', async () => {
+      const at = inAnHour();
+      await localNotifications.schedule(later('mine', at));
+      fake.__scheduled.set('foreign', { identifier: 'foreign', content: { data: {} }, trigger: null });
+      expect(await localNotifications.scheduled()).toEqual([
+        { identifier: 'mine', at },
+        { identifier: 'foreign', at: undefined },
+      ]);
+      await localNotifications.cancelScheduled('mine');
+      await localNotifications.cancelScheduled('never-scheduled');
+      expect([...fake.__scheduled.keys()]).toEqual(['foreign']);
     });
   });
 

@@ -110,6 +110,36 @@ describe('web notifications', () => {
     }
   });
 
+  it('a reminder due while the app is open shows as the banner, which hands back its payload; cancelled, none', async () => {
+    browserWith('default');
+    const taps: (string | undefined)[] = [];
+    await web.localNotifications.initialize((payload) => taps.push(payload));
+    const now = Date.now();
+    const reminder = {
+      identifier: 'massage-reminder-31',
+      title: 'Massage reminder',
+      body: 'Your massage at Caldaria is at 14:00',
+      channel,
+      priority: 'high' as const,
+      payload: '{"notificationType":"massage_reminder","bookingId":"31"}',
+      expires: new Date(now + 60 * 60_000),
+    };
+    await web.localNotifications.schedule({
+      ...reminder,
+      identifier: 'later',
+      at: new Date(now + 30 * 60_000),
+    });
+    await web.localNotifications.cancelScheduled('later');
+    expect(await web.localNotifications.scheduled()).toEqual([]);
+    await act(() => web.localNotifications.schedule({ ...reminder, at: new Date(now - 60_000) }));
+    expect(banners.current).toMatchObject({
+      title: 'Massage reminder',
+      body: 'Your massage at Caldaria is at 14:00',
+    });
+    act(() => banners.press());
+    expect(taps).toEqual([reminder.payload]);
+  });
+
   it('asks the browser for permission only while undecided', async () => {
     for (const permission of ['default', 'granted', 'denied'] as const) {
       const { Fake } = browserWith(permission);
