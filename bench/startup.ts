@@ -7,8 +7,9 @@
 // `--lighthouse [N]` also runs Lighthouse's mobile audit N times (5) on each, interleaved: install
 // it outside the project first (`npm i --prefix /tmp/lh lighthouse@13`, or LIGHTHOUSE=path/to/cli).
 // Builds nothing of the project: run `npm run build:web` first.
-// Usage: npx tsx bench/startup.ts [runs] [--gzip] [--cpu N] [--dist DIR] [--lighthouse [N]]
-import { execFileSync } from 'node:child_process';
+// Usage: npx tsx bench/startup.ts [runs] [--gzip] [--cpu N] [--dist DIR] [--port P] [--lighthouse [N]]
+// (--port: the app is served on P, the bare app on P + 1; 18950 unless given.)
+import { execFile, execFileSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -21,6 +22,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
@@ -36,6 +38,8 @@ const cpuAt = args.indexOf('--cpu');
 const cpu = cpuAt >= 0 ? Number(args[cpuAt + 1]) : 1;
 /** `--dist DIR`: another finished build than dist/. */
 const distAt = args.indexOf('--dist');
+const portAt = args.indexOf('--port');
+const port = portAt >= 0 ? Number(args[portAt + 1]) : 18950;
 const lighthouseAt = args.indexOf('--lighthouse');
 const audits =
   lighthouseAt < 0 ? 0 : Number(/^\d+$/.test(args[lighthouseAt + 1] ?? '') ? args[lighthouseAt + 1] : 5);
@@ -77,8 +81,13 @@ interface Load {
   lcp: number;
   /** Until the script has drawn its first screen (the app: its splash page; bare: its one page). */
   drawn: number;
-  /** Until the login page's e-mail field takes input (the app only). */
+  /**
+   * Until the login page's e-mail field takes input (the app only): the first frame in which it is
+   * on screen, uncovered, enabled and editable (then typed into, to check that it does).
+   */
   loginReady?: number;
+  /** When the page's splash was first on screen: the app's 2 seconds count from then. */
+  splashShownAt?: number;
   /** Long tasks' time over 50 ms each, until the end of the load (the login page, or 2.5 s). */
   blocking: number;
   /** When the last script of the page had arrived, from the start of navigation. */
@@ -87,9 +96,17 @@ interface Load {
 
 // Plain JavaScript texts: the runner's compiler would add helpers that the page does not have.
 // Installed before the page's own scripts; all times are the page's, from the start of navigation.
-const observe = (drawn: string) => `(() => {
-  const bench = (window.__bench = { drawn: undefined, lcp: 0, blocking: 0 });
+const observe = (drawn: string, ready?: string) => `(() => {
+  const bench = (window.__bench = { drawn: undefined, ready: undefined, lcp: 0, blocking: 0 });
   const isDrawn = () => ${drawn};
+  const isReady = () => ${ready ?? 'false'};
+  // Each frame until it is: the time Playwright's fill returns is its own retry schedule's (up to
+  // half a second after the field appeared), not the page's.
+  const watch = () => {
+    if (isReady()) bench.ready = performance.now();
+    else requestAnimationFrame(watch);
+  };
+  ${ready ? 'requestAnimationFrame(watch);' : ''}
   new MutationObserver((_, observer) => {
     if (!isDrawn()) return;
     observer.disconnect();
@@ -107,6 +124,14 @@ const observe = (drawn: string) => `(() => {
 const APP_SPLASH = `[...document.querySelectorAll('main')].some(
   (m) => !m.classList.contains('boot-splash') && m.querySelector('[aria-label="Caldaria"], img[alt="Caldaria"]'),
 )`;
+const LOGIN_FIELD = `(() => {
+  const field = document.querySelector('input[aria-label="Email Address"]');
+  if (!field || field.disabled || field.readOnly) return false;
+  const r = field.getBoundingClientRect();
+  if (r.width === 0 || r.height === 0 || r.top < 0 || r.bottom > innerHeight || r.left < 0 || r.right > innerWidth) return false;
+  const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  return top === field || field.contains(top);
+})()`;
 const BARE_PAGE = `(document.getElementById('root')?.textContent ?? '').includes('Bare')`;
 
 const RESULTS = `new Promise((ok) => {
@@ -115,7 +140,7 @@ const RESULTS = `new Promise((ok) => {
       .filter((e) => e.name.endsWith('.js')).map((e) => e.responseEnd));
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     if (!fcp || window.__bench.drawn === undefined) return setTimeout(done, 20);
-    ok({ ...window.__bench, fcp: fcp.startTime, scriptsDone: scripts });
+    ok({ ...window.__bench, fcp: fcp.startTime, scriptsDone: scripts, splashShownAt: window.__splashShownAt });
   };
   done();
 })`;
@@ -129,18 +154,18 @@ async function coldLoad(browser: Browser, url: string, app: boolean): Promise<Lo
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     }
-    await page.addInitScript(observe(app ? APP_SPLASH : BARE_PAGE));
+    await page.addInitScript(app ? observe(APP_SPLASH, LOGIN_FIELD) : observe(BARE_PAGE));
     await page.goto(url);
-    let loginReady: number | undefined;
     if (app) {
-      // fill waits until the field is visible, enabled and editable
-      await page.getByLabel('Email Address').fill('a', { timeout: 20_000 });
-      loginReady = (await page.evaluate('performance.now()')) as number;
+      const field = page.getByLabel('Email Address');
+      await field.fill('a', { timeout: 20_000 });
+      if ((await field.inputValue()) !== 'a') throw new Error('the login field did not take the input');
     } else {
       await page.waitForTimeout(2500);
     }
-    const load = (await page.evaluate(RESULTS)) as Omit<Load, 'loginReady'>;
-    return { ...load, loginReady };
+    const load = (await page.evaluate(RESULTS)) as Omit<Load, 'loginReady'> & { ready?: number };
+    const { ready, ...rest } = load;
+    return { ...rest, loginReady: app ? ready : undefined };
   } finally {
     await context.close();
   }
@@ -198,12 +223,15 @@ function lighthouseCli(): string {
   return cli;
 }
 
-/** One Lighthouse mobile audit (its default: a mid-range phone, 4x slower CPU, slow 4G, simulated). */
-function lighthouse(url: string, chrome: string): Audit {
+/**
+ * One Lighthouse mobile audit (its default: a mid-range phone, 4x slower CPU, slow 4G, simulated).
+ * Run without blocking this process, whose servers answer the audit's requests.
+ */
+async function lighthouse(url: string, chrome: string): Promise<Audit> {
   const dir = mkdtempSync(join(tmpdir(), 'caldaria-lh-'));
   try {
     const report = join(dir, 'report.json');
-    execFileSync(
+    await promisify(execFile)(
       process.execPath,
       [
         lighthouseCli(),
@@ -215,7 +243,7 @@ function lighthouse(url: string, chrome: string): Audit {
         // without these the audit's own chromium closes its page under load
         '--chrome-flags=--headless=new --no-sandbox --disable-dev-shm-usage --disable-gpu',
       ],
-      { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CHROME_PATH: chrome, TMPDIR: dir } },
+      { env: { ...process.env, CHROME_PATH: chrome, TMPDIR: dir }, timeout: 180_000 },
     );
     const lhr = JSON.parse(readFileSync(report, 'utf8')) as {
       categories: Record<string, { score: number }>;
@@ -234,9 +262,9 @@ function lighthouse(url: string, chrome: string): Audit {
 }
 
 /** Lighthouse's chromium now and then loses its page on a busy machine: such a run is tried again. */
-function audit(url: string, chrome: string): Audit {
+async function audit(url: string, chrome: string): Promise<Audit> {
   try {
-    return lighthouse(url, chrome);
+    return await lighthouse(url, chrome);
   } catch {
     process.stderr.write(`lighthouse: ${url} again\n`);
     return lighthouse(url, chrome);
@@ -251,8 +279,10 @@ async function main() {
   if (!existsSync(join(dist, 'index.html'))) throw new Error('no dist/: run `npm run build:web` first');
   const bareDir = buildBareApp();
   const bareDist = join(bareDir, 'dist');
-  const appServer = await serveStatic(dist, 18950, '127.0.0.1', { compress });
-  const bareServer = await serveStatic(bareDist, 18951, '127.0.0.1', { compress });
+  const appUrl = `http://127.0.0.1:${port}/`;
+  const bareUrl = `http://127.0.0.1:${port + 1}/`;
+  const appServer = await serveStatic(dist, port, '127.0.0.1', { compress });
+  const bareServer = await serveStatic(bareDist, port + 1, '127.0.0.1', { compress });
   const browser = await launchBrowser();
   const app: Load[] = [];
   const bare: Load[] = [];
@@ -261,8 +291,8 @@ async function main() {
   try {
     // One of each in turn, so that whatever else the machine does falls on both alike.
     for (let i = 0; i < runs; i++) {
-      app.push(await coldLoad(browser, 'http://127.0.0.1:18950/', true));
-      bare.push(await coldLoad(browser, 'http://127.0.0.1:18951/', false));
+      app.push(await coldLoad(browser, appUrl, true));
+      bare.push(await coldLoad(browser, bareUrl, false));
     }
   } finally {
     await browser.close();
@@ -274,8 +304,8 @@ async function main() {
     // Lighthouse starts a chromium of its own, once the loads' browser is closed.
     const chrome = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
     for (let i = 0; i < audits; i++) {
-      appAudits.push(audit('http://127.0.0.1:18950/', chrome));
-      bareAudits.push(audit('http://127.0.0.1:18951/', chrome));
+      appAudits.push(await audit(appUrl, chrome));
+      bareAudits.push(await audit(bareUrl, chrome));
     }
   } finally {
     appServer.close();
@@ -310,6 +340,13 @@ function report(app: Load[], bare: Load[], appSize: Sizes, bareSize: Sizes) {
   out(
     `own cost  login page takes input less ${SPLASH_AND_TRANSITION_MS} ms: ${ms(ownCost)}, ${(ownCost / m(bare, 'fcp')!).toFixed(2)}x the bare app's first paint (at most 0.5x)`,
   );
+  // what the hand-over itself takes once the splash's 2 seconds, counted from its paint, are over
+  const handOver = median(
+    app
+      .filter((l) => l.loginReady !== undefined && l.splashShownAt !== undefined)
+      .map((l) => l.loginReady! - l.splashShownAt! - 2000),
+  );
+  out(`hand-over login page takes input less (splash on screen + 2000 ms): ${ms(handOver)}`);
   const ratio = (key: keyof Load) => (m(app, key)! / m(bare, key)!).toFixed(2);
   out(
     `ratio     first paint ${ratio('fcp')}x, largest paint ${ratio('lcp')}x, script's first screen ${ratio('drawn')}x, first script gzip ${(appSize.first.gzip / bareSize.first.gzip).toFixed(2)}x (at most 1.2x), all scripts gzip ${(appSize.all.gzip / bareSize.all.gzip).toFixed(2)}x`,
