@@ -130,6 +130,8 @@ const RemindersSwitch = observer(function RemindersSwitch({ c }: { c: MyProfileC
         onValueChange={c.setReminders}
         trackColor={{ false: palette.darkGrey, true: palette.yellow }}
         thumbColor={palette.white}
+        // the web's switch has a thumb colour of its own for "on"
+        {...{ activeThumbColor: palette.white }}
       />
     </View>
   );
