@@ -31,7 +31,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
 
 // The local-notification facility as the device keeps it: channels, posted notifications, the
 // notifications scheduled for a date (one per identifier, as the device keeps them across restarts),
-// and the tap listeners a test can answer (`__tap`).
+// the tap listeners a test can answer (`__tap`) and the tap that started the app (`__launch`).
 jest.mock('expo-notifications', () => {
   const actual = jest.requireActual('expo-notifications/build/NotificationChannelManager.types');
   const { SchedulableTriggerInputTypes } = jest.requireActual('expo-notifications/build/Notifications.types');
@@ -39,6 +39,11 @@ jest.mock('expo-notifications', () => {
   const posted: unknown[] = [];
   const scheduled = new Map<string, unknown>();
   const tapListeners = new Set<(mockResponse: unknown) => void>();
+  let taps = 0;
+  const last: { response: unknown } = { response: null };
+  const tapOn = (identifier: string, data: Record<string, unknown>) => ({
+    notification: { request: { identifier, content: { data } }, date: 0 },
+  });
   return {
     ...actual,
     AndroidNotificationPriority: { MIN: 'min', LOW: 'low', DEFAULT: 'default', HIGH: 'high', MAX: 'max' },
@@ -66,6 +71,8 @@ jest.mock('expo-notifications', () => {
     ),
     requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
     setNotificationHandler: jest.fn(),
+    getLastNotificationResponse: jest.fn(() => last.response),
+    clearLastNotificationResponse: jest.fn(() => void (last.response = null)),
     addNotificationResponseReceivedListener: jest.fn((listener: (mockResponse: unknown) => void) => {
       tapListeners.add(listener);
       return { remove: () => tapListeners.delete(listener) };
@@ -73,10 +80,13 @@ jest.mock('expo-notifications', () => {
     __channels: channels,
     __posted: posted,
     __scheduled: scheduled,
-    __tap: (data: Record<string, unknown>) => {
-      const response = { notification: { request: { content: { data } } } };
+    __tap: (data: Record<string, unknown>, identifier = `tap-${++taps}`) => {
+      const response = tapOn(identifier, data);
       for (const listener of tapListeners) listener(response);
     },
+    /** The notification whose tap started the app, as the last response the platform recorded. */
+    __launch: (data: Record<string, unknown>, identifier: string) =>
+      void (last.response = tapOn(identifier, data)),
   };
 });
 

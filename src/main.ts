@@ -5,6 +5,7 @@ import { settings } from './config/settings';
 import { createNotificationService } from './notifications/NotificationService';
 import { massageReminders } from './notifications/massageReminders';
 import { openBooking } from './openBooking';
+import { openBookingAfterStart } from './openBookingAfterStart';
 import { openMessagesTab, openMessagesTabAfterStart } from './openMessagesTab';
 import { pushMessaging } from './platform/push';
 import { appShell } from './platform/serviceWorker';
@@ -40,7 +41,12 @@ export async function main(): Promise<void> {
       // Without push the app still works; pushes simply do not arrive.
       logger.warn('main', 'push messaging could not be initialised');
     }
-    const notifications = createNotificationService(openMessagesTab, openMessagesTabAfterStart, openBooking);
+    const notifications = createNotificationService(
+      openMessagesTab,
+      openMessagesTabAfterStart,
+      openBooking,
+      openBookingAfterStart,
+    );
     void notifications.initMessaging();
     // After a restart: the reminders of the bookings kept from the last load, none twice.
     void massageReminders.syncSaved();

@@ -36,6 +36,8 @@ export interface NotificationHandles {
   openMessagesTabAfterStart: () => void;
   /** Opens a booking's details (a tapped massage reminder); handed in at start-up like the above. */
   openBooking: (bookingId: string) => void;
+  /** The same, for a reminder whose tap started the app: it waits until the home screen is up. */
+  openBookingAfterStart: (bookingId: string) => void;
   isSignedIn: () => boolean;
 }
 
@@ -153,6 +155,7 @@ export class NotificationService {
       openMessagesTab: handles.openMessagesTab,
       openMessagesTabAfterStart: handles.openMessagesTabAfterStart ?? handles.openMessagesTab,
       openBooking: handles.openBooking ?? (() => undefined),
+      openBookingAfterStart: handles.openBookingAfterStart ?? handles.openBooking ?? (() => undefined),
     };
   }
 
@@ -162,6 +165,10 @@ export class NotificationService {
       await local.initialize((payload) => this.tappedPayloads.add(payload));
       // Pushes the system shows while the app is closed go to this channel: it must exist first.
       await local.createChannel(channel);
+      // A reminder tapped while the app was closed started it: its booking opens once home is up.
+      const launched = await local.launchPayload();
+      const booking = launched === undefined ? undefined : remindedBookingOf(launched);
+      if (booking !== undefined && this.handles.isSignedIn()) this.handles.openBookingAfterStart(booking);
     });
     // A member who has not signed in yet is asked later, once signed in. The answer is not used:
     // the steps below run whatever it was.
@@ -234,8 +241,14 @@ export function createNotificationService(
   openMessagesTab: () => void,
   openMessagesTabAfterStart?: () => void,
   openBooking?: (bookingId: string) => void,
+  openBookingAfterStart?: (bookingId: string) => void,
 ): NotificationService {
-  service ??= new NotificationService({ openMessagesTab, openMessagesTabAfterStart, openBooking });
+  service ??= new NotificationService({
+    openMessagesTab,
+    openMessagesTabAfterStart,
+    openBooking,
+    openBookingAfterStart,
+  });
   return service;
 }
 

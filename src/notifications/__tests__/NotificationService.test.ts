@@ -88,6 +88,11 @@ class FakeLocal implements LocalNotifications {
   async scheduled() {
     return [];
   }
+  /** The payload of the notification whose tap started the app, if one did. */
+  launchedBy: string | undefined = undefined;
+  async launchPayload() {
+    return this.launchedBy;
+  }
   tap(payload: string | undefined) {
     this.onTap?.(payload);
   }
@@ -101,20 +106,23 @@ const chatPush: PushMessage = {
   data: { notificationType: 'chat' },
 };
 
-async function started(options: { signedIn?: boolean } = {}) {
+async function started(options: { signedIn?: boolean; launchedBy?: string } = {}) {
   const push = new FakePush();
   const local = new FakeLocal();
+  local.launchedBy = options.launchedBy;
   const openMessagesTab = jest.fn();
   const openBooking = jest.fn();
+  const openBookingAfterStart = jest.fn();
   const service = new NotificationService({
     push,
     local,
     openMessagesTab,
     openBooking,
+    openBookingAfterStart,
     isSignedIn: () => options.signedIn ?? true,
   });
   await service.initMessaging();
-  return { push, local, openMessagesTab, openBooking, service };
+  return { push, local, openMessagesTab, openBooking, openBookingAfterStart, service };
 }
 
 beforeAll(() => logger.setSink(() => undefined));
@@ -229,6 +237,22 @@ describe('taps', () => {
     expect(openBooking.mock.calls.map(([id]) => id)).toEqual(opened);
     if (opened.length > 0) expect(openMessagesTab).not.toHaveBeenCalled();
   });
+
+  it.each<[string, string | undefined, boolean, string[]]>([
+    ['a massage reminder', '{"notificationType":"massage_reminder","bookingId":"31"}', true, ['31']],
+    ['a massage reminder, signed out', '{"notificationType":"massage_reminder","bookingId":"31"}', false, []],
+    ['a chat notification (the normal start, as for a push)', '{"notificationType":"chat"}', true, []],
+    ['nothing (the member opened the app)', undefined, true, []],
+  ])(
+    'the app started by tapping %s opens the booking %j once home is up',
+    async (_case, launchedBy, signedIn, opened) => {
+      const { openBooking, openBookingAfterStart, openMessagesTab } = await started({ launchedBy, signedIn });
+      await settle();
+      expect(openBookingAfterStart.mock.calls.map(([id]) => id)).toEqual(opened);
+      expect(openBooking).not.toHaveBeenCalled();
+      expect(openMessagesTab).not.toHaveBeenCalled();
+    },
+  );
 
   it('a shown chat notification, tapped, opens the messages tab', async () => {
     const { push, local, openMessagesTab } = await started();

@@ -7,7 +7,9 @@ import {
   AndroidImportance,
   AndroidNotificationPriority,
   cancelScheduledNotificationAsync,
+  clearLastNotificationResponse,
   getAllScheduledNotificationsAsync,
+  getLastNotificationResponse,
   getNotificationChannelAsync,
   requestPermissionsAsync,
   scheduleNotificationAsync,
@@ -15,6 +17,7 @@ import {
   setNotificationChannelAsync,
   setNotificationHandler,
   type Notification,
+  type NotificationResponse,
 } from 'expo-notifications';
 import type { LocalNotifications, NotificationChannel, NotificationOverlay } from './types';
 
@@ -53,12 +56,37 @@ export function presentsWhileOpen(notification: Notification): boolean {
   return !(trigger !== null && 'type' in trigger && trigger.type === 'push');
 }
 
+const payloadOf = (response: NotificationResponse): string | undefined => {
+  const payload = response.notification.request.content.data?.[PAYLOAD_KEY];
+  return typeof payload === 'string' ? payload : undefined;
+};
+
+/**
+ * Taps already handed on: the tap that started the app may reach the listener as well as the
+ * last-response record, and must open what it stands for once.
+ */
+const handedOn = new Set<string>();
+
+function firstTime(response: NotificationResponse): boolean {
+  const key = `${response.notification.request.identifier}\u0000${response.notification.date}`;
+  if (handedOn.has(key)) return false;
+  handedOn.add(key);
+  return true;
+}
+
+let onTapped: ((payload: string | undefined) => void) | undefined;
+let listening = false;
+
 export const localNotifications = {
   async initialize(onTap) {
-    addNotificationResponseReceivedListener((response) => {
-      const payload = response.notification.request.content.data?.[PAYLOAD_KEY];
-      onTap(typeof payload === 'string' ? payload : undefined);
-    });
+    onTapped = onTap;
+    // one listener, whatever the number of set-ups: each tap is handed on once
+    if (!listening) {
+      addNotificationResponseReceivedListener((response) => {
+        if (firstTime(response)) onTapped?.(payloadOf(response));
+      });
+      listening = true;
+    }
     // The app's own notifications are presented while it is open like any other.
     setNotificationHandler({
       handleNotification: async (notification) => {
@@ -125,6 +153,11 @@ export const localNotifications = {
   },
   async cancelScheduled(identifier) {
     await cancelScheduledNotificationAsync(identifier);
+  },
+  async launchPayload() {
+    const response = getLastNotificationResponse();
+    clearLastNotificationResponse();
+    return response && firstTime(response) ? payloadOf(response) : undefined;
   },
   async scheduled() {
     const requests = await getAllScheduledNotificationsAsync();

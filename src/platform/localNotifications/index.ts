@@ -69,6 +69,10 @@ export const localNotifications = {
   async scheduled() {
     return schedule.pending();
   },
+  // a closed page shows nothing, so no tap can have started it
+  async launchPayload() {
+    return undefined;
+  },
 } satisfies LocalNotifications;
 
 export const NotificationBannerHost: NotificationOverlay = NotificationBanner;

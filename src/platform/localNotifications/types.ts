@@ -71,6 +71,12 @@ export interface LocalNotifications {
   cancelScheduled(identifier: string): Promise<void>;
   /** The notifications scheduled and not shown yet; after a restart too. */
   scheduled(): Promise<PendingNotification[]>;
+  /**
+   * The payload of the app's own notification whose tap started the app (a reminder tapped while
+   * the app was closed), once; nothing when the app started otherwise or the tap was handed to
+   * `initialize`'s callback already.
+   */
+  launchPayload(): Promise<string | undefined>;
 }
 
 /** What the app shows on top of every page for these notifications (only the web has anything). */

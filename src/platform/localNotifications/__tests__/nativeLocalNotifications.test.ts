@@ -8,7 +8,8 @@ const fake = Notifications as unknown as {
   __channels: Map<string, { importance: number; name: string } & Record<string, unknown>>;
   __posted: { identifier: string; content: Record<string, unknown>; trigger: unknown }[];
   __scheduled: Map<string, { identifier: string; content: Record<string, unknown>; trigger: unknown }>;
-  __tap: (data: Record<string, unknown>) => void;
+  __tap: (data: Record<string, unknown>, identifier?: string) => void;
+  __launch: (data: Record<string, unknown>, identifier: string) => void;
 };
 const requestPermissions = jest.mocked(Notifications.requestPermissionsAsync);
 const presentation = jest.mocked(Notifications.setNotificationHandler);
@@ -69,6 +70,32 @@ describe(`local notifications on ${Platform.OS}`, () => {
     fake.__tap({ payload: '{"notificationType":"chat"}' });
     fake.__tap({});
     expect(taps).toEqual(['{"notificationType":"chat"}', undefined]);
+  });
+
+  describe('the tap that started the app', () => {
+    const reminder = { payload: '{"notificationType":"massage_reminder","bookingId":"31"}' };
+
+    it('is its payload, once', async () => {
+      fake.__launch(reminder, 'massage-reminder-31');
+      expect(await localNotifications.launchPayload()).toBe(reminder.payload);
+      expect(await localNotifications.launchPayload()).toBeUndefined();
+    });
+
+    it('reaching the tap listener as well, opens what it stands for once, whichever comes first', async () => {
+      const taps: (string | undefined)[] = [];
+      await localNotifications.initialize((payload) => taps.push(payload));
+      fake.__launch(reminder, 'massage-reminder-32');
+      fake.__tap(reminder, 'massage-reminder-32');
+      expect(await localNotifications.launchPayload()).toBeUndefined();
+      fake.__launch(reminder, 'massage-reminder-33');
+      expect(await localNotifications.launchPayload()).toBe(reminder.payload);
+      fake.__tap(reminder, 'massage-reminder-33');
+      expect(taps).toEqual([reminder.payload]);
+    });
+
+    it('is nothing when the app started otherwise', async () => {
+      expect(await localNotifications.launchPayload()).toBeUndefined();
+    });
   });
 
   it.each<[string, unknown, boolean]>([
