@@ -53,6 +53,16 @@ async function pendingOnThisBrowser(page: Page): Promise<string[]> {
   return pending.map((p) => p.identifier.replace(/-\d+$/, ''));
 }
 
+/** The reminders this browser keeps: scheduled, and shown already (due at once: the slot is near). */
+async function remindedOnThisBrowser(page: Page): Promise<string[]> {
+  const text = await page.evaluate(() => localStorage.getItem('caldaria.notifications.scheduled'));
+  const kept = JSON.parse(text ?? '{"pending":[],"shown":[]}') as Record<
+    'pending' | 'shown',
+    { identifier: string }[]
+  >;
+  return [...kept.pending, ...kept.shown].map((p) => p.identifier);
+}
+
 /** The app opened afresh, with the home screen's bookings loaded. */
 async function reopen(page: Page): Promise<void> {
   await page.reload();
@@ -62,6 +72,30 @@ async function reopen(page: Page): Promise<void> {
 }
 
 export const journeys: Journey[] = [
+  {
+    name: 'booking a massage with the switch on (as it starts) schedules its reminder',
+    async run({ page }) {
+      const member = await registerMember('reminder');
+      await login(page, member);
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      assert.equal(await reminderSwitch(page).isChecked(), true, 'the switch starts off');
+      await massagePaymentMethod(page);
+      await addCard(page, '4111111111111111');
+      await page.getByRole('button', { name: 'Confirm Payment' }).click();
+      await seeText(page, 'Promo Code');
+      await page.getByRole('button', { name: 'Book' }).click();
+      await payOnHostedPage(await hostedPage(page), '4111111111111111');
+      await seeText(page, 'Payment Successful', 15_000);
+      const [booked] = (await userData(member)).data.services;
+      assert.ok(booked, 'the massage was not recorded');
+      await page.waitForFunction(
+        (id) =>
+          localStorage.getItem('caldaria.notifications.scheduled')?.includes(`"massage-reminder-${id}"`),
+        booked.id,
+      );
+      assert.deepEqual(await remindedOnThisBrowser(page), [`massage-reminder-${booked.id}`]);
+    },
+  },
   {
     name: 'a massage within two hours: the reminder banner when the app opens (not with the switch off, not twice); tapped, the booking',
     async run({ page, snap }) {
