@@ -60,6 +60,17 @@ module.exports = {
       },
     },
     {
+      name: 'pages-by-name',
+      severity: 'error',
+      comment:
+        "A page is opened by its name in the page map, never by importing its view: no folder imports another folder's *View module; only the home screen, which composes the tabs, does.",
+      from: {
+        path: '^src/(modules/[^/]+|services|notifications|platform/[^/]+)/',
+        pathNot: ['^src/modules/home_screen/', '__tests__'],
+      },
+      to: { path: '^src/(modules|platform)/.*View\\.tsx$', pathNot: '^src/$1/' },
+    },
+    {
       name: 'root-on-top',
       severity: 'error',
       comment:

@@ -1,4 +1,4 @@
-import type { PageView } from './core/navigation';
+import { registerPage } from './core/pages';
 import { SessionStore } from './services/storage/SessionStore';
 import { SplashView } from './modules/splash/SplashView';
 
@@ -6,8 +6,10 @@ import { SplashView } from './modules/splash/SplashView';
 export class Controller {
   constructor(private readonly store: SessionStore = SessionStore.shared) {}
 
-  getPage(): PageView {
+  getPage(): 'SplashView' {
     this.store.ensure('userToken');
-    return SplashView;
+    // Registered here, in the first script: the other pages come with the pages chunk.
+    registerPage('SplashView', SplashView);
+    return 'SplashView';
   }
 }

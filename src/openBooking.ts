@@ -3,7 +3,6 @@
 // which loads it. The notification service cannot reach the screens, so start-up hands it this.
 import { navigatorKey } from './core/AppNavigator';
 import { nav } from './core/navigation';
-import { page } from './core/pages';
 import { registry } from './core/registry';
 import { TAB } from './modules/common/appActions';
 import { readSavedBookings } from './modules/bookings/savedBookings';
@@ -16,11 +15,11 @@ export function openBooking(bookingId: string): void {
   const saved = readSavedBookings(store, store.readText('userid') ?? '');
   const booking = saved?.items.find((item) => item.type === 'service' && item.id === bookingId);
   if (booking) {
-    void nav.push(page('OrderDetailsView'), { service: booking });
+    void nav.push('OrderDetailsView', { service: booking });
     return;
   }
   const home = registry.find(MainScreenController);
   if (!home) return;
   home.changeTabIndex(TAB.bookings);
-  void nav.push(page('HomeScreenView'));
+  void nav.push('HomeScreenView');
 }

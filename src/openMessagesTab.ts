@@ -3,7 +3,7 @@
 import { when } from 'mobx';
 import { navigatorKey } from './core/AppNavigator';
 import { nav } from './core/navigation';
-import { page, type PageName } from './core/pages';
+import type { PageName } from './core/pages';
 import { registry } from './core/registry';
 import { TAB } from './modules/common/appActions';
 import { MainScreenController } from './modules/home_screen/MainScreenController';
@@ -15,19 +15,14 @@ export function openMessagesTab(): void {
   // A home screen on display switches tabs at once.
   home.setSelectedTab(TAB.messages);
   // Over whatever is shown; it opens on the messages tab since the registered controller is reused.
-  if (navigatorKey.isReady()) void nav.push(page('HomeScreenView'));
+  if (navigatorKey.isReady()) void nav.push('HomeScreenView');
 }
 
 /** Frames a new home page may take to register its controller. */
 const HOME_FRAMES = 60;
 
 function isTop(name: PageName): boolean {
-  const top = nav.top?.view;
-  try {
-    return top !== undefined && top === page(name);
-  } catch {
-    return false; // that page is not registered yet, so it cannot be on the stack
-  }
+  return nav.top?.name === name;
 }
 
 /**

@@ -4,9 +4,9 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { logger } from '../core/logger';
 import { nav } from '../core/navigation';
+import { registerPage } from '../core/pages';
 import { registry } from '../core/registry';
 import { MyApp } from '../MyApp';
-import { SplashView } from '../modules/splash/SplashView';
 import { SPLASH_MS } from '../modules/splash/SplashController';
 import { registerPages } from '../pages';
 import { useMemoryStore } from '../test/renderApp';
@@ -41,7 +41,8 @@ afterEach(() => {
 
 it('a page that throws shows "Something went wrong"; Restart goes back to the splash and on to login', async () => {
   render(<MyApp />);
-  await act(async () => void nav.push(BrokenPage));
+  registerPage('BlockedMembersView', BrokenPage);
+  await act(async () => void nav.push('BlockedMembersView'));
 
   expect(screen.getByText('Something went wrong')).toBeTruthy();
   expect(screen.queryByLabelText('Caldaria')).toBeNull();
@@ -51,7 +52,7 @@ it('a page that throws shows "Something went wrong"; Restart goes back to the sp
   ]);
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Restart' })));
-  expect(nav.pages.map((p) => p.view)).toEqual([SplashView]);
+  expect(nav.pages.map((p) => p.name)).toEqual(['SplashView']);
   expect(screen.getByLabelText('Caldaria')).toBeTruthy();
   expect(screen.queryByText('Something went wrong')).toBeNull();
 

@@ -2,11 +2,10 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { nav } from '../core/navigation';
+import { registerPage } from '../core/pages';
 import { registry } from '../core/registry';
 import { AllBookingsController } from '../modules/bookings/AllBookingsController';
-import { HomeScreenView } from '../modules/home_screen/HomeScreenView';
 import { MainScreenController } from '../modules/home_screen/MainScreenController';
-import { LoginView } from '../modules/login/LoginView';
 import { MassageController } from '../modules/massage_booking/MassageController';
 import { MembershipController } from '../modules/membership/MembershipController';
 import { MyProfileController } from '../modules/my_profile/MyProfileController';
@@ -33,7 +32,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('openMessagesTab', () => {
   it('switches a home screen on display to the messages tab, without another page', async () => {
-    renderPage(HomeScreenView);
+    renderPage('HomeScreenView');
     act(() => registry.find(MainScreenController)!.changeTabIndex(3));
     await act(async () => openMessagesTab());
     expect(registry.find(MainScreenController)!.selectedTab).toBe(2);
@@ -43,17 +42,18 @@ describe('openMessagesTab', () => {
   });
 
   it('over another page, pushes a home screen that opens on the messages tab', async () => {
-    renderPage(HomeScreenView);
-    await act(async () => void nav.push(SomeDetailsPage));
+    renderPage('HomeScreenView');
+    registerPage('PaidOrderView', SomeDetailsPage);
+    await act(async () => void nav.push('PaidOrderView', { orderId: 'o1' }));
     await act(async () => openMessagesTab());
-    expect(nav.pages.map((p) => p.view)).toEqual([HomeScreenView, SomeDetailsPage, HomeScreenView]);
+    expect(nav.pages.map((p) => p.name)).toEqual(['HomeScreenView', 'PaidOrderView', 'HomeScreenView']);
     expect(registry.find(MainScreenController)!.selectedTab).toBe(2);
   });
 
   it('does nothing when no home screen was shown', async () => {
-    renderPage(LoginView);
+    renderPage('LoginView');
     await act(async () => openMessagesTab());
-    expect(nav.pages.map((p) => p.view)).toEqual([LoginView]);
+    expect(nav.pages.map((p) => p.name)).toEqual(['LoginView']);
     expect(registry.find(MainScreenController)).toBeUndefined();
   });
 });

@@ -5,14 +5,12 @@ import { act, screen } from '@testing-library/react-native';
 import { nav } from '../core/navigation';
 import { registry } from '../core/registry';
 import { AllBookingsController } from '../modules/bookings/AllBookingsController';
-import { HomeScreenView } from '../modules/home_screen/HomeScreenView';
 import { MainScreenController } from '../modules/home_screen/MainScreenController';
-import { LoginView } from '../modules/login/LoginView';
 import { MassageController } from '../modules/massage_booking/MassageController';
 import { MembershipController } from '../modules/membership/MembershipController';
 import { MyProfileController } from '../modules/my_profile/MyProfileController';
 import { openMessagesTabAfterStart } from '../openMessagesTab';
-import { renderPage, useMemoryStore } from '../test/renderApp';
+import { renderAs, useMemoryStore } from '../test/renderApp';
 
 function Splash() {
   return <Text>splash</Text>;
@@ -31,20 +29,20 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('openMessagesTabAfterStart', () => {
   it('waits for the splash, then the home screen it hands over to opens on the messages tab', async () => {
-    renderPage(Splash);
+    renderAs('SplashView', Splash);
     openMessagesTabAfterStart();
     expect(registry.find(MainScreenController)).toBeUndefined();
-    await act(async () => nav.clearAndShow(HomeScreenView));
+    await act(async () => nav.clearAndShow('HomeScreenView'));
     await screen.findByText('Fresh Faces');
     expect(registry.find(MainScreenController)!.selectedTab).toBe(2);
-    expect(nav.pages.map((p) => p.view)).toEqual([HomeScreenView]);
+    expect(nav.pages.map((p) => p.name)).toEqual(['HomeScreenView']);
   });
 
   it('ends when the splash hands over to the login screen: a later login opens the first tab', async () => {
-    renderPage(Splash);
+    renderAs('SplashView', Splash);
     openMessagesTabAfterStart();
-    await act(async () => nav.clearAndShow(LoginView));
-    await act(async () => nav.clearAndShow(HomeScreenView));
+    await act(async () => nav.clearAndShow('LoginView'));
+    await act(async () => nav.clearAndShow('HomeScreenView'));
     await screen.findAllByRole('tab', { name: 'Messages' });
     expect(registry.find(MainScreenController)!.selectedTab).toBe(0);
   });

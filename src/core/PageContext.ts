@@ -1,5 +1,6 @@
 import { createContext, useContext, useState } from 'react';
 import type { PageEntry } from './navigation';
+import type { PageArgs, PageName } from './pages';
 import { registry, type ControllerClass } from './registry';
 
 /** The page being rendered: controllers registered under it belong to it. */
@@ -22,7 +23,13 @@ export function useController<T extends object>(Class: ControllerClass<T>, creat
   return controller;
 }
 
-/** The navigation arguments of the page being rendered. */
-export function useNavArgs<T>(): T {
-  return useContext(PageContext)?.args as T;
+/**
+ * The arguments of the page being rendered, which is page `name`: a view names the page it is, and
+ * gets that page's arguments as they were typed where it was opened.
+ */
+export function usePageArgs<N extends PageName>(name: N): PageArgs[N] {
+  const entry = useContext(PageContext);
+  // A view shown under another page's name would read arguments of another shape.
+  if (entry?.name !== name) throw new Error(`the view of ${name} is shown as ${entry?.name ?? 'no page'}`);
+  return entry.args as PageArgs[N];
 }

@@ -1,26 +1,29 @@
 // The one page stack. Screens never talk to the navigation library directly: they call these
 // operations, and the stack view (AppNavigator) mirrors `pages`.
-import type { ComponentType } from 'react';
 import { makeAutoObservable, observable } from 'mobx';
+import {
+  registeredPage,
+  type OpenArgs,
+  type PageArgs,
+  type PageKind,
+  type PageName,
+  type PageResultOf,
+  type PageView,
+} from './pages';
 import { registry } from './registry';
 import { messages } from './transientMessage';
 
-export type PageKind = 'page' | 'dialog' | 'loading';
+export type { PageKind, PageName, PageView } from './pages';
 
-export type PageView = ComponentType<Record<string, never>>;
-
-export interface PageEntry {
+export interface PageEntry<N extends PageName = PageName> {
   id: string;
+  name: N;
   view: PageView;
   /** In-memory navigation arguments: a map, a list or a single record. */
-  args: unknown;
+  args: PageArgs[N];
   kind: PageKind;
   /** Settles the promise returned by `push` when the page leaves the stack. */
   settle: (result: unknown) => void;
-}
-
-export interface PushOptions {
-  kind?: PageKind;
 }
 
 let nextId = 1;
@@ -47,20 +50,32 @@ class Navigation {
 
   /**
    * Pushes a page and answers, when that page leaves the stack, the result it closed with
-   * (undefined when it was closed without one). Does nothing when the top page is of the same view.
+   * (undefined when it was closed without one). Does nothing when the top page is the same page.
    */
-  push<R = unknown>(view: PageView, args?: unknown, options: PushOptions = {}): Promise<R | undefined> {
-    if (this.top?.view === view) return Promise.resolve(undefined);
-    const { entry, closed } = makeEntry<R>(view, args, options.kind ?? 'page');
+  push<N extends PageName>(name: N, ...args: OpenArgs<N>): Promise<PageResultOf<N> | undefined> {
+    return this.pushEntry(name, args[0]);
+  }
+
+  /**
+   * Pushes a page again with the arguments an earlier entry of it had (the browser's forward
+   * button): they were that page's own, so they are not checked again.
+   */
+  reopen(name: PageName, args: unknown): void {
+    void this.pushEntry(name, args);
+  }
+
+  private pushEntry<N extends PageName>(name: N, args: unknown): Promise<PageResultOf<N> | undefined> {
+    if (this.top?.name === name) return Promise.resolve(undefined);
+    const { entry, closed } = makeEntry<PageResultOf<N>>(name, args);
     this.pages = [...this.pages, entry];
     return closed;
   }
 
-  /** Replaces the top page; does nothing when the top page is of the same view. */
-  replace(view: PageView, args?: unknown): void {
-    if (this.top?.view === view) return;
+  /** Replaces the top page; does nothing when the top page is the same page. */
+  replace<N extends PageName>(name: N, ...args: OpenArgs<N>): void {
+    if (this.top?.name === name) return;
     const removed = this.pages.slice(-1);
-    const { entry } = makeEntry(view, args, 'page');
+    const { entry } = makeEntry(name, args[0]);
     this.pages = [...this.pages.slice(0, -1), entry];
     release(removed, undefined);
   }
@@ -87,32 +102,32 @@ class Navigation {
   }
 
   /** Clears the stack and shows a new page as the only one. */
-  clearAndShow(view: PageView, args?: unknown): void {
+  clearAndShow<N extends PageName>(name: N, ...args: OpenArgs<N>): void {
     const removed = [...this.pages].reverse();
-    const { entry } = makeEntry(view, args, 'page');
+    const { entry } = makeEntry(name, args[0]);
     this.pages = [entry];
     // A message shown just before (a refusal that logs out, say) is kept for the new page.
     release(removed, undefined);
   }
 
   /** Replaces one page wherever it stands; does nothing when it has already left the stack. */
-  replaceAt(id: string, view: PageView, args?: unknown): void {
+  replaceAt<N extends PageName>(id: string, name: N, ...args: OpenArgs<N>): void {
     const index = this.pages.findIndex((p) => p.id === id);
     if (index < 0) return;
     const removed = this.pages[index]!;
-    const { entry } = makeEntry(view, args, 'page');
+    const { entry } = makeEntry(name, args[0]);
     this.pages = [...this.pages.slice(0, index), entry, ...this.pages.slice(index + 1)];
     release([removed], undefined);
   }
 
   /**
-   * Removes every page above the topmost page of `view`; answers false (and removes nothing) when
-   * no such page is on the stack.
+   * Removes every page above the topmost page `name`; answers false (and removes nothing) when no
+   * such page is on the stack.
    */
-  backTo(view: PageView): boolean {
+  backTo(name: PageName): boolean {
     let index = -1;
     this.pages.forEach((p, i) => {
-      if (p.view === view) index = i;
+      if (p.name === name) index = i;
     });
     if (index < 0) return false;
     this.pop(this.pages.length - 1 - index);
@@ -143,12 +158,20 @@ class Navigation {
   }
 }
 
-function makeEntry<R>(view: PageView, args: unknown, kind: PageKind) {
+function makeEntry<R>(name: PageName, args: unknown) {
+  const { view, kind } = registeredPage(name);
   let settle: (result: unknown) => void = () => undefined;
   const closed = new Promise<R | undefined>((resolve) => {
     settle = (result) => resolve(result as R | undefined);
   });
-  const entry: PageEntry = { id: `page-${nextId++}`, view, args, kind, settle };
+  const entry: PageEntry = {
+    id: `page-${nextId++}`,
+    name,
+    view,
+    args: args as PageArgs[PageName],
+    kind,
+    settle,
+  };
   return { entry, closed };
 }
 

@@ -1,55 +1,61 @@
-// Pages that many screens return to (login after log-out, home after login) are reached by name,
-// so that those screens need not import each other in a circle. `src/pages.ts` fills this table.
-// On the web those screens come in a chunk of their own, loaded while the splash shows.
+// Pages are opened by name. The names, the arguments each page takes and what it closes with are
+// declared by the page list (`src/pages.ts`), the one module that knows every feature: a feature
+// opens another's page by its name and never imports its view. The page list also fills the table
+// of views; on the web most pages come in a chunk of their own, loaded while the splash shows.
+import type { ComponentType } from 'react';
 import { logger } from './logger';
-import type { PageView } from './navigation';
 
-/** The pages opened by name, with the arguments each takes. */
-export interface PageArgs {
-  LoginView: undefined;
-  HomeScreenView: undefined;
-  MassagePaymentSuccessfulView: unknown;
-  PaymentSuccessfulView: unknown;
-  SignUpView: undefined;
-  ForgotView: undefined;
-  /** The e-mail address the code was sent to. */
-  VerificationCode: { email: string };
-  /** The access token of the code check and the user id (decimal text). */
-  NewPasswordView: { token: string; userId: string };
-  UpdatePasswordView: { token: string; userId: string };
-  /** A row of the bookings list (a `BookingItem`, whose fields core cannot import). */
-  OrderDetailsView: { service: BookingRow };
-}
+export type PageKind = 'page' | 'dialog' | 'loading';
 
-/** The fields of a bookings-list row, as the details page reads them. */
-export interface BookingRow {
-  readonly id?: string;
-  readonly title?: string;
-  readonly date?: string;
-  readonly time?: string;
-  readonly code?: string;
-  readonly duration?: string;
-  readonly price?: string;
-  readonly type?: 'service' | 'membership';
-  readonly activeTime?: string;
-}
+export type PageView = ComponentType<Record<string, never>>;
+
+/**
+ * The pages by name, with the arguments each takes: `undefined` for none, a record, a list or a
+ * single model. Declared by the page list.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageArgs {}
+
+/** What a page closes with, for the pages whose result is read. Declared by the page list. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageResults {}
 
 export type PageName = keyof PageArgs;
 
-const table = new Map<PageName, PageView>();
+/** The result a page answers when it leaves the stack (besides undefined: closed without one). */
+export type PageResultOf<N extends PageName> = N extends keyof PageResults ? PageResults[N] : unknown;
 
-export function registerPage(name: PageName, view: PageView): void {
-  table.set(name, view);
+/**
+ * The arguments after a page's name: none for a page that takes none, otherwise exactly the page's
+ * (optional only where the page's arguments may be undefined).
+ */
+export type OpenArgs<N extends PageName> = [PageArgs[N]] extends [undefined]
+  ? []
+  : undefined extends PageArgs[N]
+    ? [args?: PageArgs[N]]
+    : [args: PageArgs[N]];
+
+/** The pages whose arguments are exactly `A`: a page handed in to be opened with such arguments. */
+export type PageTaking<A> = {
+  [N in PageName]: [PageArgs[N]] extends [A] ? ([A] extends [PageArgs[N]] ? N : never) : never;
+}[PageName];
+
+interface Registered {
+  view: PageView;
+  kind: PageKind;
 }
 
-export function hasPage(name: PageName): boolean {
-  return table.has(name);
+const table = new Map<PageName, Registered>();
+
+/** The view shown for `name`; dialogs and the loading dialog stand on the stack as such. */
+export function registerPage(name: PageName, view: PageView, kind: PageKind = 'page'): void {
+  table.set(name, { view, kind });
 }
 
-export function page(name: PageName): PageView {
-  const view = table.get(name);
-  if (!view) throw new Error(`page ${name} is not registered`);
-  return view;
+export function registeredPage(name: PageName): Registered {
+  const entry = table.get(name);
+  if (!entry) throw new Error(`page ${name} is not registered`);
+  return entry;
 }
 
 const RETRY_MS = 1000;

@@ -3,7 +3,8 @@ import React from 'react';
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '../core/AppNavigator';
-import { nav, type PageView } from '../core/navigation';
+import { nav } from '../core/navigation';
+import { registerPage, type OpenArgs, type PageName, type PageView } from '../core/pages';
 import { registry } from '../core/registry';
 import { messages } from '../core/transientMessage';
 import { registerPages } from '../pages';
@@ -19,13 +20,31 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Starts from an empty stack and registry, shows `view` and renders the stack. */
-export function renderPage(view: PageView, args?: unknown) {
+/** Starts from an empty stack and registry, shows page `name` and renders the stack. */
+export function renderPage<N extends PageName>(name: N, ...args: OpenArgs<N>) {
   registry.reset();
   messages.clear();
   nav.reset();
   registerPages();
-  nav.clearAndShow(view, args);
+  nav.clearAndShow(name, ...args);
+  return renderStack();
+}
+
+/**
+ * As `renderPage`, with `view` standing in for page `name`: a tab's view as the home page, or a
+ * test's own page under the pages it opens. The next render registers the real page again.
+ */
+export function renderAs<N extends PageName>(name: N, view: PageView, ...args: OpenArgs<N>) {
+  registry.reset();
+  messages.clear();
+  nav.reset();
+  registerPages();
+  registerPage(name, view);
+  nav.clearAndShow(name, ...args);
+  return renderStack();
+}
+
+function renderStack() {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppNavigator />

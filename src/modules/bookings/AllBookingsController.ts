@@ -11,11 +11,10 @@ import { SessionStore } from '../../services/storage/SessionStore';
 import { appActions } from '../common/appActions';
 import type { PaidOrder, PaidOrders } from '../checkout/paidOrders';
 import { paidOrders } from '../checkout/paidOrdersOutbox';
-import { OrderDetailsView } from './OrderDetailsView';
 import { readSavedBookings, saveBookings } from './savedBookings';
 
-/** The backend's answer when the stored member no longer exists. */
-export const UNKNOWN_MEMBER = 'The selected id is invalid.';
+/** The bookings load's (user data) answer when the stored member no longer exists. */
+export const UNKNOWN_BOOKINGS_MEMBER = 'The selected id is invalid.';
 
 export interface AllBookingsHandles {
   store: SessionStore;
@@ -92,7 +91,7 @@ export class AllBookingsController implements PageController {
       });
       saveBookings(this.handles.store, this.userId, this.bookings, this.handles.now());
       void this.handles.reminders.sync(this.userId, this.bookings);
-    } else if (answer.message === UNKNOWN_MEMBER) {
+    } else if (answer.message === UNKNOWN_BOOKINGS_MEMBER) {
       await this.handles.logout();
     }
   }
@@ -111,6 +110,6 @@ export class AllBookingsController implements PageController {
 
   goToOrderDetails(item: BookingItem): void {
     // The key is "service" for memberships too.
-    void nav.push(OrderDetailsView, { service: item });
+    void nav.push('OrderDetailsView', { service: item });
   }
 }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useController, useNavArgs } from '../../core/PageContext';
+import { useController, usePageArgs } from '../../core/PageContext';
 import type { BookingItem } from '../../services/commonModels/BookingItem';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
@@ -23,7 +23,7 @@ export interface OrderDetailsArgs {
 /** One booking with its entry code, as text and as the QR code the door scans. */
 export function OrderDetailsView() {
   const c = useController(OrderDetailsController);
-  const { service: item } = useNavArgs<OrderDetailsArgs>();
+  const { service: item } = usePageArgs('OrderDetailsView');
   const screen = useScreen();
   const insets = useSafeAreaInsets();
   const username = c.username;

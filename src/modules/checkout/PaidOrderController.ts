@@ -1,12 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import { settings } from '../../config/settings';
 import { logger } from '../../core/logger';
-import type { PageView } from '../../core/navigation';
 import type { PageController } from '../../core/registry';
 import type { MailLauncher } from '../../platform/mailLauncher/types';
 import { backToBookings } from './backToBookings';
 import { money } from './money';
-import { showSettled } from './orderResult';
+import { showSettled, type ResultPlace } from './orderResult';
 import {
   FIRST_RETRY_MS,
   LONGEST_RETRY_MS,
@@ -17,8 +16,8 @@ import {
 
 export interface PaidOrderHandles {
   outbox: PaidOrders;
-  declined: PageView;
-  status: PageView;
+  declined: ResultPlace['declined'];
+  status: ResultPlace['status'];
   mail: MailLauncher;
   venueEmail?: string;
 }

@@ -9,7 +9,7 @@ import { lato } from '../../theme/fonts';
 import { formatDateString } from '../common/dates';
 import { money } from './money';
 import type { PaidOrder } from './paidOrders';
-import { CONFIRMING_TITLE, PaidOrderView, RECORDING_TITLE, REFUSED_TITLE } from './PaidOrderView';
+import { CONFIRMING_TITLE, RECORDING_TITLE, REFUSED_TITLE } from './PaidOrderView';
 
 export function orderStatusLine(order: PaidOrder): string {
   if (order.state === 'confirming') return CONFIRMING_TITLE;
@@ -27,7 +27,7 @@ export const PaidOrderRows = observer(function PaidOrderRows({ orders }: { order
             key={order.id}
             accessibilityRole="button"
             accessibilityLabel={`${order.title}: ${orderStatusLine(order)}`}
-            onPress={() => void nav.push(PaidOrderView, { orderId: order.id })}
+            onPress={() => void nav.push('PaidOrderView', { orderId: order.id })}
             style={styles.row}
           >
             <Text style={styles.status}>{orderStatusLine(order)}</Text>

@@ -3,7 +3,7 @@
 import React, { useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { PageContext, useController, useNavArgs } from '../../core/PageContext';
+import { PageContext, useController, usePageArgs } from '../../core/PageContext';
 import { mailLauncher } from '../../platform/mailLauncher';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
@@ -12,7 +12,6 @@ import { CustomLoader } from '../common/CustomLoader';
 import { SubmitButton } from '../common/SubmitButton';
 import { PaidOrderController } from './PaidOrderController';
 import { paidOrders } from './paidOrdersOutbox';
-import { PaymentDeclinedView } from './PaymentDeclinedView';
 
 export interface PaidOrderArgs {
   orderId: string;
@@ -23,15 +22,15 @@ export const RECORDING_TITLE = 'Payment received — being recorded';
 export const REFUSED_TITLE = 'Payment received — not recorded';
 
 export const PaidOrderView = observer(function PaidOrderView() {
-  const { orderId } = useNavArgs<PaidOrderArgs>();
+  const { orderId } = usePageArgs('PaidOrderView');
   const pageId = useContext(PageContext)?.id;
   const c = useController(
     PaidOrderController,
     () =>
       new PaidOrderController(orderId, pageId, {
         outbox: paidOrders,
-        declined: PaymentDeclinedView,
-        status: PaidOrderView,
+        declined: 'PaymentDeclinedView',
+        status: 'PaidOrderView',
         mail: mailLauncher,
       }),
   );

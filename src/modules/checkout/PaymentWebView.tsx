@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { settings } from '../../config/settings';
 import { nav } from '../../core/navigation';
-import { PageContext, useController, useNavArgs } from '../../core/PageContext';
+import { PageContext, useController, usePageArgs } from '../../core/PageContext';
 import { paymentPage as PaymentPage } from '../../platform/paymentWebView';
 import { gatewayAccount, readPaymentStatus } from '../../services/payment/gateway';
 import type { PaymentPageArgs } from '../../services/payment/PaymentService';
@@ -18,7 +18,7 @@ import { markNoReturn } from '../../platform/browserHistory';
 export type PaymentWebViewArgs = PaymentPageArgs;
 
 export function PaymentWebView() {
-  const args = useNavArgs<PaymentWebViewArgs>();
+  const args = usePageArgs('PaymentWebView');
   const pageId = useContext(PageContext)?.id;
   const insets = useSafeAreaInsets();
   const state = useController(
@@ -59,4 +59,4 @@ const styles = StyleSheet.create({
 });
 
 // A payment page's job is spent once it closes: the browser's forward button does not reopen it.
-markNoReturn(PaymentWebView);
+markNoReturn('PaymentWebView');

@@ -4,7 +4,7 @@
 import { makeAutoObservable } from 'mobx';
 import { hideKeyboard } from '../../core/keyboard';
 import { logger } from '../../core/logger';
-import { nav, type PageView } from '../../core/navigation';
+import { nav } from '../../core/navigation';
 import { showMessage } from '../../core/transientMessage';
 import type { ApiController } from '../../services/api/ApiController';
 import type { PaymentJob, PaymentPageArgs, PaymentService } from '../../services/payment/PaymentService';
@@ -19,9 +19,9 @@ import type { MassagePart, PaidOrder, PaidOrders, Settled } from './paidOrders';
 import type { PageResult } from './paymentWebViewLogic';
 import type { PaymentType } from './paymentMethod';
 import { lookUpPromo } from './promoLookup';
-import { showSettled } from './orderResult';
+import { showSettled, type ResultPlace } from './orderResult';
 import { SummaryCard } from './SummaryCard';
-import { UNKNOWN_MEMBER } from './summaryPages';
+import { UNKNOWN_PURCHASER } from './summaryPages';
 import { readSummarySession, type SummarySession } from './summarySession';
 
 /** How long the gateway is asked about a payment whose page closed without success. */
@@ -44,9 +44,9 @@ export interface CheckoutHandles {
   outbox: PaidOrders;
   api: () => Pick<ApiController, 'getPromoCode'>;
   store: SessionStore;
-  declined: PageView;
+  declined: ResultPlace['declined'];
   /** The lasting screen of an order that is being confirmed, recorded, or was refused. */
-  orderStatus: PageView;
+  orderStatus: ResultPlace['status'];
   now: () => Date;
   newId: () => string;
 }
@@ -135,7 +135,7 @@ export class SummaryCheckout {
     this.discount = 0;
     this.total = this.subtotal;
     if (found.kind === 'refused') {
-      if (logOutOnUnknownMember && found.message === UNKNOWN_MEMBER) void appActions.logout();
+      if (logOutOnUnknownMember && found.message === UNKNOWN_PURCHASER) void appActions.logout();
       showRefusal(found.message);
     }
     return 0;
@@ -268,7 +268,7 @@ export class SummaryCheckout {
     const { outbox } = this.handles;
     await outbox.add(order);
     const settled: Settled = await outbox.settle(order.id);
-    if (settled.kind === 'refused' && settled.reason === UNKNOWN_MEMBER) void appActions.logout();
+    if (settled.kind === 'refused' && settled.reason === UNKNOWN_PURCHASER) void appActions.logout();
     if (settled.kind === 'waiting') outbox.resume();
     showSettled(settled, {
       replacing: this.pageId,

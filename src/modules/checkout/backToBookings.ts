@@ -1,5 +1,4 @@
 import { nav } from '../../core/navigation';
-import { hasPage, page } from '../../core/pages';
 import { appActions, TAB } from '../common/appActions';
 
 /**
@@ -9,6 +8,6 @@ import { appActions, TAB } from '../common/appActions';
 export function backToBookings(count: number): void {
   appActions.selectTab(TAB.bookings);
   appActions.reloadTab(TAB.bookings);
-  if (hasPage('HomeScreenView') && nav.backTo(page('HomeScreenView'))) return;
+  if (nav.backTo('HomeScreenView')) return;
   nav.back(count);
 }

@@ -6,8 +6,6 @@ import { PaymentService } from '../../services/payment/PaymentService';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { paidOrders } from './paidOrdersOutbox';
 import { openPaymentPage } from './openPaymentPage';
-import { PaidOrderView } from './PaidOrderView';
-import { PaymentDeclinedView } from './PaymentDeclinedView';
 import { SummaryCheckout, type CheckoutPayments } from './SummaryCheckout';
 
 const payments: CheckoutPayments = {
@@ -30,8 +28,8 @@ export function createCheckout(): SummaryCheckout {
     outbox: paidOrders,
     api: () => new ApiController(),
     store: SessionStore.shared,
-    declined: PaymentDeclinedView,
-    orderStatus: PaidOrderView,
+    declined: 'PaymentDeclinedView',
+    orderStatus: 'PaidOrderView',
     now: () => new Date(),
     newId: newOrderId,
   });

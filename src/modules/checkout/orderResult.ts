@@ -1,15 +1,15 @@
 // Where a settled order leads: the success screen of what was bought, the declined screen, or the
 // order's lasting status screen. The result takes the place of the page that paid, so that nothing
 // underneath can be paid again.
-import { nav, type PageView } from '../../core/navigation';
-import { page } from '../../core/pages';
+import { nav } from '../../core/navigation';
+import type { OpenArgs, PageName, PageTaking } from '../../core/pages';
 import type { Settled } from './paidOrders';
 
 export interface ResultPlace {
   /** The page the result replaces (the summary, or the status screen); pushed on top when gone. */
   replacing: string | undefined;
-  declined: PageView;
-  status: PageView;
+  declined: PageTaking<undefined>;
+  status: PageTaking<{ orderId: string }>;
   /**
    * From the summary, a pass bought alone opens its success screen over it (the summary stays
    * underneath), and the declined screen stands over it so that "Try Again" returns to it.
@@ -17,9 +17,9 @@ export interface ResultPlace {
   from: 'summary' | 'status';
 }
 
-function show(view: PageView, args: unknown, replacing: string | undefined): void {
-  if (replacing && nav.pages.some((p) => p.id === replacing)) nav.replaceAt(replacing, view, args);
-  else void nav.push(view, args);
+function show<N extends PageName>(replacing: string | undefined, name: N, ...args: OpenArgs<N>): void {
+  if (replacing && nav.pages.some((p) => p.id === replacing)) nav.replaceAt(replacing, name, ...args);
+  else void nav.push(name, ...args);
 }
 
 export function showSettled(settled: Settled, place: ResultPlace): void {
@@ -27,26 +27,25 @@ export function showSettled(settled: Settled, place: ResultPlace): void {
     case 'recorded': {
       const { order, service, membership } = settled;
       if (service) {
-        show(
-          page('MassagePaymentSuccessfulView'),
-          { massage: service, massage_type: order.orderType ?? '1' },
-          place.replacing,
-        );
+        show(place.replacing, 'MassagePaymentSuccessfulView', {
+          massage: service,
+          massage_type: order.orderType ?? '1',
+        });
       } else if (place.from === 'summary') {
-        void nav.push(page('PaymentSuccessfulView'), { membership });
+        void nav.push('PaymentSuccessfulView', { membership });
       } else {
-        show(page('PaymentSuccessfulView'), { membership }, place.replacing);
+        show(place.replacing, 'PaymentSuccessfulView', { membership });
       }
       return;
     }
     case 'declined':
       // Over the summary, so that "Try Again" returns to it.
       if (place.from === 'summary') void nav.push(place.declined);
-      else show(place.declined, undefined, place.replacing);
+      else show(place.replacing, place.declined);
       return;
     case 'refused':
     case 'waiting':
-      show(place.status, { orderId: settled.order.id }, place.replacing);
+      show(place.replacing, place.status, { orderId: settled.order.id });
       return;
     case 'gone':
       return;

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { nav } from '../../core/navigation';
-import { useNavArgs } from '../../core/PageContext';
+import { usePageArgs } from '../../core/PageContext';
 import { lato } from '../../theme/fonts';
 
 export interface AlertAction {
@@ -18,8 +18,8 @@ export interface AlertArgs {
   actions: AlertAction[];
 }
 
-function AlertDialogPage() {
-  const { title, text, actions } = useNavArgs<AlertArgs>();
+export function AlertDialogPage() {
+  const { title, text, actions } = usePageArgs('AlertDialogPage');
   return (
     <View style={styles.veil}>
       <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
@@ -46,10 +46,8 @@ function AlertDialogPage() {
 }
 
 export function showAlert(args: AlertArgs): void {
-  void nav.push(AlertDialogPage, args, { kind: 'dialog' });
+  void nav.push('AlertDialogPage', args);
 }
-
-export const AlertDialog = { page: AlertDialogPage };
 
 const styles = StyleSheet.create({
   veil: {

@@ -7,7 +7,7 @@ import { nav } from '../../core/navigation';
 import { palette } from '../../theme/palette';
 import { CustomLoader } from './CustomLoader';
 
-function LoadingDialogPage() {
+export function LoadingDialogPage() {
   return (
     <View style={styles.veil} accessibilityViewIsModal>
       <CustomLoader />
@@ -33,13 +33,12 @@ export const CustomLoadingDialog = {
     if (!nav.loadingPage) {
       // A dialog that left the stack another way (the stack was cleared) takes its holds with it.
       holders.clear();
-      void nav.push(LoadingDialogPage, undefined, { kind: 'loading' });
+      void nav.push('LoadingDialogPage');
     }
     const hold = new Hold(nav.loadingPage?.id ?? '');
     holders.add(hold);
     return hold;
   },
-  page: LoadingDialogPage,
   /** Tests start with nobody holding the dialog. */
   reset(): void {
     holders.clear();

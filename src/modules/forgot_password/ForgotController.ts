@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { hideKeyboard } from '../../core/keyboard';
 import { nav } from '../../core/navigation';
-import { page, type PageArgs } from '../../core/pages';
+import type { PageArgs } from '../../core/pages';
 import { ApiController } from '../../services/api/ApiController';
 import { callBehindDialog, showCallFailure, showRefusal } from '../common/backendCall';
 import { emailValidator, hasErrors, validateForm, type FormErrors } from '../common/validation';
@@ -31,6 +31,6 @@ export class ForgotController {
 
   goToVerification(): void {
     const args: PageArgs['VerificationCode'] = { email: this.email };
-    void nav.push(page('VerificationCode'), args);
+    void nav.push('VerificationCode', args);
   }
 }

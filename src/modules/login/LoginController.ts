@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { hideKeyboard } from '../../core/keyboard';
 import { nav } from '../../core/navigation';
-import { page } from '../../core/pages';
 import { showMessage } from '../../core/transientMessage';
 import { NotificationsSubscription } from '../../notifications/NotificationsSubscription';
 import { ApiController } from '../../services/api/ApiController';
@@ -76,14 +75,14 @@ export class LoginController {
     this.store.write('image', user.image ?? '');
     this.store.write('userid', userId);
     this.subscription.fcmSubscribe(userId);
-    nav.clearAndShow(page('HomeScreenView'));
+    nav.clearAndShow('HomeScreenView');
   }
 
   goToSignUpPage(): void {
-    void nav.push(page('SignUpView'));
+    void nav.push('SignUpView');
   }
 
   goToForgotPwd(): void {
-    void nav.push(page('ForgotView'));
+    void nav.push('ForgotView');
   }
 }

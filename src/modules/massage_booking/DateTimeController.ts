@@ -6,12 +6,14 @@ import { ApiController } from '../../services/api/ApiController';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { callBehindDialog, runCall, showCallFailure } from '../common/backendCall';
 import { dateText, Massage } from './Massage';
-import { MassageAndEntranceView } from './MassageAndEntranceView';
 import { slotRefusalReason } from './slotAnswers';
 
 export const FIRST_CHECK_DELAY_MS = 1000;
 /** How far ahead the calendar shows the venue's closed days. */
 export const CLOSED_DAYS_AHEAD = 400;
+
+/** The massage whose slot is chosen. */
+export type DateTimeArgs = [massage: Massage];
 
 type SlotApi = Pick<ApiController, 'checkSlot' | 'closedDays'>;
 
@@ -31,7 +33,7 @@ export class DateTimeController {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    args: unknown,
+    args: DateTimeArgs | undefined,
     private readonly store: SessionStore = SessionStore.shared,
     private readonly api: () => SlotApi = () => new ApiController(),
     now: () => Date = () => new Date(),
@@ -39,7 +41,7 @@ export class DateTimeController {
     this.now = now;
     this.focusedDay = now();
     this.selectedDay = this.focusedDay;
-    if (Array.isArray(args) && args[0] instanceof Massage) this.massage = args[0];
+    if (args) [this.massage] = args;
     makeAutoObservable<DateTimeController, 'timer' | 'store' | 'api' | 'now'>(
       this,
       { timer: false, store: false, api: false, now: false },
@@ -144,7 +146,7 @@ export class DateTimeController {
   }
 
   goToSummary(): void {
-    void nav.push(MassageAndEntranceView, [
+    void nav.push('MassageAndEntranceView', [
       this.massage,
       this.chosenDate,
       this.chosenTime,

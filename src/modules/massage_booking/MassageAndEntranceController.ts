@@ -1,8 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { nav } from '../../core/navigation';
 import { Massage } from './Massage';
-import { MassagePaymentMethodView } from './MassagePaymentMethodView';
 import { Membership, PASSES } from '../checkout/PassMembership';
+
+/** The massage and the slot chosen for it: the date, the time and the duration. */
+export type MassageSlotArgs = [massage: Massage, date: string, time: string, duration: string];
 
 /** One past the last pass: the massage is booked alone. */
 export const NO_PASS = PASSES.length;
@@ -21,13 +23,9 @@ export class MassageAndEntranceController {
   }
 
   /** Copies the navigation arguments: the massage, the date, the time and the duration. */
-  takeArguments(args: unknown): void {
-    if (!Array.isArray(args)) return;
-    const [massage, date, time, duration] = args as [unknown, unknown, unknown, unknown];
-    if (massage instanceof Massage) this.massage = massage;
-    this.date = typeof date === 'string' ? date : '';
-    this.time = typeof time === 'string' ? time : '';
-    this.duration = typeof duration === 'string' ? duration : '';
+  takeArguments(args: MassageSlotArgs | undefined): void {
+    if (!args) return;
+    [this.massage, this.date, this.time, this.duration] = args;
   }
 
   /** Selecting a pass; tapping the selected one again switches it off. */
@@ -46,8 +44,8 @@ export class MassageAndEntranceController {
   }
 
   goToPaymentMethod(): void {
-    const base = [this.massage, this.date, this.time, this.duration];
+    const base: MassageSlotArgs = [this.massage, this.date, this.time, this.duration];
     const pass = this.selectedMembership;
-    void nav.push(MassagePaymentMethodView, pass ? [...base, '2', pass] : [...base, '1']);
+    void nav.push('MassagePaymentMethodView', pass ? [...base, '2', pass] : [...base, '1']);
   }
 }

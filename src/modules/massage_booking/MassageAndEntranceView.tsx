@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useController, useNavArgs } from '../../core/PageContext';
+import { useController, usePageArgs } from '../../core/PageContext';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
@@ -13,7 +13,7 @@ import { PassTile, passTileStyles } from '../checkout/PassTile';
 import { MassageAndEntranceController } from './MassageAndEntranceController';
 
 export const MassageAndEntranceView = observer(function MassageAndEntranceView() {
-  const args = useNavArgs<unknown>();
+  const args = usePageArgs('MassageAndEntranceView');
   const c = useController(MassageAndEntranceController, () => {
     const controller = new MassageAndEntranceController();
     controller.takeArguments(args);

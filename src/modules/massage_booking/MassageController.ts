@@ -1,6 +1,5 @@
 import { makeAutoObservable } from 'mobx';
 import { nav } from '../../core/navigation';
-import { DateTimeView } from './DateTimeView';
 import { Massage } from './Massage';
 
 /** The massages the venue sells; the name ends with a space, shown and sent as it is. */
@@ -27,6 +26,6 @@ export class MassageController {
 
   goToPaymentMethod(): void {
     const massage = this.offers[this.selectedIndex];
-    if (massage) void nav.push(DateTimeView, [massage]);
+    if (massage) void nav.push('DateTimeView', [massage]);
   }
 }

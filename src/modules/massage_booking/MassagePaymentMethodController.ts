@@ -3,15 +3,18 @@ import { nav } from '../../core/navigation';
 import { showMessage } from '../../core/transientMessage';
 import { SessionStore, type StoredCard } from '../../services/storage/SessionStore';
 import { readSavedCards } from '../common/cards/savedCards';
-import { AddNewCardView } from './AddNewCardView';
 import { Massage } from './Massage';
-import { MassageSummaryView } from './MassageSummaryView';
 import { Membership } from '../checkout/PassMembership';
 import { chosenCard, followSavedCards, paymentTypeOf, type PaymentType } from '../checkout/paymentMethod';
+import type { MassageSlotArgs } from './MassageAndEntranceController';
 import type { SummaryArgs } from './summaryArgs';
 
 export type { PaymentType, SummaryArgs } from './summaryArgs';
 export { APPLE_PAY, GOOGLE_PAY } from '../checkout/paymentMethod';
+
+/** The massage and its slot, then the order type: "1" the massage alone, "2" with the pass. */
+export type MassagePaymentArgs =
+  [...MassageSlotArgs, orderType: '1'] | [...MassageSlotArgs, orderType: '2', pass: Membership];
 
 export class MassagePaymentMethodController {
   /** A saved card's position, or GOOGLE_PAY / APPLE_PAY. */
@@ -48,15 +51,10 @@ export class MassagePaymentMethodController {
   }
 
   /** Copies the arguments: the order type first, the pass for type "2", then the massage and its slot. */
-  takeArguments(args: unknown): void {
-    if (!Array.isArray(args)) return;
-    const [massage, date, time, duration, orderType, pass] = args as unknown[];
-    this.orderType = typeof orderType === 'string' ? orderType : '';
-    if (this.orderType === '2' && pass instanceof Membership) this.pass = pass;
-    if (massage instanceof Massage) this.massage = massage;
-    this.date = typeof date === 'string' ? date : '';
-    this.time = typeof time === 'string' ? time : '';
-    this.duration = typeof duration === 'string' ? duration : '';
+  takeArguments(args: MassagePaymentArgs | undefined): void {
+    if (!args) return;
+    [this.massage, this.date, this.time, this.duration, this.orderType] = args;
+    if (args[4] === '2') this.pass = args[5];
   }
 
   select(selection: number): void {
@@ -68,7 +66,7 @@ export class MassagePaymentMethodController {
   }
 
   goToAddNewCard(): void {
-    void nav.push(AddNewCardView);
+    void nav.push('MassageAddNewCardView');
   }
 
   goToSummary(): void {
@@ -93,6 +91,6 @@ export class MassagePaymentMethodController {
       ...(this.orderType === '2' ? { membership: this.pass } : {}),
       type: this.orderType === '2' ? '2' : '1',
     };
-    void nav.push(MassageSummaryView, args);
+    void nav.push('MassageSummaryView', args);
   }
 }

@@ -1,7 +1,7 @@
 import React, { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useController, useNavArgs } from '../../core/PageContext';
+import { useController, usePageArgs } from '../../core/PageContext';
 import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
@@ -10,7 +10,7 @@ import { AddNewCardTile, PaymentHeading, RadioTile, SavedCardTiles } from '../ch
 import { GOOGLE_PAY, MassagePaymentMethodController } from './MassagePaymentMethodController';
 
 export const MassagePaymentMethodView = observer(function MassagePaymentMethodView() {
-  const args = useNavArgs<unknown>();
+  const args = usePageArgs('MassagePaymentMethodView');
   const c = useController(MassagePaymentMethodController, () => {
     const controller = new MassagePaymentMethodController();
     controller.takeArguments(args);

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useController, useNavArgs } from '../../core/PageContext';
+import { useController, usePageArgs } from '../../core/PageContext';
 import type { ServiceDataClass } from '../../services/commonModels/ServiceDataClass';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
@@ -14,13 +14,13 @@ import { Ticket } from '../checkout/Ticket';
 import { massagePayload } from './massagePayload';
 import { MassagePaymentSuccessfulController } from './MassagePaymentSuccessfulController';
 
-interface Args {
+export interface MassagePaymentSuccessfulArgs {
   massage: ServiceDataClass;
   massage_type: '1' | '2';
 }
 
 export const MassagePaymentSuccessfulView = observer(function MassagePaymentSuccessfulView() {
-  const { massage, massage_type } = useNavArgs<Args>();
+  const { massage, massage_type } = usePageArgs('MassagePaymentSuccessfulView');
   const c = useController(MassagePaymentSuccessfulController);
   const screen = useScreen();
   const username = c.username;

@@ -2,7 +2,7 @@ import React, { useContext, useLayoutEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../core/navigation';
-import { PageContext, useController, useNavArgs } from '../../core/PageContext';
+import { PageContext, useController, usePageArgs } from '../../core/PageContext';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { SubmitButton } from '../common/SubmitButton';
@@ -16,13 +16,12 @@ import {
   SummaryRow,
   summaryStyles,
 } from '../checkout/SummaryParts';
-import type { SummaryArgs } from './summaryArgs';
 import { MassageSummaryController } from './MassageSummaryController';
 import { createSummaryController } from './massageSummaryWiring';
 import { SummaryWalletButton } from './SummaryWalletButton';
 
 export const MassageSummaryView = observer(function MassageSummaryView() {
-  const args = useNavArgs<SummaryArgs>();
+  const args = usePageArgs('MassageSummaryView');
   const pageId = useContext(PageContext)?.id;
   const c = useController(MassageSummaryController, () => {
     const controller = createSummaryController();

@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { nav } from '../../core/navigation';
 import { PASSES, type Membership } from '../checkout/PassMembership';
-import { PaymentMethodView } from './PaymentMethodView';
 
 /** The passes and memberships tab. It has no start routine of its own. */
 export class MembershipController {
@@ -23,6 +22,6 @@ export class MembershipController {
   /** Hands the pass record itself to the payment method screen. */
   goToPaymentMethod(): void {
     const pass = this.passes[this.selectedIndex];
-    if (pass) void nav.push(PaymentMethodView, pass);
+    if (pass) void nav.push('PaymentMethodView', pass);
   }
 }

@@ -5,9 +5,7 @@ import { SessionStore, type StoredCard } from '../../services/storage/SessionSto
 import { readSavedCards } from '../common/cards/savedCards';
 import { chosenCard, followSavedCards, paymentTypeOf, type PaymentType } from '../checkout/paymentMethod';
 import { Membership } from '../checkout/PassMembership';
-import { AddNewCardView } from './AddNewCardView';
 import type { MembershipSummaryArgs } from './membershipSummaryArgs';
-import { SummaryView } from './SummaryView';
 
 /** Cards only: nothing here selects a wallet. */
 export class PaymentMethodController {
@@ -39,8 +37,8 @@ export class PaymentMethodController {
     return readSavedCards(this.store);
   }
 
-  takeArgument(pass: unknown): void {
-    if (pass instanceof Membership) this.pass = pass;
+  takeArgument(pass: Membership | undefined): void {
+    if (pass) this.pass = pass;
   }
 
   select(position: number): void {
@@ -52,7 +50,7 @@ export class PaymentMethodController {
   }
 
   goToAddNewCard(): void {
-    void nav.push(AddNewCardView);
+    void nav.push('MembershipAddNewCardView');
   }
 
   goToSummary(): void {
@@ -63,6 +61,6 @@ export class PaymentMethodController {
       return;
     }
     const args: MembershipSummaryArgs = { membership: this.pass, card, paymentType };
-    void nav.push(SummaryView, args);
+    void nav.push('SummaryView', args);
   }
 }

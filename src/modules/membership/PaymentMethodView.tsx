@@ -1,7 +1,7 @@
 import React, { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useController, useNavArgs } from '../../core/PageContext';
+import { useController, usePageArgs } from '../../core/PageContext';
 import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
@@ -11,7 +11,7 @@ import { PaymentMethodController } from './PaymentMethodController';
 
 /** The membership flow's payment method: saved cards and "Add New Card", nothing else. */
 export const PaymentMethodView = observer(function PaymentMethodView() {
-  const pass = useNavArgs<unknown>();
+  const pass = usePageArgs('PaymentMethodView');
   const c = useController(PaymentMethodController, () => {
     const controller = new PaymentMethodController();
     controller.takeArgument(pass);

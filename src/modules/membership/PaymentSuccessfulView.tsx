@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useController, useNavArgs } from '../../core/PageContext';
+import { useController, usePageArgs } from '../../core/PageContext';
 import type { MembershipDataclass } from '../../services/commonModels/MembershipDataclass';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
@@ -15,15 +15,16 @@ import { activeDate } from './activeDate';
 import { PaymentSuccessfulController } from './PaymentSuccessfulController';
 
 export interface PaymentSuccessfulArgs {
-  membership: MembershipDataclass;
+  /** The backend's record of the pass (none when its answer carried none). */
+  membership: MembershipDataclass | undefined;
 }
 
 /** The bought pass as a ticket with its entry code. */
 export const PaymentSuccessfulView = observer(function PaymentSuccessfulView() {
-  const { membership } = useNavArgs<PaymentSuccessfulArgs>();
+  const { membership } = usePageArgs('PaymentSuccessfulView');
   const c = useController(PaymentSuccessfulController);
   const screen = useScreen();
-  const data = membership.data;
+  const data = membership?.data;
   const payload = membershipPayload(data ?? {}, c.userId);
   return (
     <View style={styles.page}>

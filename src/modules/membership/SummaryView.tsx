@@ -2,7 +2,7 @@ import React, { useContext, useLayoutEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../core/navigation';
-import { PageContext, useController, useNavArgs } from '../../core/PageContext';
+import { PageContext, useController, usePageArgs } from '../../core/PageContext';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
@@ -16,12 +16,11 @@ import {
   SummaryRow,
   summaryStyles,
 } from '../checkout/SummaryParts';
-import type { MembershipSummaryArgs } from './membershipSummaryArgs';
 import { MembershipSummaryController } from './MembershipSummaryController';
 import { createMembershipSummaryController } from './membershipSummaryWiring';
 
 export const SummaryView = observer(function SummaryView() {
-  const args = useNavArgs<MembershipSummaryArgs>();
+  const args = usePageArgs('SummaryView');
   const pageId = useContext(PageContext)?.id;
   const c = useController(MembershipSummaryController, () => {
     const controller = createMembershipSummaryController();

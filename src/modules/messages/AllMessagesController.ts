@@ -13,7 +13,6 @@ import { NoAnswerError } from '../../services/net/timedFetch';
 import { blockList } from '../../services/storage/blockList';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { appActions } from '../common/appActions';
-import { ChatView } from './ChatView';
 import { conversationList, type ConversationList } from './conversationList';
 
 const lastOf = (chat: Chats) => `${chat.last_message_time ?? ''}|${chat.last_message ?? ''}`;
@@ -235,11 +234,11 @@ export class AllMessagesController implements PageController, ConversationList {
       // a mark the backend set goes with it
       this.chats = this.chats.map((entry) => (entry === chat ? new Chats({ ...entry, is_new: 0 }) : entry));
     }
-    void nav.push(ChatView, { user });
+    void nav.push('ChatView', { user });
   }
 
   goToChatScreenfresh(user: Users): void {
-    void nav.push(ChatView, { user });
+    void nav.push('ChatView', { user });
   }
 
   isUnread(chat: Chats): boolean {

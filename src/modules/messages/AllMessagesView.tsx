@@ -8,7 +8,6 @@ import { lato } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
 import { AllMessagesController } from './AllMessagesController';
-import { AllUserScreenView } from './AllUserScreenView';
 import { Avatar } from './Avatar';
 import { convertGMTToLocalCurrentTime } from './chatTime';
 
@@ -33,7 +32,7 @@ export const AllMessagesView = observer(function AllMessagesView() {
         <Text accessibilityRole="header" style={styles.title}>
           Fresh Faces
         </Text>
-        <Pressable accessibilityRole="link" onPress={() => void nav.push(AllUserScreenView)} hitSlop={8}>
+        <Pressable accessibilityRole="link" onPress={() => void nav.push('AllUserScreenView')} hitSlop={8}>
           <Text style={styles.viewAll}>View All</Text>
         </Pressable>
       </View>

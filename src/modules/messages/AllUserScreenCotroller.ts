@@ -8,7 +8,6 @@ import type { Users } from '../../services/commonModels/FreshFacesResponse';
 import { blockList } from '../../services/storage/blockList';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { appActions } from '../common/appActions';
-import { ChatView } from './ChatView';
 
 /** The directory's answer when the stored member no longer exists. */
 export const UNKNOWN_DIRECTORY_MEMBER = 'The selected id is invalid.';
@@ -74,6 +73,6 @@ export class AllUserScreenCotroller implements PageController {
   }
 
   openChat(user: Users): void {
-    void nav.push(ChatView, { user });
+    void nav.push('ChatView', { user });
   }
 }

@@ -17,7 +17,6 @@ import { appActions } from '../common/appActions';
 import { runCall, showRefusal } from '../common/backendCall';
 import { conversationList } from './conversationList';
 import { fitsTenMiB, getFileTypenew } from './mediaType';
-import { MenuView } from './MenuView';
 
 /** The history's answer when the stored member no longer exists. */
 export const UNKNOWN_CHAT_SENDER = 'The Selected appuserid is invalid';
@@ -274,7 +273,7 @@ export class ChatController implements PageController {
   }
 
   goToMenu(): void {
-    void nav.push(MenuView, { user: this.peer });
+    void nav.push('MenuView', { user: this.peer });
   }
 
   leave(): void {

@@ -2,7 +2,6 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { nav } from '../../core/navigation';
-import { FullScreenImage } from './FullScreenImage';
 import { mediaAddress } from './peerPicture';
 import { ProgressRing } from './ProgressRing';
 
@@ -35,7 +34,7 @@ export function ChatPicture({
       accessibilityRole="button"
       accessibilityLabel="Open picture"
       disabled={failed}
-      onPress={() => void nav.push(FullScreenImage, { url: address })}
+      onPress={() => void nav.push('FullScreenImage', { url: address })}
       style={{ width, height }}
     >
       {failed ? (

@@ -2,7 +2,7 @@ import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { useController, useNavArgs } from '../../core/PageContext';
+import { useController, usePageArgs } from '../../core/PageContext';
 import { ChatFieldInset, ChatKeyboardArea, ChatPage } from '../../platform/keyboard';
 import type { Users } from '../../services/commonModels/FreshFacesResponse';
 import type { MessageData } from '../../services/commonModels/MessageResponse';
@@ -25,8 +25,13 @@ export const WAITING = 'Waiting to send…';
 export const SENDING_FILE = 'Uploading…';
 
 /** The conversation with one member: history, live messages and the input box. */
+/** The member the chat is with. */
+export interface ChatArgs {
+  user: Users;
+}
+
 export const ChatView = observer(function ChatView() {
-  const args = useNavArgs<{ user: Users }>();
+  const args = usePageArgs('ChatView');
   const c = useController(ChatController, () => new ChatController(args.user));
   const screen = useScreen();
   const renderMessage = useCallback(

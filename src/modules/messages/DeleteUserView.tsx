@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useController, useNavArgs } from '../../core/PageContext';
+import { useController, usePageArgs } from '../../core/PageContext';
 import type { Users } from '../../services/commonModels/FreshFacesResponse';
 import { lato } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
@@ -16,10 +16,16 @@ export const BLOCK_NOTE =
 export const REPORT_NOTE = `${BLOCK_NOTE} An e-mail to the venue then opens for your report.`;
 
 /** The confirmation before the conversation is deleted. */
+/** The member, and what the menu chose to do with them. */
+export interface DeleteUserArgs {
+  user: Users | undefined;
+  action: MenuAction;
+}
+
 export const DeleteUserView = observer(function DeleteUserView() {
   const c = useController(DeleteUserController);
-  const args = useNavArgs<{ user?: Users; action?: MenuAction } | undefined>();
-  useEffect(() => c.setPeer(args?.user, args?.action), [c, args]);
+  const args = usePageArgs('DeleteUserView');
+  useEffect(() => c.setPeer(args.user, args.action), [c, args]);
   const note = c.action === 'Block' ? BLOCK_NOTE : c.action === 'Report' ? REPORT_NOTE : undefined;
   const screen = useScreen();
   const button = {

@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { nav } from '../../core/navigation';
 import type { Users } from '../../services/commonModels/FreshFacesResponse';
-import { DeleteUserView } from './DeleteUserView';
 import type { MenuAction } from './menuAction';
 
 export const MENU_ENTRIES: readonly { label: MenuAction; icon: number }[] = [
@@ -26,6 +25,6 @@ export class DotMenuController {
   }
 
   goToDeleteUser(action: MenuAction = 'Delete'): void {
-    void nav.push(DeleteUserView, { user: this.peer, action });
+    void nav.push('DeleteUserView', { user: this.peer, action });
   }
 }

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
-import { useNavArgs } from '../../core/PageContext';
+import { usePageArgs } from '../../core/PageContext';
 import { palette } from '../../theme/palette';
 import { TopBar } from '../common/TopBar';
 import { mediaAddress } from './peerPicture';
@@ -10,9 +10,14 @@ import { ProgressRing } from './ProgressRing';
 const NO_IMAGE = require('../../../assets/no_image.png');
 
 /** A chat picture on its own page, scaled to fit. */
+/** A chat picture's address as the message holds it. */
+export interface MediaArgs {
+  url?: string;
+}
+
 export function FullScreenImage() {
-  const args = useNavArgs<{ url?: string } | undefined>();
-  const address = mediaAddress(args?.url);
+  const args = usePageArgs('FullScreenImage');
+  const address = mediaAddress(args.url);
   const [state, setState] = useState<{ done: boolean; failed: boolean; fraction?: number }>({
     done: false,
     failed: false,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { observer } from 'mobx-react-lite';
 import Svg, { Path, Rect } from 'react-native-svg';
-import { useNavArgs } from '../../core/PageContext';
+import { usePageArgs } from '../../core/PageContext';
 import { lato } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
@@ -31,8 +31,8 @@ function read(player: VideoPlayer): Progress {
 
 /** A video message on its own page, playing at once, with the usual controls. */
 export const FullScreenVideoPlayer = observer(function FullScreenVideoPlayer() {
-  const args = useNavArgs<{ url?: string } | undefined>();
-  const address = mediaAddress(args?.url) ?? null;
+  const args = usePageArgs('FullScreenVideoPlayer');
+  const address = mediaAddress(args.url) ?? null;
   const player = useVideoPlayer(address, (p) => {
     p.loop = false;
   });

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { useController, useNavArgs } from '../../core/PageContext';
+import { useController, usePageArgs } from '../../core/PageContext';
 import type { Users } from '../../services/commonModels/FreshFacesResponse';
 import { lato } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
@@ -9,10 +9,15 @@ import { TopBar } from '../common/TopBar';
 import { DotMenuController, MENU_ENTRIES } from './DotMenuController';
 
 /** The peer's menu, its entries at the bottom of the page. */
+/** The member of the chat the menu acts on. */
+export interface MenuArgs {
+  user: Users;
+}
+
 export function MenuView() {
   const c = useController(DotMenuController);
-  const args = useNavArgs<{ user?: Users } | undefined>();
-  useEffect(() => c.setPeer(args?.user), [c, args]);
+  const args = usePageArgs('MenuView');
+  useEffect(() => c.setPeer(args.user), [c, args]);
   return (
     <View style={styles.page}>
       <TopBar />

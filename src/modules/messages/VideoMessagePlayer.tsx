@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useVideoPlayer, VideoView, type VideoPlayer, type VideoPlayerStatus } from 'expo-video';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { nav } from '../../core/navigation';
-import { FullScreenVideoPlayer } from './FullScreenVideoPlayer';
 import { ProgressRing } from './ProgressRing';
 
 /** A video message: its first frame with a play icon; the player goes with the message. */
@@ -34,7 +33,7 @@ export function VideoMessagePlayer({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Play video"
-      onPress={() => void nav.push(FullScreenVideoPlayer, { url: address })}
+      onPress={() => void nav.push('FullScreenVideoPlayer', { url: address })}
       style={{ width, height }}
     >
       <VideoView

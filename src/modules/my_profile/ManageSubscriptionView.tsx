@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useController, useNavArgs } from '../../core/PageContext';
+import { useController, usePageArgs } from '../../core/PageContext';
 import type { Membership } from '../../services/commonModels/UserAllData';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
@@ -20,7 +20,7 @@ export interface ManageSubscriptionArgs {
 /** The latest membership with its entry code, as text and as the QR code for the door. */
 export function ManageSubscriptionView() {
   const c = useController(ManageSubscriptionController);
-  const { membership } = useNavArgs<ManageSubscriptionArgs>();
+  const { membership } = usePageArgs('ManageSubscriptionView');
   const screen = useScreen();
   const insets = useSafeAreaInsets();
   const payload = membershipPayload(membership, c.userId);

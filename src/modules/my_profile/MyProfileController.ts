@@ -2,7 +2,6 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { hideKeyboard } from '../../core/keyboard';
 import { logger } from '../../core/logger';
 import { nav } from '../../core/navigation';
-import { page } from '../../core/pages';
 import type { PageController } from '../../core/registry';
 import { showMessage } from '../../core/transientMessage';
 import { massageReminders, type MassageReminders } from '../../notifications/massageReminders';
@@ -15,10 +14,7 @@ import type { Membership } from '../../services/commonModels/UserAllData';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { showAlert } from '../common/AlertDialog';
 import { showRefusal } from '../common/backendCall';
-import { BlockedMembersView } from './BlockedMembersView';
 import { countdownFor } from './countdown';
-import { EditProfileView } from './EditProfileView';
-import { ManageSubscriptionView } from './ManageSubscriptionView';
 import { pictureAddress } from './pictureAddress';
 
 export interface MyProfileHandles {
@@ -130,12 +126,12 @@ export class MyProfileController implements PageController {
   }
 
   goToOrderDetails(membership: Membership): void {
-    void nav.push(ManageSubscriptionView, { membership });
+    void nav.push('ManageSubscriptionView', { membership });
   }
 
   goToEditProfile(): void {
     // The editor updates this tab's picture through the handle it is given.
-    void nav.push(EditProfileView, { profile: this });
+    void nav.push('EditProfileView', { profile: this });
   }
 
   /** The "Massage reminders" switch, as kept in the profile store (it follows every write). */
@@ -148,11 +144,11 @@ export class MyProfileController implements PageController {
   }
 
   goToBlockedMembers(): void {
-    void nav.push(BlockedMembersView);
+    void nav.push('BlockedMembersView');
   }
 
   goToUpdatePassword(): void {
-    void nav.push(page('UpdatePasswordView'), { token: this.token, userId: this.userId });
+    void nav.push('UpdatePasswordView', { token: this.token, userId: this.userId });
   }
 
   async rateOurApp(): Promise<void> {
@@ -247,6 +243,6 @@ export class MyProfileController implements PageController {
     // The chat connection stays for the next member; only the announcement goes.
     WebSocketService.existing?.forgetMember();
     this.handles.unsubscribe(userId);
-    nav.clearAndShow(page('LoginView'));
+    nav.clearAndShow('LoginView');
   }
 }

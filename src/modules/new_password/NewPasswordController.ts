@@ -5,7 +5,6 @@ import { ApiController } from '../../services/api/ApiController';
 import { callBehindDialog, showCallFailure, showRefusal } from '../common/backendCall';
 import { hasErrors, validateForm, type FormErrors } from '../common/validation';
 import { confirmPasswordValidator, newPasswordValidator } from '../common/passwordValidators';
-import { PasswordUpdated } from './PasswordUpdated';
 
 export type NewPasswordField = 'newPassword' | 'confirmPassword';
 
@@ -64,6 +63,6 @@ export class NewPasswordController {
   /** Closes this screen and the forgot screen under it, then shows the confirmation. */
   goToPwdUpdated(): void {
     nav.pop(2);
-    void nav.push(PasswordUpdated);
+    void nav.push('PasswordUpdated');
   }
 }

@@ -1,8 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
-import type { PageArgs } from '../../core/pages';
 import { observer } from 'mobx-react-lite';
-import { useController, useNavArgs } from '../../core/PageContext';
+import { useController, usePageArgs } from '../../core/PageContext';
 import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
 import { NewPasswordFields } from '../common/PasswordFields';
@@ -10,10 +9,15 @@ import { RecoveryFrame } from '../common/RecoveryFrame';
 import { NewPasswordController } from './NewPasswordController';
 
 /** Navigation arguments, a map: the access token of the code check and the user id (decimal text). */
-export type NewPasswordArgs = PageArgs['NewPasswordView'];
+export interface NewPasswordArgs {
+  /** The access token of the code check. */
+  token: string;
+  /** The user id, as decimal text. */
+  userId: string;
+}
 
 export const NewPasswordView = observer(function NewPasswordView() {
-  const args = useNavArgs<NewPasswordArgs>() ?? { token: '', userId: '' };
+  const args = usePageArgs('NewPasswordView');
   const c = useController(NewPasswordController, () => new NewPasswordController(args));
   const screen = useScreen();
   return (

@@ -3,7 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { nav } from '../../core/navigation';
-import { useNavArgs } from '../../core/PageContext';
+import { usePageArgs } from '../../core/PageContext';
 import { lato } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { showAlert } from '../common/AlertDialog';
@@ -17,14 +17,16 @@ export interface RulesArgs {
 }
 
 interface RulesContent {
+  /** The page showing these rules. */
+  page: 'TermsAndConditionsScreen' | 'SexualEtiquetteScreen';
   title: string;
   text: string;
   dialogTitle: string;
   question: string;
 }
 
-export function RulesScreen({ title, text, dialogTitle, question }: RulesContent) {
-  const { accept } = useNavArgs<RulesArgs>();
+export function RulesScreen({ page, title, text, dialogTitle, question }: RulesContent) {
+  const { accept } = usePageArgs(page);
   const insets = useSafeAreaInsets();
   const proceed = () =>
     showAlert({

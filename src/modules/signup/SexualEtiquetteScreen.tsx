@@ -6,6 +6,7 @@ import { sexualEtiquetteText } from './rulesTexts';
 export function SexualEtiquetteScreen() {
   return (
     <RulesScreen
+      page="SexualEtiquetteScreen"
       title="Sexual Etiquette"
       text={sexualEtiquetteText}
       dialogTitle="Accept Sexual Etiquette"

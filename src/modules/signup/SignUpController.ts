@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { hideKeyboard } from '../../core/keyboard';
 import { nav } from '../../core/navigation';
-import { page } from '../../core/pages';
 import type { PageController } from '../../core/registry';
 import { showMessage } from '../../core/transientMessage';
 import { NotificationsSubscription } from '../../notifications/NotificationsSubscription';
@@ -11,10 +10,8 @@ import { SessionStore } from '../../services/storage/SessionStore';
 import { callBehindDialog, showCallFailure } from '../common/backendCall';
 import { emailValidator, hasErrors, validateForm, type FormErrors } from '../common/validation';
 import { passwordValidator } from '../common/loginValidators';
-import { setAccountStatusBar } from '../../platform/statusBar/index';
-import { DobScreen } from './DobScreen';
+import { statusBar } from '../../platform/statusBar/index';
 import type { RulesArgs } from './RulesScreen';
-import { SexualEtiquetteScreen } from './SexualEtiquetteScreen';
 import {
   dobValidator,
   firstNameValidator,
@@ -22,7 +19,6 @@ import {
   usernameValidator,
   withAt,
 } from './signupValidators';
-import { TermsAndConditionsScreen } from './TermsAndConditionsScreen';
 
 export type SignUpField = 'firstName' | 'lastName' | 'username' | 'dob' | 'email' | 'password';
 
@@ -58,7 +54,7 @@ export class SignUpController implements PageController {
   }
 
   onStart(): void {
-    setAccountStatusBar();
+    statusBar.setAccountStatusBar();
   }
 
   onClose(): void {
@@ -97,7 +93,7 @@ export class SignUpController implements PageController {
 
   /** Opens the date-of-birth screen; a date it hands back becomes the field's text. */
   async pickDob(): Promise<void> {
-    const date = await nav.push<string>(DobScreen);
+    const date = await nav.push('DobScreen');
     if (typeof date === 'string') this.setDob(date);
   }
 
@@ -120,13 +116,13 @@ export class SignUpController implements PageController {
         }, RULES_PAUSE_MS);
       },
     };
-    void nav.push(TermsAndConditionsScreen, args);
+    void nav.push('TermsAndConditionsScreen', args);
   }
 
   showSexualEtiquetteScreen(): void {
     if (this.etiquetteAccepted) return;
     const args: RulesArgs = { accept: this.acceptEtiquette };
-    void nav.push(SexualEtiquetteScreen, args);
+    void nav.push('SexualEtiquetteScreen', args);
   }
 
   private acceptTerms(): void {
@@ -184,11 +180,11 @@ export class SignUpController implements PageController {
     this.store.write('userToken', answer.access_token);
     this.store.write('userdob', this.dob);
     this.subscription.fcmSubscribe(userId);
-    nav.clearAndShow(page('HomeScreenView'));
+    nav.clearAndShow('HomeScreenView');
   }
 
   /** The same as "Login" on the password-updated screen: a fresh login screen alone. */
   goToLogin(): void {
-    nav.clearAndShow(page('LoginView'));
+    nav.clearAndShow('LoginView');
   }
 }

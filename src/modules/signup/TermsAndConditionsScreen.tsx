@@ -6,6 +6,7 @@ import { termsAndConditionsText } from './rulesTexts';
 export function TermsAndConditionsScreen() {
   return (
     <RulesScreen
+      page="TermsAndConditionsScreen"
       title="Terms and Conditions"
       text={termsAndConditionsText}
       dialogTitle="Accept Terms and Conditions"

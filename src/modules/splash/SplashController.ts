@@ -1,6 +1,6 @@
 import type { PageController } from '../../core/registry';
 import { nav } from '../../core/navigation';
-import { page, pagesLoaded } from '../../core/pages';
+import { pagesLoaded } from '../../core/pages';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { firstPageIsShown } from './afterStart';
 import { pageSplashShownAt, removePageSplash } from './bootSplash';
@@ -26,7 +26,7 @@ export class SplashController implements PageController {
       () => {
         removePageSplash();
         void pagesLoaded().then(() => {
-          nav.clearAndShow(page(next));
+          nav.clearAndShow(next);
           firstPageIsShown();
         });
       },

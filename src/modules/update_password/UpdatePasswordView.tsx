@@ -2,7 +2,7 @@
 import React from 'react';
 import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useController, useNavArgs } from '../../core/PageContext';
+import { useController, usePageArgs } from '../../core/PageContext';
 import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
 import { TopBar } from '../common/TopBar';
@@ -13,7 +13,7 @@ import { UpdatePasswordController } from './UpdatePasswordController';
 /**
  * Navigation arguments, a map: `token` is the session token (store key "userToken"), `userId`
  * the member's id as decimal text (store key "userid"). For example
- * `nav.push(UpdatePasswordView, { token, userId })`.
+ * `nav.push('UpdatePasswordView', { token, userId })`.
  */
 export interface UpdatePasswordArgs {
   token: string;
@@ -21,7 +21,7 @@ export interface UpdatePasswordArgs {
 }
 
 export const UpdatePasswordView = observer(function UpdatePasswordView() {
-  const args = useNavArgs<UpdatePasswordArgs>() ?? { token: '', userId: '' };
+  const args = usePageArgs('UpdatePasswordView');
   const c = useController(UpdatePasswordController, () => new UpdatePasswordController(args));
   const screen = useScreen();
   return (

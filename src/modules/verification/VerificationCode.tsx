@@ -1,9 +1,8 @@
 import React, { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import type { PageArgs } from '../../core/pages';
 import { hideKeyboard } from '../../core/keyboard';
-import { useController, useNavArgs } from '../../core/PageContext';
+import { useController, usePageArgs } from '../../core/PageContext';
 import { lato } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
@@ -13,12 +12,15 @@ import { LinkLine } from '../common/AccountLayout';
 import { VerificationController } from './VerificationController';
 
 /** Navigation arguments: the e-mail address as typed on the forgot screen. */
-export type VerificationArgs = PageArgs['VerificationCode'];
+export interface VerificationArgs {
+  /** The e-mail address the code was sent to. */
+  email: string;
+}
 
 const BOXES = [0, 1, 2, 3] as const;
 
 export const VerificationCode = observer(function VerificationCode() {
-  const { email } = useNavArgs<VerificationArgs>() ?? { email: '' };
+  const { email } = usePageArgs('VerificationCode');
   const c = useController(VerificationController, () => new VerificationController(email));
   const boxes = useRef<(TextInput | null)[]>([]);
   const screen = useScreen();

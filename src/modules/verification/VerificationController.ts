@@ -1,12 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 import { hideKeyboard } from '../../core/keyboard';
 import { nav } from '../../core/navigation';
-import { page, type PageArgs } from '../../core/pages';
+import type { PageArgs } from '../../core/pages';
 import type { PageController } from '../../core/registry';
 import { showMessage } from '../../core/transientMessage';
 import { ApiController } from '../../services/api/ApiController';
 import { callBehindDialog, showCallFailure, showRefusal } from '../common/backendCall';
-import { setAccountStatusBar } from '../../platform/statusBar/index';
+import { statusBar } from '../../platform/statusBar/index';
 
 export const VERIFIED = 'Verification successful.';
 export const CODE_RESENT = 'A new code is on its way. Please check your email.';
@@ -43,7 +43,7 @@ export class VerificationController implements PageController {
   }
 
   onStart(): void {
-    setAccountStatusBar();
+    statusBar.setAccountStatusBar();
   }
 
   setEmail(email: string): void {
@@ -112,6 +112,6 @@ export class VerificationController implements PageController {
 
   goToCreatePwd(token: string, userId: string): void {
     const args: PageArgs['NewPasswordView'] = { token, userId };
-    nav.replace(page('NewPasswordView'), args);
+    nav.replace('NewPasswordView', args);
   }
 }

@@ -3,12 +3,13 @@
 // rules stay its own (a showing message closes first, the loading dialog holds the page); when a
 // button's move is refused, the history is put back in step with the stack.
 import { reaction } from 'mobx';
-import type { PageEntry, PageView } from '../../core/navigation';
+import type { PageEntry, PageName } from '../../core/navigation';
 
 export interface StackNavigation {
   readonly pages: readonly PageEntry[];
   systemBack(): boolean;
-  push(view: PageView, args?: unknown): unknown;
+  /** Pushes a page again with the arguments it had. */
+  reopen(name: PageName, args: unknown): void;
 }
 
 export interface BrowserHistory {
@@ -34,9 +35,9 @@ const depthOf = (state: unknown): number | undefined =>
     : undefined;
 
 /** Pages that cannot be shown again by going forward (a payment page's job is spent). */
-const noReturn = new Set<PageView>();
-export function markNoReturn(view: PageView): void {
-  noReturn.add(view);
+const noReturn = new Set<PageName>();
+export function markNoReturn(name: PageName): void {
+  noReturn.add(name);
 }
 
 /** The stack as the history counts it: the loading dialog is no page of its own. */
@@ -49,7 +50,7 @@ export function followBrowserHistory(nav: StackNavigation, win: HistoryWindow): 
   /** A move of our own is on its way (history.go is asynchronous). */
   let moving = false;
   /** Pages the back button removed, newest last, for the forward button. */
-  let forward: { view: PageView; args: unknown }[] = [];
+  let forward: { name: PageName; args: unknown }[] = [];
   /** The stack is following a button: the history has moved already. */
   let following = false;
 
@@ -81,15 +82,15 @@ export function followBrowserHistory(nav: StackNavigation, win: HistoryWindow): 
         const top = countedPages(nav).at(-1);
         const before = nav.pages.length;
         if (!nav.systemBack() || nav.pages.length === before) break;
-        if (top && top.kind === 'page' && !noReturn.has(top.view))
-          forward.push({ view: top.view, args: top.args });
+        if (top && top.kind === 'page' && !noReturn.has(top.name))
+          forward.push({ name: top.name, args: top.args });
         else forward = [];
       }
     } else if (reached > depth) {
       for (let step = depth; step < reached; step++) {
         const page = forward.pop();
         if (!page) break;
-        nav.push(page.view, page.args);
+        nav.reopen(page.name, page.args);
       }
     }
     following = false;

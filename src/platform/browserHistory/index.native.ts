@@ -3,4 +3,4 @@ export function followBrowserHistory(): () => void {
   return () => undefined;
 }
 
-export function markNoReturn(_view: unknown): void {}
+export function markNoReturn(_name: unknown): void {}

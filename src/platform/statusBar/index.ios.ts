@@ -1,6 +1,11 @@
 import { StatusBar } from 'react-native';
+import type { StatusBarAdapter } from './types';
 
-// A dark status bar on iOS is one with light text.
-export function setAccountStatusBar(): void {
-  StatusBar.setBarStyle('light-content');
-}
+export const statusBar = {
+  // A dark status bar on iOS is one with light text.
+  setAccountStatusBar(): void {
+    StatusBar.setBarStyle('light-content');
+  },
+} satisfies StatusBarAdapter;
+
+export type { StatusBarAdapter } from './types';

@@ -1,3 +1,8 @@
-// The status bar of the sign-up and verification screens: transparent, with a "dark" brightness.
 // The browser has no status bar, so the web build does nothing; see the .ios and .android files.
-export function setAccountStatusBar(): void {}
+import type { StatusBarAdapter } from './types';
+
+export const statusBar = {
+  setAccountStatusBar(): void {},
+} satisfies StatusBarAdapter;
+
+export type { StatusBarAdapter } from './types';

@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { nav } from '../../core/navigation';
-import { useNavArgs } from '../../core/PageContext';
+import { usePageArgs } from '../../core/PageContext';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { sandboxWalletToken, walletResult, type TestCard } from './sandboxWalletToken';
@@ -15,7 +15,7 @@ export interface SandboxWalletSheetArgs {
 }
 
 export function SandboxWalletSheet() {
-  const { amount, gatewayOrigin } = useNavArgs<SandboxWalletSheetArgs>();
+  const { amount, gatewayOrigin } = usePageArgs('SandboxWalletSheet');
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState<string | undefined>(undefined);
 

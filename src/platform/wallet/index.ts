@@ -2,7 +2,7 @@
 // asks for it) the sandbox's test sheet stands in; a PRODUCTION web build offers no wallet at all.
 import { settings } from '../../config/settings';
 import { nav } from '../../core/navigation';
-import { SandboxWalletSheet, type SandboxWalletSheetArgs } from './SandboxWalletSheet';
+import type { SandboxWalletSheetArgs } from './SandboxWalletSheet';
 import type { Wallet } from './types';
 
 export const wallet = {
@@ -14,7 +14,7 @@ export const wallet = {
     const total = items.find((item) => item.type === 'total');
     if (!total) throw new Error('A Google Pay request needs a total item');
     const args: SandboxWalletSheetArgs = { amount: total.amount, gatewayOrigin: settings.gatewayOrigin };
-    return nav.push(SandboxWalletSheet, args, { kind: 'dialog' });
+    return nav.push('SandboxWalletSheet', args);
   },
 } satisfies Wallet;
 

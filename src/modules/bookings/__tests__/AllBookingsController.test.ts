@@ -10,7 +10,6 @@ import { memoryBacking, useMemoryStore } from '../../../test/renderApp';
 import { bindHomeActions } from '../../home_screen/homeActions';
 import { MyProfileController } from '../../my_profile/MyProfileController';
 import { AllBookingsController } from '../AllBookingsController';
-import { OrderDetailsView } from '../OrderDetailsView';
 import { lastUpdatedLine } from '../savedBookings';
 
 const LoginPage = () => null;
@@ -41,6 +40,8 @@ beforeEach(() => {
   registry.reset();
   nav.reset();
   registerPage('LoginView', LoginPage);
+  registerPage('HomeScreenView', HomePage);
+  registerPage('OrderDetailsView', () => null);
 });
 
 describe('AllBookingsController', () => {
@@ -126,7 +127,7 @@ describe('AllBookingsController', () => {
       users: ['5'],
     });
     const unsubscribe = jest.fn();
-    nav.clearAndShow(HomePage);
+    nav.clearAndShow('HomeScreenView');
     const profileApi = { getUserData: async () => answer({ status: true }), deleteUser: jest.fn() };
     registry.put(
       MyProfileController,
@@ -147,9 +148,9 @@ describe('AllBookingsController', () => {
   it('opens the details with the item under "service", for a membership too', () => {
     const c = new AllBookingsController({ store: useMemoryStore(), api: fakeApi([]).api });
     const item = { code: 'M1', type: 'membership' as const };
-    nav.clearAndShow(HomePage);
+    nav.clearAndShow('HomeScreenView');
     c.goToOrderDetails(item);
-    expect(nav.top?.view).toBe(OrderDetailsView);
+    expect(nav.top?.name).toBe('OrderDetailsView');
     expect(nav.top?.args).toEqual({ service: item });
   });
 

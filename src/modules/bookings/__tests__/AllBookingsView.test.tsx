@@ -2,9 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { logger } from '../../../core/logger';
 import { nav } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
-import { renderPage, useMemoryStore } from '../../../test/renderApp';
+import { renderAs, useMemoryStore } from '../../../test/renderApp';
 import { AllBookingsView } from '../AllBookingsView';
-import { OrderDetailsView } from '../OrderDetailsView';
 
 const realFetch = global.fetch;
 
@@ -26,7 +25,7 @@ describe('AllBookingsView', () => {
   it('a member with no purchases sees the two empty texts', async () => {
     useMemoryStore({ userToken: 'tok', userid: '17' });
     answerUserData({ status: true, services: [], membership: [] });
-    renderPage(AllBookingsView);
+    renderAs('HomeScreenView', AllBookingsView);
     await settle();
     expect(screen.getByText('All Bookings')).toBeTruthy();
     expect(screen.getByText('No active bookings at this time')).toBeTruthy();
@@ -59,7 +58,7 @@ describe('AllBookingsView', () => {
         },
       ],
     });
-    renderPage(AllBookingsView);
+    renderAs('HomeScreenView', AllBookingsView);
     await settle();
     expect(screen.getByText('Details: 60 min')).toBeTruthy();
     expect(screen.getByText('24 hr Pass')).toBeTruthy();
@@ -99,11 +98,11 @@ describe('AllBookingsView', () => {
         },
       ],
     });
-    renderPage(AllBookingsView);
+    renderAs('HomeScreenView', AllBookingsView);
     await settle();
     fireEvent.press(screen.getAllByRole('button', { name: 'View Details' })[0]);
     await settle();
-    expect(nav.top?.view).toBe(OrderDetailsView);
+    expect(nav.top?.name).toBe('OrderDetailsView');
     expect(screen.getByText('Order Details')).toBeTruthy();
     for (const text of [
       'Date',
@@ -150,7 +149,7 @@ describe('AllBookingsView', () => {
       ],
       membership: [],
     });
-    renderPage(AllBookingsView);
+    renderAs('HomeScreenView', AllBookingsView);
     await settle();
     expect(screen.queryByText(/^Offline\./)).toBeNull();
     await store.flush();
@@ -161,7 +160,7 @@ describe('AllBookingsView', () => {
     }) as typeof fetch;
     nav.reset();
     registry.reset();
-    renderPage(AllBookingsView);
+    renderAs('HomeScreenView', AllBookingsView);
     await settle();
     expect(screen.getByText(/^Offline\. Last updated \d{2} \w+ \d{4}, \d{2}:\d{2}$/)).toBeTruthy();
     expect(screen.getByText('Details: 60 min')).toBeTruthy();

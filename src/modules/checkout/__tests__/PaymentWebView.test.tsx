@@ -4,9 +4,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { settings } from '../../../config/settings';
 import { nav } from '../../../core/navigation';
+import { registerPage } from '../../../core/pages';
 import { gatewayAccount } from '../../../services/payment/gateway';
 import { outcomeOf, PaymentService } from '../../../services/payment/PaymentService';
-import { renderPage, useMemoryStore } from '../../../test/renderApp';
+import { renderAs, useMemoryStore } from '../../../test/renderApp';
 import { _dismissDialog, CustomLoadingDialog } from '../../common/CustomLoadingDialog';
 import { openPaymentPage } from '../openPaymentPage';
 import { PaymentWebView } from '../PaymentWebView';
@@ -49,7 +50,7 @@ function Other() {
 
 /** The summary's "Book": loading dialog, then the payment. */
 async function book() {
-  renderPage(Home);
+  renderAs('HomeScreenView', Home);
   let outcome: Promise<number> | undefined;
   await act(async () => {
     const hold = CustomLoadingDialog.showLoadingDialog();
@@ -151,7 +152,8 @@ describe('PaymentWebView', () => {
     const { onLoadEnd } = webView().props;
     fireEvent.press(screen.getByLabelText('Go back'));
     await expect(outcome).resolves.toBe(0);
-    await act(async () => void nav.push(Other)); // a page that a late close must not remove
+    registerPage('BlockedMembersView', Other);
+    await act(async () => void nav.push('BlockedMembersView')); // a page that a late close must not remove
     await act(async () => onLoadEnd({ nativeEvent: { url: `${settings.backendOrigin}/success` } }));
     expect(nav.pages.map((p) => p.view)).toEqual([Home, Other]);
   });

@@ -2,6 +2,7 @@
 // the member sees and what is recorded for every way a payment and its recording can end.
 import { nav } from '../../../core/navigation';
 import { registerPage } from '../../../core/pages';
+import { registerStandInPages } from '../../../test/standInPages';
 import { registry } from '../../../core/registry';
 import { messages } from '../../../core/transientMessage';
 import { CheckSlotModal } from '../../../services/commonModels/CheckSlotModal';
@@ -139,14 +140,15 @@ function world(
     outbox: first,
     api: () => api,
     store,
-    declined: Declined,
-    orderStatus: Status,
+    declined: 'PaymentDeclinedView',
+    orderStatus: 'PaidOrderView',
     now: () => NOW,
     newId: () => `order-${++ids}`,
   });
-  nav.clearAndShow(Home);
-  void nav.push(Method);
-  void nav.push(Summary);
+  // The pages under the summary, as a pass bought alone stands on them.
+  nav.clearAndShow('HomeScreenView');
+  void nav.push('PaymentMethodView', PASSES[0]);
+  void nav.push('SummaryView', { membership: PASSES[0], card, paymentType: 'Credit Card' });
   checkout.attach(nav.top?.id);
   checkout.start();
   const names = () => calls.map((c) => c.name);
@@ -197,9 +199,15 @@ const views = () => nav.pages.map((p) => p.view);
 const ordersIn = (w: ReturnType<typeof world>): PaidOrder[] => JSON.parse(w.stored.get('paidOrders') ?? '[]');
 
 beforeAll(() => {
+  registerStandInPages();
   registerPage('LoginView', Login);
   registerPage('MassagePaymentSuccessfulView', MassageSuccess);
   registerPage('PaymentSuccessfulView', PassSuccess);
+  registerPage('HomeScreenView', Home);
+  registerPage('PaymentMethodView', Method);
+  registerPage('SummaryView', Summary);
+  registerPage('PaymentDeclinedView', Declined);
+  registerPage('PaidOrderView', Status);
   bindHomeActions();
 });
 

@@ -1,13 +1,17 @@
 import { logger } from '../../../core/logger';
 import { nav } from '../../../core/navigation';
+import { registerPage } from '../../../core/pages';
 import { messages } from '../../../core/transientMessage';
 import { RecordError } from '../../../services/commonModels/reader';
 import { NoAnswerError, TimeLimitError } from '../../../services/net/timedFetch';
 import { callBehindDialog, showCallFailure, showRefusal, VENUE_UNREACHABLE } from '../backendCall';
+import { PASSES } from '../../checkout/PassMembership';
 import { _dismissDialog, CustomLoadingDialog } from '../CustomLoadingDialog';
 
 const Home = () => null;
 const Summary = () => null;
+const Payment = () => null;
+const summaryArgs = { membership: PASSES[0], card: '', paymentType: 'Google Pay' } as const;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -26,8 +30,12 @@ beforeEach(() => {
   nav.reset();
   messages.clear();
   CustomLoadingDialog.reset();
-  nav.clearAndShow(Home);
-  void nav.push(Summary);
+  registerPage('HomeScreenView', Home);
+  registerPage('SummaryView', Summary);
+  registerPage('PaymentWebView', Payment);
+  registerPage('LoadingDialogPage', () => null, 'loading');
+  nav.clearAndShow('HomeScreenView');
+  void nav.push('SummaryView', summaryArgs);
 });
 
 describe('one call behind the loading dialog', () => {
@@ -108,15 +116,14 @@ describe('overlapping operations share one dialog', () => {
 
   it('closes only its own dialog even when a page was pushed above it', () => {
     const hold = CustomLoadingDialog.showLoadingDialog();
-    const Payment = () => null;
-    void nav.push(Payment);
+    void nav.push('PaymentWebView', { url: 'https://gw/pay', jobReference: 'J1', paymentReference: 'P1' });
     _dismissDialog(hold);
     expect(kinds()).toEqual([Home, Summary, Payment]);
   });
 
   it('a hold on a dialog that the stack lost with a clear does not keep a new dialog up', () => {
     const stale = CustomLoadingDialog.showLoadingDialog();
-    nav.clearAndShow(Home);
+    nav.clearAndShow('HomeScreenView');
     const fresh = CustomLoadingDialog.showLoadingDialog();
     _dismissDialog(fresh);
     expect(kinds()).toEqual([Home]);

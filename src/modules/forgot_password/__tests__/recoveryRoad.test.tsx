@@ -49,7 +49,7 @@ it('e-mail, code, new password, confirmation, then a fresh login screen; nothing
     .spyOn(ApiController.prototype, 'newPassword')
     .mockResolvedValue(answer({ status: true, message: 'Changed.' }));
   const store = useMemoryStore();
-  renderPage(LoginView);
+  renderPage('LoginView');
   const login = nav.pages[0];
 
   fireEvent.press(screen.getByRole('link', { name: 'Forgot Password' }));
@@ -105,7 +105,7 @@ describe('asking for a code', () => {
     ],
   ])('%s', async (_case, reply, title, text) => {
     jest.spyOn(ApiController.prototype, 'forgotPwd').mockImplementation(reply);
-    renderPage(ForgotView);
+    renderPage('ForgotView');
     fireEvent.changeText(screen.getByLabelText('Email Address'), 'alex@caldaria.test');
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     await act(() => when(() => messages.current !== undefined));
@@ -116,7 +116,7 @@ describe('asking for a code', () => {
 
   it('an invalid e-mail shows its message under the field and sends nothing', async () => {
     const forgot = jest.spyOn(ApiController.prototype, 'forgotPwd');
-    renderPage(ForgotView);
+    renderPage('ForgotView');
     fireEvent.changeText(screen.getByLabelText('Email Address'), 'alex@caldaria');
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(screen.getByText('Please enter a valid email')).toBeTruthy();
@@ -125,7 +125,7 @@ describe('asking for a code', () => {
   });
 
   it('shows the first of the three step bars in red', () => {
-    renderPage(ForgotView);
+    renderPage('ForgotView');
     const bars = screen.getByRole('progressbar', { name: 'Step 1 of 3' }).children as ReactTestInstance[];
     expect(bars.map((bar) => StyleSheet.flatten(bar.props.style).backgroundColor)).toEqual([
       palette.red,

@@ -12,8 +12,6 @@ import { MassageController } from '../../massage_booking/MassageController';
 import { MembershipController } from '../../membership/MembershipController';
 import { AllMessagesController } from '../../messages/AllMessagesController';
 import { MyProfileController } from '../../my_profile/MyProfileController';
-import { LoginView } from '../../login/LoginView';
-import { HomeScreenView } from '../HomeScreenView';
 import { MainScreenController } from '../MainScreenController';
 
 const TABS = ['Memberships', 'Massage', 'Messages', 'Bookings', 'Profile'];
@@ -50,7 +48,7 @@ afterEach(() => messages.clear());
 describe('HomeScreenView', () => {
   it('creates and starts all five tab controllers with the home page, memberships selected', () => {
     const starts = countStarts();
-    renderPage(HomeScreenView);
+    renderPage('HomeScreenView');
     for (const Class of TAB_CONTROLLERS) expect(registry.find(Class)).toBeDefined();
     for (const start of starts) if (start) expect(start).toHaveBeenCalledTimes(1);
     expect(registry.find(MainScreenController)?.selectedTab).toBe(0);
@@ -59,7 +57,7 @@ describe('HomeScreenView', () => {
 
   it('tints only the selected icon red and moves the tint with the selection', () => {
     countStarts();
-    renderPage(HomeScreenView);
+    renderPage('HomeScreenView');
     expect(TABS.map(tintOf)).toEqual([palette.tabRed, undefined, undefined, undefined, undefined]);
     fireEvent.press(tab('Bookings'));
     expect(TABS.map(tintOf)).toEqual([undefined, undefined, undefined, palette.tabRed, undefined]);
@@ -67,7 +65,7 @@ describe('HomeScreenView', () => {
 
   it('selecting messages, bookings or profile re-runs its start routine, also when already selected', () => {
     const [membership, massage, chats, bookings, profile] = countStarts();
-    renderPage(HomeScreenView);
+    renderPage('HomeScreenView');
     fireEvent.press(tab('Profile'));
     fireEvent.press(tab('Profile'));
     expect(profile).toHaveBeenCalledTimes(3);
@@ -83,12 +81,12 @@ describe('HomeScreenView', () => {
 
   it('switching tabs keeps the tab controllers; leaving the home page removes all six', () => {
     countStarts();
-    renderPage(HomeScreenView);
+    renderPage('HomeScreenView');
     const profile = registry.find(MyProfileController);
     fireEvent.press(tab('Profile'));
     fireEvent.press(tab('Massage'));
     expect(registry.find(MyProfileController)).toBe(profile);
-    act(() => nav.clearAndShow(LoginView));
+    act(() => nav.clearAndShow('LoginView'));
     for (const Class of [MainScreenController, ...TAB_CONTROLLERS])
       expect(registry.find(Class)).toBeUndefined();
   });
@@ -101,14 +99,14 @@ describe('HomeScreenView', () => {
     ['profile', 'Profile'],
   ] as const)('TAB.%s is the number of the tab shown as "%s"', (key, name) => {
     countStarts();
-    renderPage(HomeScreenView);
+    renderPage('HomeScreenView');
     act(() => registry.find(MainScreenController)!.setSelectedTab(TAB[key]));
     expect(tab(name).props.accessibilityState).toMatchObject({ selected: true });
   });
 
   it('a tab set directly by another screen redraws the home page on it', () => {
     countStarts();
-    renderPage(HomeScreenView);
+    renderPage('HomeScreenView');
     act(() => registry.find(MainScreenController)!.setSelectedTab(3));
     expect(tintOf('Bookings')).toBe(palette.tabRed);
   });

@@ -1,5 +1,4 @@
 import { nav } from '../../../core/navigation';
-import { page } from '../../../core/pages';
 import { registry } from '../../../core/registry';
 import { messages } from '../../../core/transientMessage';
 import { registerPages } from '../../../pages';
@@ -43,7 +42,7 @@ registerPages();
 beforeEach(() => {
   registry.reset();
   messages.clear();
-  nav.clearAndShow(page('LoginView'));
+  nav.clearAndShow('LoginView');
 });
 
 afterEach(() => messages.clear());
@@ -64,7 +63,7 @@ describe('LoginController.loginUser', () => {
       ['userid', '7'],
     ]);
     expect(subscription.fcmSubscribe).toHaveBeenCalledWith('7');
-    expect(nav.pages.map((p) => p.view)).toEqual([page('HomeScreenView')]);
+    expect(nav.pages.map((p) => p.name)).toEqual(['HomeScreenView']);
   });
 
   it('stores the e-mail as typed and empty texts for missing profile members, whatever the status', async () => {
@@ -82,7 +81,7 @@ describe('LoginController.loginUser', () => {
       image: '',
       userid: '9',
     });
-    expect(nav.top?.view).toBe(page('HomeScreenView'));
+    expect(nav.top?.name).toBe('HomeScreenView');
   });
 
   it('shows the loading dialog while the call is under way and dismisses it before anything else', async () => {
@@ -92,7 +91,7 @@ describe('LoginController.loginUser', () => {
     expect(nav.top?.kind).toBe('loading');
     call.resolve(LoginResponseEntity.fromJson({ status: false, message: 'Invalid email or password' }));
     await done;
-    expect(nav.pages.map((p) => p.view)).toEqual([page('LoginView')]);
+    expect(nav.pages.map((p) => p.name)).toEqual(['LoginView']);
   });
 
   it.each([
@@ -110,7 +109,7 @@ describe('LoginController.loginUser', () => {
     expect(persisted).toEqual([]);
     expect(subscription.fcmSubscribe).not.toHaveBeenCalled();
     expect([controller.email, controller.password]).toEqual(['alex@caldaria.test', 'Caldaria-2024']);
-    expect(nav.pages.map((p) => p.view)).toEqual([page('LoginView')]);
+    expect(nav.pages.map((p) => p.name)).toEqual(['LoginView']);
   });
 
   it('a throttled login says when to try again, not that the password is wrong', async () => {
@@ -124,7 +123,7 @@ describe('LoginController.loginUser', () => {
       text: 'Too many attempts. Please try again in 15 minutes.',
     });
     expect(persisted).toEqual([]);
-    expect(nav.pages.map((p) => p.view)).toEqual([page('LoginView')]);
+    expect(nav.pages.map((p) => p.name)).toEqual(['LoginView']);
   });
 
   it('a call without any answer closes the dialog and says once that the venue could not be reached', async () => {
@@ -132,7 +131,7 @@ describe('LoginController.loginUser', () => {
     await controller.loginUser();
     expect(messages.current).toMatchObject({ title: 'Caldaria', text: VENUE_UNREACHABLE });
     expect(messages.waiting).toEqual([]);
-    expect(nav.pages.map((p) => p.view)).toEqual([page('LoginView')]);
+    expect(nav.pages.map((p) => p.name)).toEqual(['LoginView']);
     expect(controller.password).toBe('Caldaria-2024');
   });
 

@@ -54,7 +54,7 @@ describe('login form rules', () => {
 describe('LoginView', () => {
   it('shows both messages at once under the fields, only after "Login", and sends nothing', async () => {
     const login = jest.spyOn(ApiController.prototype, 'loginUser');
-    renderPage(LoginView);
+    renderPage('LoginView');
     expect(screen.getByText('Welcome Back!')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Email Address'), 'alex@localhost');
     fireEvent.changeText(screen.getByLabelText('Password'), 'Short');
@@ -67,7 +67,7 @@ describe('LoginView', () => {
 
   it('sends the password as the auto-capitalising rule shaped it, and refuses with one message', async () => {
     const login = jest.spyOn(ApiController.prototype, 'loginUser').mockResolvedValue(failedLogin());
-    renderPage(LoginView);
+    renderPage('LoginView');
     const user = userEvent.setup();
     await user.type(screen.getByLabelText('Email Address'), 'alex@caldaria.test');
     await user.type(screen.getByLabelText('Password'), 'caldaria.secret');
@@ -83,7 +83,7 @@ describe('LoginView', () => {
     jest
       .spyOn(ApiController.prototype, 'loginUser')
       .mockResolvedValue(LoginResponseEntity.fromJson({ token: 'tok', user: { id: 3, f_name: 'Sam' } }));
-    renderPage(LoginView);
+    renderPage('LoginView');
     fireEvent.changeText(screen.getByLabelText('Email Address'), 'sam@caldaria.test');
     fireEvent.changeText(screen.getByLabelText('Password'), 'Caldaria-2024');
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
@@ -92,7 +92,7 @@ describe('LoginView', () => {
   });
 
   it('the eye flips between masked and shown', () => {
-    renderPage(LoginView);
+    renderPage('LoginView');
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
@@ -104,7 +104,7 @@ describe('LoginView', () => {
     ['Forgot Password', ForgotView],
     ['Don’t have an account? Sign Up', SignUpView],
   ])('"%s" pushes its screen over the login screen', (link, View) => {
-    renderPage(LoginView);
+    renderPage('LoginView');
     fireEvent.press(screen.getByRole('link', { name: link }));
     expect(nav.pages.map((p) => p.view).slice(0, 2)).toEqual([LoginView, View]);
   });

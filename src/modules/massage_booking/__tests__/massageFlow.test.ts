@@ -1,10 +1,11 @@
 import { nav } from '../../../core/navigation';
+import { registerPage } from '../../../core/pages';
+import { registerStandInPages } from '../../../test/standInPages';
 import { registry } from '../../../core/registry';
 import { messages } from '../../../core/transientMessage';
 import { CheckSlotModal } from '../../../services/commonModels/CheckSlotModal';
 import { ClosedDaysResponse } from '../../../services/commonModels/ClosedDaysResponse';
 import { DateTimeController, FIRST_CHECK_DELAY_MS } from '../DateTimeController';
-import { DateTimeView } from '../DateTimeView';
 import { Massage } from '../Massage';
 import { MassageAndEntranceController } from '../MassageAndEntranceController';
 import { MassageController } from '../MassageController';
@@ -13,8 +14,6 @@ import {
   MassagePaymentMethodController,
   type SummaryArgs,
 } from '../MassagePaymentMethodController';
-import { MassagePaymentMethodView } from '../MassagePaymentMethodView';
-import { MassageSummaryView } from '../MassageSummaryView';
 import { Membership, PASSES } from '../../checkout/PassMembership';
 import { memoryStore } from './fakes';
 import { NoAnswerError } from '../../../services/net/timedFetch';
@@ -24,7 +23,9 @@ const Home = () => null;
 
 beforeEach(() => {
   nav.reset();
-  nav.clearAndShow(Home);
+  registerStandInPages();
+  registerPage('HomeScreenView', Home);
+  nav.clearAndShow('HomeScreenView');
   messages.clear();
   registry.reset();
 });
@@ -33,7 +34,7 @@ describe('massage choice', () => {
   it('starts on the 30-minute massage and hands on the chosen one', () => {
     const c = new MassageController();
     c.goToPaymentMethod();
-    expect(nav.top?.view).toBe(DateTimeView);
+    expect(nav.top?.name).toBe('DateTimeView');
     expect(nav.top?.args).toEqual([new Massage('Full Body Massage ', '30', '', '', '', 40)]);
     nav.back();
     c.choose(2);
@@ -172,7 +173,7 @@ describe('massage and entrance options', () => {
 
   it('without a pass sends order type "1" and no pass', () => {
     open().goToPaymentMethod();
-    expect(nav.top?.view).toBe(MassagePaymentMethodView);
+    expect(nav.top?.name).toBe('MassagePaymentMethodView');
     expect(nav.top?.args).toEqual([massage, '2025-03-05', '14:00', '60', '1']);
   });
 
@@ -227,7 +228,7 @@ describe('massage payment method', () => {
     c.onStart();
     c.takeArguments([massage, '2025-03-05', '14:00', '60', '2', pass]);
     c.goToSummary();
-    expect(nav.top?.view).toBe(MassageSummaryView);
+    expect(nav.top?.name).toBe('MassageSummaryView');
     const args = nav.top?.args as SummaryArgs;
     expect(Object.keys(args)).toEqual(['massage', 'card', 'paymentType', 'membership', 'type']);
     expect(args).toEqual({

@@ -1,5 +1,6 @@
 import { nav } from '../../../core/navigation';
 import { registerPage } from '../../../core/pages';
+import { registerStandInPages } from '../../../test/standInPages';
 import { registry } from '../../../core/registry';
 import { messages } from '../../../core/transientMessage';
 import { AddNewCardController } from '../../common/cards/AddNewCardController';
@@ -9,12 +10,9 @@ import { memoryStore } from '../../massage_booking/__tests__/fakes';
 import { MembershipController } from '../MembershipController';
 import type { MembershipSummaryArgs } from '../membershipSummaryArgs';
 import { PaymentMethodController } from '../PaymentMethodController';
-import { PaymentMethodView } from '../PaymentMethodView';
-import { SummaryView } from '../SummaryView';
 
 const Home = () => null;
 const Login = () => null;
-const CardEntry = () => null;
 
 const card = {
   name: 'Alex Stone',
@@ -25,13 +23,15 @@ const card = {
 };
 
 beforeAll(() => {
+  registerStandInPages();
   registerPage('LoginView', Login);
+  registerPage('HomeScreenView', Home);
   bindHomeActions();
 });
 
 beforeEach(() => {
   nav.reset();
-  nav.clearAndShow(Home);
+  nav.clearAndShow('HomeScreenView');
   messages.clear();
   registry.reset();
 });
@@ -41,7 +41,7 @@ describe('membership catalogue', () => {
     const c = new MembershipController();
     expect(c.highlights).toEqual([true, false, false, false, false, false]);
     c.goToPaymentMethod();
-    expect(nav.top?.view).toBe(PaymentMethodView);
+    expect(nav.top?.name).toBe('PaymentMethodView');
     expect(nav.top?.args).toBe(PASSES[0]);
     expect(nav.top?.args).toEqual(new Membership('24 hr Pass', '', 23, ''));
   });
@@ -75,7 +75,7 @@ describe('membership payment method', () => {
   it('hands the summary exactly "membership", "card" and "paymentType", in that order', () => {
     const { c } = method([card, { ...card, number: '5555 5555 5555 4444' }]);
     c.goToSummary();
-    expect(nav.top?.view).toBe(SummaryView);
+    expect(nav.top?.name).toBe('SummaryView');
     const args = nav.top?.args as MembershipSummaryArgs;
     expect(Object.keys(args)).toEqual(['membership', 'card', 'paymentType']);
     expect(args).toEqual({ membership: PASSES[2], card, paymentType: 'Credit Card' });
@@ -83,15 +83,15 @@ describe('membership payment method', () => {
 
   it('lists a card saved on the entry screen when it closes, keeping the selection', async () => {
     const { c, store } = method([card]);
-    void nav.push(PaymentMethodView);
-    void nav.push(CardEntry);
+    void nav.push('PaymentMethodView', PASSES[2]);
+    void nav.push('MembershipAddNewCardView');
     const entry = new AddNewCardController({ holderNameMessage: 'Please Enter Name' }, store);
     entry.setHolderName('jo bloggs');
     entry.setNumber('5105105105105100');
     entry.setExpiry('0130');
     entry.setCvv('321');
     await entry.saveCard();
-    expect(nav.top?.view).toBe(PaymentMethodView);
+    expect(nav.top?.name).toBe('PaymentMethodView');
     expect(c.cards.map((saved) => saved.number)).toEqual(['4111 1111 1111 1111', '5105 1051 0510 5100']);
     expect(c.selection).toBe(0);
   });

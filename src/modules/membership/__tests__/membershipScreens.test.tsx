@@ -4,13 +4,12 @@ import Svg, { Path } from 'react-native-svg';
 import { nav } from '../../../core/navigation';
 import { MembershipDataclass } from '../../../services/commonModels/MembershipDataclass';
 import { rasterise } from '../../../test/qrRaster';
-import { renderPage, useMemoryStore as sharedMemoryStore } from '../../../test/renderApp';
+import { renderAs, useMemoryStore as sharedMemoryStore } from '../../../test/renderApp';
 import { bindAppActions } from '../../common/appActions';
 import { PASSES } from '../../checkout/PassMembership';
 import { activeDate } from '../activeDate';
 import type { MembershipSummaryArgs } from '../membershipSummaryArgs';
 import { PaymentMethodView } from '../PaymentMethodView';
-import { PaymentSuccessfulView } from '../PaymentSuccessfulView';
 import { SummaryView } from '../SummaryView';
 
 const Home = () => null;
@@ -43,11 +42,11 @@ const summaryArgs: MembershipSummaryArgs = {
 /** Home, the payment method, the summary and the success screen, as after a purchase. */
 function afterPurchase() {
   sharedMemoryStore({ userToken: 'tok', userid: '17', username: 'alexstone' });
-  const rendered = renderPage(Home);
+  const rendered = renderAs('HomeScreenView', Home);
   act(() => {
-    void nav.push(PaymentMethodView, PASSES[2]);
-    void nav.push(SummaryView, summaryArgs);
-    void nav.push(PaymentSuccessfulView, { membership: bought });
+    void nav.push('PaymentMethodView', PASSES[2]);
+    void nav.push('SummaryView', summaryArgs);
+    void nav.push('PaymentSuccessfulView', { membership: bought });
   });
   return rendered;
 }
@@ -112,10 +111,10 @@ describe('membership payment result', () => {
 describe('membership summary screen', () => {
   function onSummary() {
     sharedMemoryStore({ userToken: 'tok', userid: '17', f_name: 'Alex', l_name: 'Stone' });
-    renderPage(Home);
+    renderAs('HomeScreenView', Home);
     act(() => {
-      void nav.push(PaymentMethodView, PASSES[2]);
-      void nav.push(SummaryView, summaryArgs);
+      void nav.push('PaymentMethodView', PASSES[2]);
+      void nav.push('SummaryView', summaryArgs);
     });
   }
 

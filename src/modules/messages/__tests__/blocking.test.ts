@@ -8,6 +8,7 @@ import { WebSocketService } from '../../../services/chat/WebSocketService';
 import { ChatListResponse } from '../../../services/commonModels/ChatListResponse';
 import { CommonResponseEntity } from '../../../services/commonModels/CommonResponseEntity';
 import { FreshFacesResponse, Users } from '../../../services/commonModels/FreshFacesResponse';
+import { registerStandInPages, showConfirmationOverChat } from '../../../test/standInPages';
 import { MessageResponse } from '../../../services/commonModels/MessageResponse';
 import { NoAnswerError } from '../../../services/net/timedFetch';
 import { blockList } from '../../../services/storage/blockList';
@@ -115,8 +116,8 @@ describe('a blocked member is hidden', () => {
 describe('the confirmation of the menu entries', () => {
   function setUp(action: MenuAction, deleted: CommonResponseEntity | Error) {
     const store = memoryStore(member);
-    nav.clearAndShow(() => null);
-    for (let i = 0; i < 3; i++) void nav.push(() => null);
+    registerStandInPages();
+    showConfirmationOverChat(sam);
     const reports: Users[] = [];
     const api = () => ({
       deleteUserChat: async () => {

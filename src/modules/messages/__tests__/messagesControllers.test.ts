@@ -9,6 +9,7 @@ import { WebSocketService } from '../../../services/chat/WebSocketService';
 import { ChatListResponse } from '../../../services/commonModels/ChatListResponse';
 import { CommonResponseEntity } from '../../../services/commonModels/CommonResponseEntity';
 import { FreshFacesResponse, Users } from '../../../services/commonModels/FreshFacesResponse';
+import { registerStandInPages, showConfirmationOverChat } from '../../../test/standInPages';
 import { MessageResponse } from '../../../services/commonModels/MessageResponse';
 import { SendMediaResponse } from '../../../services/commonModels/SendMediaResponse';
 import { NoAnswerError } from '../../../services/net/timedFetch';
@@ -26,7 +27,6 @@ import { mediaAddress } from '../peerPicture';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const MIB = 1024 * 1024;
-const Page = () => null;
 
 const chatRow = (id: number, extra: object = {}) => ({
   id,
@@ -42,6 +42,7 @@ beforeEach(() => {
   logger.setSink(() => undefined);
   registry.reset();
   nav.reset();
+  registerStandInPages();
   messages.clear();
   // The service lives for the process: it has had its first connection, so each "connect" from
   // here on is a reconnection (the first one is the service's own test).
@@ -600,8 +601,7 @@ describe('ChatController', () => {
 
 describe('DeleteUserController', () => {
   function stackOfFour() {
-    nav.clearAndShow(Page);
-    for (let i = 0; i < 3; i++) void nav.push(() => null);
+    showConfirmationOverChat(peer);
   }
 
   it('without an answer closes the dialog and says once that the venue could not be reached', async () => {
@@ -624,13 +624,15 @@ describe('DeleteUserController', () => {
   it('after a deletion closes the confirmation, the menu and the chat over an emptied, reloading list', async () => {
     const store = useMemoryStore({ userToken: 'tok', userid: '7' });
     const { api: listApiOf, calls } = listApi([[chatRow(9)], []]);
-    nav.clearAndShow(Page);
+    nav.clearAndShow('HomeScreenView');
     const list = registry.put(
       AllMessagesController,
       () => new AllMessagesController({ store, api: listApiOf }),
     );
     await settle();
-    for (let i = 0; i < 3; i++) void nav.push(() => null);
+    void nav.push('ChatView', { user: peer });
+    void nav.push('MenuView', { user: peer });
+    void nav.push('DeleteUserView', { user: peer, action: 'Delete' });
     const deletions: string[] = [];
     const api = () => ({
       deleteUserChat: async (userId: string, receiverId: string, token: string) => {

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { blockList } from '../../../services/storage/blockList';
 import { renderPage, useMemoryStore as memoryStore } from '../../../test/renderApp';
-import { BlockedMembersView, NOBODY_BLOCKED } from '../BlockedMembersView';
+import { NOBODY_BLOCKED } from '../BlockedMembersView';
 
 describe('BlockedMembersView', () => {
   it('lists the blocked members in blocking order; "Unblock" takes one off the screen and the store', async () => {
     const store = memoryStore({ userToken: 'tok', userid: '7' });
     blockList.block({ id: 9, username: 'sam' }, store);
     blockList.block({ id: 5, username: '' }, store);
-    renderPage(BlockedMembersView);
+    renderPage('BlockedMembersView');
     expect(await screen.findByText('sam')).toBeTruthy();
     expect(
       screen.getAllByRole('button', { name: /^Unblock / }).map((b) => b.props.accessibilityLabel),

@@ -8,7 +8,8 @@ import { ApiController } from '../../../services/api/ApiController';
 import { EditProfileResponse } from '../../../services/commonModels/EditProfileResponse';
 import { UserAllData } from '../../../services/commonModels/UserAllData';
 import { useMemoryStore as memoryStore } from '../../../test/renderApp';
-import { CustomLoadingDialog } from '../../common/CustomLoadingDialog';
+import { registerStandInPages } from '../../../test/standInPages';
+import { registerPage } from '../../../core/pages';
 import { EditProfileController } from '../EditProfileController';
 import { MyProfileController } from '../MyProfileController';
 import { pictureAddress } from '../pictureAddress';
@@ -33,13 +34,13 @@ function setup(answer: EditProfileResponse | Error, picked: PickedMedia | null =
     async updateProfile(...args: Call) {
       calls.push(args);
       // the loading dialog covers the call
-      expect(nav.top?.view).toBe(CustomLoadingDialog.page);
+      expect(nav.top?.name).toBe('LoadingDialogPage');
       if (answer instanceof Error) throw answer;
       return answer;
     },
   });
   const picker: MediaPicker = { pick: async () => picked };
-  nav.clearAndShow(HomePage);
+  nav.clearAndShow('HomeScreenView');
   const home = nav.top?.id;
   const profile = registry.put(
     MyProfileController,
@@ -50,7 +51,7 @@ function setup(answer: EditProfileResponse | Error, picked: PickedMedia | null =
       }),
     home,
   );
-  void nav.push(EditPage);
+  void nav.push('EditProfileView', { profile });
   const c = registry.put(
     EditProfileController,
     () => new EditProfileController({ store, api, picker, profile }),
@@ -71,6 +72,9 @@ beforeEach(() => {
   registry.reset();
   nav.reset();
   messages.clear();
+  registerStandInPages();
+  registerPage('HomeScreenView', HomePage);
+  registerPage('EditProfileView', EditPage);
 });
 
 afterEach(() => registry.reset());
@@ -183,7 +187,7 @@ describe('EditProfileController with the real API client', () => {
       useremail: 'alex@caldaria.test',
     });
     const file: PickedMedia = { uri: 'file:///big.jpg', name: 'big.jpg', kind: 'image' };
-    nav.clearAndShow(EditPage);
+    nav.clearAndShow('EditProfileView', { profile: undefined });
     const c = registry.put(
       EditProfileController,
       () =>

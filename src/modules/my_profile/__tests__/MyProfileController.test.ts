@@ -1,6 +1,7 @@
 import { logger } from '../../../core/logger';
 import { nav } from '../../../core/navigation';
 import { registerPage } from '../../../core/pages';
+import { registerStandInPages } from '../../../test/standInPages';
 import { registry } from '../../../core/registry';
 import { messages } from '../../../core/transientMessage';
 import { CommonResponseEntity } from '../../../services/commonModels/CommonResponseEntity';
@@ -11,7 +12,6 @@ import { MassageReminders } from '../../../notifications/massageReminders';
 import { localNotifications } from '../../../platform/localNotifications/index.native';
 import * as Notifications from 'expo-notifications';
 import type { AlertArgs } from '../../common/AlertDialog';
-import { UpdatePasswordView } from '../../update_password/UpdatePasswordView';
 import { MyProfileController, type MyProfileHandles } from '../MyProfileController';
 
 const LoginPage = () => null;
@@ -95,7 +95,7 @@ function setup(
       openStorePage: async () => ({ opened: false, message: 'Rating is available in the mobile app.' }),
     },
   };
-  nav.clearAndShow(HomePage);
+  nav.clearAndShow('HomeScreenView');
   const c = registry.put(MyProfileController, () => new MyProfileController(handles), nav.top?.id);
   return {
     c,
@@ -128,8 +128,9 @@ beforeEach(() => {
   registry.reset();
   nav.reset();
   messages.clear();
+  registerStandInPages();
   registerPage('LoginView', LoginPage);
-  registerPage('UpdatePasswordView', UpdatePasswordView);
+  registerPage('HomeScreenView', HomePage);
 });
 
 afterEach(() => {
@@ -335,7 +336,7 @@ describe('the menu', () => {
   it('Change Password opens the password screen with the token and the user id', () => {
     const t = setup();
     t.c.goToUpdatePassword();
-    expect(nav.top?.view).toBe(UpdatePasswordView);
+    expect(nav.top?.name).toBe('UpdatePasswordView');
     expect(nav.top?.args).toEqual({ token: 'tok', userId: '17' });
   });
 

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { logger } from '../../../core/logger';
 import { nav } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
-import { renderPage, useMemoryStore } from '../../../test/renderApp';
+import { renderAs, useMemoryStore } from '../../../test/renderApp';
 import { EditProfileView } from '../EditProfileView';
 import { ManageSubscriptionView } from '../ManageSubscriptionView';
 import { MyProfileView } from '../MyProfileView';
@@ -62,7 +62,7 @@ afterEach(() => {
 describe('MyProfileView', () => {
   it('shows the member, the latest membership with its countdown, and the six menu entries', async () => {
     backend([{ ...PASS, name: 'Old Pass' }, PASS]);
-    renderPage(MyProfileView);
+    renderAs('HomeScreenView', MyProfileView);
     await settle();
     expect(screen.getByText('@alex')).toBeTruthy();
     expect(screen.getByText('alex@caldaria.test')).toBeTruthy();
@@ -84,14 +84,14 @@ describe('MyProfileView', () => {
 
   it('without a membership there is no card', async () => {
     backend([]);
-    renderPage(MyProfileView);
+    renderAs('HomeScreenView', MyProfileView);
     await settle();
     expect(screen.queryByRole('button', { name: 'See Details' })).toBeNull();
   });
 
   it('See Details shows the membership with its entry code', async () => {
     backend([PASS]);
-    renderPage(MyProfileView);
+    renderAs('HomeScreenView', MyProfileView);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'See Details' }));
     await settle();
@@ -110,7 +110,7 @@ describe('MyProfileView', () => {
 
   it('a saved profile shows its new picture and name on the tab at once', async () => {
     const requests = backend([]);
-    renderPage(MyProfileView);
+    renderAs('HomeScreenView', MyProfileView);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
     await settle();

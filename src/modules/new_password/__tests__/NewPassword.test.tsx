@@ -3,6 +3,7 @@ import { nav } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { messages } from '../../../core/transientMessage';
 import { CommonResponseEntity } from '../../../services/commonModels/CommonResponseEntity';
+import { registerPage } from '../../../core/pages';
 import { renderPage, useMemoryStore } from '../../../test/renderApp';
 import { VENUE_UNREACHABLE } from '../../common/backendCall';
 import { NewPasswordController } from '../NewPasswordController';
@@ -51,7 +52,7 @@ describe('NewPasswordView', () => {
   afterEach(() => messages.clear());
 
   it('7 characters in both give a message under each field; different texts only under the confirmation', () => {
-    renderPage(NewPasswordView, { token: 'reset', userId: '7' });
+    renderPage('NewPasswordView', { token: 'reset', userId: '7' });
     fireEvent.changeText(screen.getByLabelText('New Password'), '1234567');
     fireEvent.changeText(screen.getByLabelText('Confirm New Password'), '1234567');
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
@@ -65,7 +66,7 @@ describe('NewPasswordView', () => {
   });
 
   it('both fields reshape what is typed as the login field does (so it logs in), and each has its own eye', () => {
-    renderPage(NewPasswordView, { token: 'reset', userId: '7' });
+    renderPage('NewPasswordView', { token: 'reset', userId: '7' });
     fireEvent.changeText(screen.getByLabelText('New Password'), 'sauna.time.2025');
     fireEvent.changeText(screen.getByLabelText('Confirm New Password'), 'sauna.time.2025');
     expect(screen.getByLabelText('New Password').props.value).toBe('Sauna. Time. 2025');
@@ -81,9 +82,11 @@ describe('NewPasswordController.newPassword', () => {
   function setup(reply: () => Promise<CommonResponseEntity>) {
     registry.reset();
     messages.clear();
-    nav.clearAndShow(Login);
-    void nav.push(Forgot);
-    void nav.push(NewPasswordView);
+    registerPage('LoginView', Login);
+    registerPage('ForgotView', Forgot);
+    nav.clearAndShow('LoginView');
+    void nav.push('ForgotView');
+    void nav.push('NewPasswordView', { token: 'reset-token', userId: '7' });
     const api = { newPassword: jest.fn((..._args: string[]) => reply()) };
     const c = new NewPasswordController({ token: 'reset-token', userId: '7' }, api);
     c.setPasswordText('brand-new-pass');

@@ -1,5 +1,6 @@
 import { nav } from '../../../core/navigation';
 import { registerPage } from '../../../core/pages';
+import { registerStandInPages } from '../../../test/standInPages';
 import { registry } from '../../../core/registry';
 import { messages } from '../../../core/transientMessage';
 import { CommonResponseEntity } from '../../../services/commonModels/CommonResponseEntity';
@@ -7,11 +8,8 @@ import { RecordError } from '../../../services/commonModels/reader';
 import { VENUE_UNREACHABLE } from '../../common/backendCall';
 import { recordingStore } from '../../login/__tests__/fakes';
 import type { RulesArgs } from '../RulesScreen';
-import { SexualEtiquetteScreen } from '../SexualEtiquetteScreen';
 import { RULES_PAUSE_MS, SignUpController } from '../SignUpController';
 import { dobValidator, firstNameValidator, lastNameValidator, usernameValidator } from '../signupValidators';
-import { SignUpView } from '../SignUpView';
-import { TermsAndConditionsScreen } from '../TermsAndConditionsScreen';
 import { NoAnswerError } from '../../../services/net/timedFetch';
 import { tooManyAttempts } from '../../../services/api/http';
 
@@ -49,17 +47,18 @@ function acceptTopRules() {
   accept();
 }
 
-const views = () => nav.pages.map((p) => p.view);
+const views = () => nav.pages.map((p) => p.name);
 
 beforeAll(() => {
+  registerStandInPages();
   registerPage('LoginView', Login);
   registerPage('HomeScreenView', Home);
 });
 beforeEach(() => {
   registry.reset();
   messages.clear();
-  nav.clearAndShow(Login);
-  void nav.push(SignUpView);
+  nav.clearAndShow('LoginView');
+  void nav.push('SignUpView');
 });
 
 afterEach(() => messages.clear());
@@ -131,7 +130,7 @@ describe('SignUpController.registerUser', () => {
       ['userdob', 'Mar 05, 1990'],
     ]);
     expect(subscription.fcmSubscribe).toHaveBeenCalledWith('12');
-    expect(views()).toEqual([Home]);
+    expect(views()).toEqual(['HomeScreenView']);
   });
 
   it('sends nothing and shows nothing while the terms are not accepted', async () => {
@@ -139,7 +138,7 @@ describe('SignUpController.registerUser', () => {
     await c.registerUser();
     expect(api.registerUser).not.toHaveBeenCalled();
     expect(messages.isShowing).toBe(false);
-    expect(views()).toEqual([Login, SignUpView]);
+    expect(views()).toEqual(['LoginView', 'SignUpView']);
   });
 
   it('sends with the terms accepted even though the etiquette is not', async () => {
@@ -186,7 +185,7 @@ describe('SignUpController.registerUser', () => {
     expect(messages.current).toMatchObject({ title: 'Caldaria', text });
     expect(messages.waiting).toEqual([]);
     expect(persisted).toEqual([]);
-    expect(views()).toEqual([Login, SignUpView]);
+    expect(views()).toEqual(['LoginView', 'SignUpView']);
     expect(c.firstName).toBe('Jamie');
   });
 });
@@ -198,20 +197,20 @@ describe('rules acceptance', () => {
   it('terms first, then after 400 ms the etiquette, then nothing more', () => {
     const { c } = setup();
     c.showTermsAndConditionsScreen();
-    expect(views()).toEqual([Login, SignUpView, TermsAndConditionsScreen]);
+    expect(views()).toEqual(['LoginView', 'SignUpView', 'TermsAndConditionsScreen']);
     // a second layout does not stack the same screen twice
     c.showTermsAndConditionsScreen();
-    expect(views()).toEqual([Login, SignUpView, TermsAndConditionsScreen]);
+    expect(views()).toEqual(['LoginView', 'SignUpView', 'TermsAndConditionsScreen']);
     acceptTopRules();
     expect(c.termsAccepted).toBe(true);
     jest.advanceTimersByTime(RULES_PAUSE_MS - 1);
-    expect(views()).toEqual([Login, SignUpView]);
+    expect(views()).toEqual(['LoginView', 'SignUpView']);
     jest.advanceTimersByTime(1);
-    expect(views()).toEqual([Login, SignUpView, SexualEtiquetteScreen]);
+    expect(views()).toEqual(['LoginView', 'SignUpView', 'SexualEtiquetteScreen']);
     acceptTopRules();
     expect(c.etiquetteAccepted).toBe(true);
     c.showTermsAndConditionsScreen();
-    expect(views()).toEqual([Login, SignUpView]);
+    expect(views()).toEqual(['LoginView', 'SignUpView']);
   });
 
   it('leaving a rules screen without accepting brings it back at the next layout', () => {
@@ -220,7 +219,7 @@ describe('rules acceptance', () => {
     nav.back();
     expect(c.termsAccepted).toBe(false);
     c.showTermsAndConditionsScreen();
-    expect(nav.top?.view).toBe(TermsAndConditionsScreen);
+    expect(nav.top?.name).toBe('TermsAndConditionsScreen');
   });
 
   it('closing the sign-up page cancels the pending etiquette screen', () => {
@@ -230,6 +229,6 @@ describe('rules acceptance', () => {
     acceptTopRules();
     nav.back();
     jest.advanceTimersByTime(RULES_PAUSE_MS);
-    expect(views()).toEqual([Login]);
+    expect(views()).toEqual(['LoginView']);
   });
 });

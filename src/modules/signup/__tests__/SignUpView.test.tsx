@@ -24,7 +24,7 @@ const views = () => nav.pages.map((p) => p.view);
 const settle = () => act(() => jest.advanceTimersByTimeAsync(400));
 
 async function openSignUp() {
-  renderPage(LoginView);
+  renderPage('LoginView');
   fireEvent.press(screen.getByRole('link', { name: 'Don’t have an account? Sign Up' }));
   await waitFor(() => expect(nav.top?.view).toBe(TermsAndConditionsScreen));
   await settle();

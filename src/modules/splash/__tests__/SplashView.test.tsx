@@ -3,7 +3,6 @@ import { nav } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { renderPage, useMemoryStore } from '../../../test/renderApp';
 import { SplashController, SPLASH_MS } from '../SplashController';
-import { SplashView } from '../SplashView';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -22,7 +21,7 @@ describe('splash', () => {
     'with %s shows the logo, then login as the only page; the splash controller is gone',
     async (_, values) => {
       const store = useMemoryStore(values);
-      renderPage(SplashView);
+      renderPage('SplashView');
       expect(screen.getByLabelText('Caldaria')).toBeTruthy();
       expect(store.readText('userToken')).toBe('');
       expect(store.readText('userid')).toBe('');
@@ -40,7 +39,7 @@ describe('splash', () => {
 
   it('any non-empty token leads home, decided by the token read when the splash showed', async () => {
     const store = useMemoryStore({ userToken: 'x' });
-    renderPage(SplashView);
+    renderPage('SplashView');
     store.write('userToken', ''); // a change after the first show does not count
     await afterSplash();
     expect(await screen.findByRole('tab', { name: 'Profile' })).toBeTruthy();
@@ -52,7 +51,7 @@ describe('splash', () => {
     const page = globalThis as { __splashShownAt?: number };
     page.__splashShownAt = performance.now() - 1500;
     try {
-      renderPage(SplashView);
+      renderPage('SplashView');
       await act(async () => {
         jest.advanceTimersByTime(490);
       });

@@ -4,6 +4,7 @@ import { registry } from '../../../core/registry';
 import { messages, showMessage } from '../../../core/transientMessage';
 import { CommonResponseEntity } from '../../../services/commonModels/CommonResponseEntity';
 import { RecordError } from '../../../services/commonModels/reader';
+import { registerPage } from '../../../core/pages';
 import { renderPage, useMemoryStore } from '../../../test/renderApp';
 import { VENUE_UNREACHABLE } from '../../common/backendCall';
 import { deferred } from '../../login/__tests__/fakes';
@@ -19,8 +20,9 @@ const answer = (json: object) => CommonResponseEntity.fromJson(json);
 function setup(reply: () => Promise<CommonResponseEntity>) {
   registry.reset();
   messages.clear();
-  nav.clearAndShow(Profile);
-  void nav.push(UpdatePasswordView, { token: 'session', userId: '7' });
+  registerPage('HomeScreenView', Profile);
+  nav.clearAndShow('HomeScreenView');
+  void nav.push('UpdatePasswordView', { token: 'session', userId: '7' });
   const api = { updatePassword: jest.fn((..._args: string[]) => reply()) };
   const c = new UpdatePasswordController({ token: 'session', userId: '7' }, api);
   c.setOldPasswordText('Caldaria-2024');
@@ -104,7 +106,7 @@ describe('UpdatePasswordView', () => {
   beforeEach(() => useMemoryStore());
 
   it('shows each field message under its field, in masked fields that reshape text as the login field does', () => {
-    renderPage(UpdatePasswordView, { token: 'session', userId: '7' });
+    renderPage('UpdatePasswordView', { token: 'session', userId: '7' });
     expect(screen.getByText('Create New Password')).toBeTruthy();
     for (const hint of ['Old Password', 'New Password', 'Confirm New Password']) {
       expect(screen.getByLabelText(hint).props.secureTextEntry).toBe(true);

@@ -5,6 +5,7 @@ import { registry } from '../../../core/registry';
 import { messages } from '../../../core/transientMessage';
 import { CommonResponseEntity } from '../../../services/commonModels/CommonResponseEntity';
 import { RecordError } from '../../../services/commonModels/reader';
+import { registerPage } from '../../../core/pages';
 import { renderPage, useMemoryStore } from '../../../test/renderApp';
 import { VENUE_UNREACHABLE } from '../../common/backendCall';
 import { deferred } from '../../login/__tests__/fakes';
@@ -36,8 +37,9 @@ beforeEach(() => {
   registry.reset();
   messages.clear();
   nav.reset();
-  nav.clearAndShow(Forgot);
-  void nav.push(VerificationCode, { email: 'alex@caldaria.test' });
+  registerPage('ForgotView', Forgot);
+  nav.clearAndShow('ForgotView');
+  void nav.push('VerificationCode', { email: 'alex@caldaria.test' });
 });
 
 afterEach(() => messages.clear());
@@ -73,7 +75,7 @@ describe('what a paste into a box brings', () => {
 describe('the code boxes', () => {
   it('a whole code pasted into any box fills all four and closes the keyboard', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    renderPage(VerificationCode, { email: 'alex@caldaria.test' });
+    renderPage('VerificationCode', { email: 'alex@caldaria.test' });
     fireEvent.changeText(box(3), '4029');
     expect(boxValues()).toEqual(['4', '0', '2', '9']);
     expect(dismiss).toHaveBeenCalled();
@@ -85,7 +87,7 @@ describe('the code boxes', () => {
   it('a typed digit hands the focus to the next box; after the fourth the keyboard closes', () => {
     const focus = TextInput.prototype.focus as jest.Mock;
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    renderPage(VerificationCode, { email: 'alex@caldaria.test' });
+    renderPage('VerificationCode', { email: 'alex@caldaria.test' });
     focus.mockClear();
     fireEvent.changeText(box(1), '4');
     fireEvent.changeText(box(2), '0');
@@ -210,7 +212,7 @@ describe('"Resend"', () => {
   });
 
   it('is a link on the screen', async () => {
-    renderPage(VerificationCode, { email: 'alex@caldaria.test' });
+    renderPage('VerificationCode', { email: 'alex@caldaria.test' });
     expect(screen.getByRole('link', { name: 'Didn’t receive a code? Resend' })).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
 import { nav } from '../../../core/navigation';
+import { registerPage } from '../../../core/pages';
 import { messages } from '../../../core/transientMessage';
 import { followBrowserHistory, markNoReturn, type HistoryWindow } from '../history';
 
@@ -47,11 +48,14 @@ class FakeTab implements HistoryWindow {
 let tab: FakeTab;
 let stop: () => void;
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
-const Home = () => null;
-const List = () => null;
-const Chat = () => null;
-const Payment = () => null;
-const shown = () => nav.pages.map((p) => p.view);
+const Home = 'HomeScreenView';
+const List = 'AllUserScreenView';
+const Chat = 'VerificationCode';
+const Payment = 'PaymentWebView';
+const job = { url: 'https://gateway.test/pay/J1', jobReference: 'J1', paymentReference: 'P1' };
+const shown = () => nav.pages.map((p) => p.name);
+for (const name of [Home, List, Chat, Payment] as const) registerPage(name, () => null);
+registerPage('LoadingDialogPage', () => null, 'loading');
 
 beforeEach(() => {
   messages.clear();
@@ -69,7 +73,7 @@ afterEach(() => {
 describe('the browser buttons and the page stack', () => {
   it('each pushed page is an entry; back closes the chat and forward opens it again', async () => {
     void nav.push(List);
-    void nav.push(Chat, { user: 9 });
+    void nav.push(Chat, { email: 'sam@caldaria.test' });
     expect(tab.entries).toHaveLength(3);
     await tab.press(-1);
     expect(shown()).toEqual([Home, List]);
@@ -78,16 +82,16 @@ describe('the browser buttons and the page stack', () => {
     await tab.press(+1);
     await tab.press(+1);
     expect(shown()).toEqual([Home, List, Chat]);
-    expect(nav.top?.args).toEqual({ user: 9 });
+    expect(nav.top?.args).toEqual({ email: 'sam@caldaria.test' });
   });
 
   it("the app's own back moves the history back too, so the next page replaces what lay ahead", async () => {
     void nav.push(List);
-    void nav.push(Chat);
+    void nav.push(Chat, { email: 'sam@caldaria.test' });
     nav.back(2);
     await settle();
     expect(tab.index).toBe(0);
-    void nav.push(Payment);
+    void nav.push(Payment, job);
     await settle();
     expect(tab.entries).toHaveLength(2);
     await tab.press(+1); // nothing lies ahead
@@ -107,7 +111,7 @@ describe('the browser buttons and the page stack', () => {
 
   it('the loading dialog holds the page, and is no entry of its own', async () => {
     void nav.push(List);
-    void nav.push(() => null, undefined, { kind: 'loading' });
+    void nav.push('LoadingDialogPage');
     expect(tab.entries).toHaveLength(2);
     await tab.press(-1);
     expect(shown()).toHaveLength(3);
@@ -116,7 +120,7 @@ describe('the browser buttons and the page stack', () => {
 
   it('a spent payment page is not reopened by forward', async () => {
     markNoReturn(Payment);
-    void nav.push(Payment, { job: 'J1' });
+    void nav.push(Payment, job);
     await tab.press(-1);
     expect(shown()).toEqual([Home]);
     await tab.press(+1);

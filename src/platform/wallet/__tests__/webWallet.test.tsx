@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { nav } from '../../../core/navigation';
 import { googlePayConfiguration, googlePayItems } from '../../../services/payment/googlePay';
-import { renderPage, useMemoryStore } from '../../../test/renderApp';
+import { renderAs, useMemoryStore } from '../../../test/renderApp';
 import { WALLET_TOKEN_LIMIT_MS } from '../sandboxWalletToken';
 import type { Wallet } from '../types';
 
@@ -17,7 +17,7 @@ function Summary() {
 }
 
 async function openSheet(total: number) {
-  renderPage(Summary);
+  renderAs('HomeScreenView', Summary);
   let result: Promise<unknown> | undefined;
   await act(async () => {
     result = wallet.requestPayment(googlePayConfiguration(test), googlePayItems(total));

@@ -7,7 +7,7 @@ import { registry } from '../../../../core/registry';
 import { messages, showMessage } from '../../../../core/transientMessage';
 import { createWebSecureStore, type KeyVault } from '../../../../platform/secureStore/webCrypto';
 import { SessionStore } from '../../../../services/storage/SessionStore';
-import { memoryBacking, renderPage, useMemoryStore } from '../../../../test/renderApp';
+import { memoryBacking, renderAs, useMemoryStore } from '../../../../test/renderApp';
 import { AddNewCardView as MassageAddNewCardView } from '../../../massage_booking/AddNewCardView';
 import { MassagePaymentMethodController } from '../../../massage_booking/MassagePaymentMethodController';
 import { AddNewCardView as MembershipAddNewCardView } from '../../../membership/AddNewCardView';
@@ -22,13 +22,16 @@ function Below() {
 const transitionEnds = () => act(() => new Promise<void>((done) => setTimeout(done, 700)));
 
 async function open(view: typeof MassageAddNewCardView, store: SessionStore) {
-  renderPage(Below);
+  renderAs('HomeScreenView', Below);
   const massageList = registry.put(
     MassagePaymentMethodController,
     () => new MassagePaymentMethodController(store),
   );
   const membershipList = registry.put(PaymentMethodController, () => new PaymentMethodController(store));
-  await act(async () => void nav.push(view));
+  await act(
+    async () =>
+      void nav.push(view === MassageAddNewCardView ? 'MassageAddNewCardView' : 'MembershipAddNewCardView'),
+  );
   await screen.findByText('Set as your default payment method');
   await transitionEnds();
   return { massageList, membershipList };

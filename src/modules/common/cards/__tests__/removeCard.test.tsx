@@ -3,9 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { nav } from '../../../../core/navigation';
 import { messages } from '../../../../core/transientMessage';
 import type { StoredCard } from '../../../../services/storage/SessionStore';
-import { renderPage, useMemoryStore as memoryStore } from '../../../../test/renderApp';
+import { renderAs, useMemoryStore as memoryStore } from '../../../../test/renderApp';
 import { selectionAfterRemoval } from '../../../checkout/paymentMethod';
 import { PASSES } from '../../../checkout/PassMembership';
+import { Massage } from '../../../massage_booking/Massage';
 import { MassagePaymentMethodView } from '../../../massage_booking/MassagePaymentMethodView';
 import { PaymentMethodView } from '../../../membership/PaymentMethodView';
 import { SummaryView } from '../../../membership/SummaryView';
@@ -34,14 +35,24 @@ const views = () => nav.pages.map((page) => page.view);
 const shownCards = () =>
   screen.queryAllByRole('radio', { name: /\*{4}/ }).map((tile) => tile.props.accessibilityLabel as string);
 
+const massageOrder = [
+  new Massage('Full Body Massage ', '60', '', '', '', 60),
+  '2025-03-05',
+  '16:00',
+  '60',
+  '1',
+] as const;
+const pushMassageMethod = () => nav.push('MassagePaymentMethodView', [...massageOrder]);
+const pushMembershipMethod = () => nav.push('PaymentMethodView', PASSES[2]);
+
 describe.each([
-  ['massage', MassagePaymentMethodView, MassageSummaryView, undefined],
-  ['membership', PaymentMethodView, SummaryView, PASSES[2]],
-] as const)('the %s payment method', (_flow, View, Summary, args) => {
+  ['massage', MassagePaymentMethodView, MassageSummaryView, pushMassageMethod],
+  ['membership', PaymentMethodView, SummaryView, pushMembershipMethod],
+] as const)('the %s payment method', (_flow, View, Summary, pushMethod) => {
   async function open(cards: StoredCard[]) {
     const store = memoryStore({ userToken: 'tok', userid: '17', cards });
-    renderPage(Home);
-    await act(async () => void nav.push(View, args));
+    renderAs('HomeScreenView', Home);
+    await act(async () => void pushMethod());
     await screen.findByText('Add New Card');
     return store;
   }
@@ -81,9 +92,9 @@ describe.each([
 
 it('a card removed on one payment method screen is gone from the other one below it too', async () => {
   const store = memoryStore({ userToken: 'tok', userid: '17', cards: [sam, alex] });
-  renderPage(Home);
-  await act(async () => void nav.push(PaymentMethodView, PASSES[2]));
-  await act(async () => void nav.push(MassagePaymentMethodView));
+  renderAs('HomeScreenView', Home);
+  await act(async () => void pushMembershipMethod());
+  await act(async () => void pushMassageMethod());
   await screen.findAllByText('Add New Card');
   await press('Remove card ending in 2222');
   await press('Remove');
