@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { logger } from './src/core/logger';
 import { main } from './src/main';
@@ -20,7 +20,7 @@ function Root() {
   started ??= main().catch((error: unknown) => logger.error('main', error));
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void started?.then(() => setReady(true));
+    void started?.then(() => startTransition(() => setReady(true)));
   }, []);
   // Until the stores are open the splash's look already shows; the splash page itself follows.
   return ready
@@ -28,4 +28,7 @@ function Root() {
     : React.createElement(AppFrame, null, React.createElement(SplashLogo));
 }
 
-registerRootComponent(Root);
+// Rendered as transitions, which React does in slices of a few milliseconds, yielding between them:
+// the first renders (React's own code compiled as it first runs) would otherwise each be one long
+// task, the page not answering meanwhile.
+startTransition(() => registerRootComponent(Root));

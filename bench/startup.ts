@@ -58,16 +58,20 @@ function scriptSizes(dist: string): Sizes {
     return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   };
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  // a plain script tag (the bare app) or the preloaded script that index.html starts after its splash
-  const first = (/<script[^>]+src="\/([^"]+)"/.exec(html) ??
-    /<link rel="preload" href="\/([^"]+)" as="script"/.exec(html))?.[1];
-  if (!first) throw new Error(`no script in ${dist}/index.html`);
+  // a plain script tag (the bare app) or the preloaded parts that index.html starts after its splash
+  const tag = /<script[^>]+src="\/([^"]+)"/.exec(html)?.[1];
+  const firsts = tag
+    ? [tag]
+    : [...html.matchAll(/<link rel="preload" href="\/([^"]+)" as="script"/g)].map((m) => m[1]!);
+  if (!firsts.length) throw new Error(`no script in ${dist}/index.html`);
   const dir = join('_expo', 'static', 'js', 'web');
   const all = readdirSync(join(dist, dir))
     .filter((f) => f.endsWith('.js'))
     .map((f) => size(join(dir, f)))
     .reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip }), { raw: 0, gzip: 0 });
-  return { first: size(first), all };
+  // a first script split into parts counts as the sum of its parts
+  const first = firsts.map(size).reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip }));
+  return { first, all };
 }
 
 const median = (values: number[]) => {

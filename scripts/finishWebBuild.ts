@@ -16,13 +16,26 @@ const SPLASH_LOGO = '/splash-logo.png';
  * (as the browser reports it, or after its decoding and two frames where it cannot), and at the
  * latest after half a second.
  */
-export function startAfterSplash(html: string): string {
+export function startAfterSplash(html: string, parts = 1, chunkParts: string[] = []): string {
   const tag = /<script src="([^"]+)" defer><\/script>/.exec(html);
   if (!tag) throw new Error('index.html: no deferred app script to start after the splash');
-  const src = tag[1]!;
+  const srcs = partNames(tag[1]!, parts);
   const boot = `<script>
       (function () {
         var started = false;
+        // the first parts of the later chunks, which the app waits for before it loads a chunk
+        var chunkParts = ${JSON.stringify(chunkParts)};
+        var chunkPartsLoaded;
+        window.__chunkPartsLoaded = new Promise(function (resolve) {
+          chunkPartsLoaded = resolve;
+        });
+        function add(src, onDone) {
+          var script = document.createElement('script');
+          script.async = false;
+          script.src = src;
+          if (onDone) script.onload = script.onerror = onDone;
+          document.body.appendChild(script);
+        }
         // when the member first saw the splash: the app's splash counts its 2 seconds from then
         function shown(at) {
           if (window.__splashShownAt === undefined) window.__splashShownAt = at;
@@ -31,9 +44,16 @@ export function startAfterSplash(html: string): string {
           if (started) return;
           started = true;
           shown(performance.now());
-          var script = document.createElement('script');
-          script.src = ${JSON.stringify(src)};
-          document.body.appendChild(script);
+          // the parts run in this order, each compiled as it arrives; the chunks' parts after them
+          var srcs = ${JSON.stringify(srcs)};
+          srcs.forEach(function (src, i) {
+            add(src, i < srcs.length - 1 ? null : function () {
+              if (!chunkParts.length) return chunkPartsLoaded();
+              chunkParts.forEach(function (part, j) {
+                add(part, j < chunkParts.length - 1 ? null : chunkPartsLoaded);
+              });
+            });
+          });
         }
         // a page opened in the background paints nothing until shown: start anyway
         setTimeout(start, 500);
@@ -61,7 +81,8 @@ export function startAfterSplash(html: string): string {
         }
       })();
     </script>`;
-  const preload = `<link rel="preload" href="${SPLASH_LOGO}" as="image" fetchpriority="high" />\n    <link rel="preload" href="${src}" as="script" />\n  </head>`;
+  const scripts = srcs.map((src) => `<link rel="preload" href="${src}" as="script" />`);
+  const preload = `<link rel="preload" href="${SPLASH_LOGO}" as="image" fetchpriority="high" />\n    ${scripts.join('\n    ')}\n  </head>`;
   return html.replace(tag[0], boot).replace('</head>', preload);
 }
 
@@ -152,6 +173,37 @@ export function startInSteps(bundle: string, stepChars = STEP_CHARS): string {
   return bundle.slice(0, tail.index) + start;
 }
 
+/** The file of each part of a script split by `splitScript`: the first keeps the script's name. */
+export function partNames(src: string, parts: number): string[] {
+  return Array.from({ length: parts }, (_, i) => (i === 0 ? src : src.replace(/\.js$/, `-${i}.js`)));
+}
+
+/**
+ * About 10 ms of compiling on a phone a part. Even a script the browser parses on another thread is
+ * finished on the page's own (its functions made, its strings shared) in one task as long as the
+ * script, which for the whole first script was that load's longest task.
+ */
+const PART_CHARS = 128 * 1024;
+
+/**
+ * Splits a Metro bundle into parts of about `partChars` at its modules' ends. Defining a module
+ * only registers it, so the parts run one after the other find all modules of the earlier ones,
+ * and the start at the end of the last part finds them all.
+ */
+export function splitScript(bundle: string, partChars = PART_CHARS): string[] {
+  const parts: string[] = [];
+  let from = 0;
+  for (const m of bundle.matchAll(/\},\d+,(?:\[[\d,]*\]|\{[^\n]*?\})\);\n/g)) {
+    const end = m.index + m[0].length;
+    if (end - from >= partChars && bundle.length - end >= partChars / 2) {
+      parts.push(bundle.slice(from, end));
+      from = end;
+    }
+  }
+  parts.push(bundle.slice(from));
+  return parts;
+}
+
 /** The cuts the login and home pages draw (src/theme/fonts.ts loads them at start). */
 const FIRST_PAGE_FONTS = ['Lato_400Regular', 'Lato_700Bold'];
 
@@ -198,15 +250,31 @@ export function precompress(dir: string): void {
   }
 }
 
+const SCRIPTS = '_expo/static/js/web/';
+
 export function finishWebBuild(dist: string): void {
   const page = join(dist, 'index.html');
   const html = readFileSync(page, 'utf8');
   const first = /<script src="\/([^"]+)" defer><\/script>/.exec(html)?.[1];
+  let parts = 1;
+  const chunkParts: string[] = [];
   if (first) {
-    const script = join(dist, first);
-    writeFileSync(script, startInSteps(readFileSync(script, 'utf8')));
+    const later = filesUnder(dist).filter((f) => f.endsWith('.js') && f.startsWith(SCRIPTS) && f !== first);
+    const split = splitScript(startInSteps(readFileSync(join(dist, first), 'utf8')));
+    const names = partNames(first, split.length);
+    split.forEach((part, i) => writeFileSync(join(dist, names[i]!), part));
+    parts = split.length;
+    // A later chunk keeps its name for its last part, the one the app's import loads; index.html
+    // runs the others before (they only define modules).
+    for (const chunk of later) {
+      const pieces = splitScript(readFileSync(join(dist, chunk), 'utf8'));
+      const others = partNames(chunk, pieces.length).slice(1);
+      pieces.slice(0, -1).forEach((piece, i) => writeFileSync(join(dist, others[i]!), piece));
+      writeFileSync(join(dist, chunk), pieces[pieces.length - 1]!);
+      chunkParts.push(...others.map((f) => `/${f}`));
+    }
   }
-  writeFileSync(page, preloadFirstPageFonts(startAfterSplash(html), filesUnder(dist)));
+  writeFileSync(page, preloadFirstPageFonts(startAfterSplash(html, parts, chunkParts), filesUnder(dist)));
   buildServiceWorker(dist);
   precompress(dist);
 }

@@ -16,6 +16,7 @@ import { loadPagesChunk } from './pagesChunk';
 import { SessionStore } from './services/storage/SessionStore';
 import { logger } from './core/logger';
 import { untilFirstPage, whenIdle } from './modules/splash/afterStart';
+import { chunkPartsLoaded } from './modules/splash/bootSplash';
 
 function afterFirstFrame(): Promise<void> {
   return new Promise((resolve) =>
@@ -28,6 +29,7 @@ export async function main(): Promise<void> {
   // the first script stays small. They start after the first frame, so as not to hold up its paint.
   loadPages(async () => {
     await afterFirstFrame();
+    await chunkPartsLoaded();
     const { registerPagesInSteps } = await loadPagesChunk();
     await registerPagesInSteps();
   });

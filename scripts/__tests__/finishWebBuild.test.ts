@@ -1,5 +1,11 @@
 import { runInNewContext } from 'node:vm';
-import { preloadFirstPageFonts, startAfterSplash, startInSteps } from '../finishWebBuild';
+import {
+  partNames,
+  preloadFirstPageFonts,
+  splitScript,
+  startAfterSplash,
+  startInSteps,
+} from '../finishWebBuild';
 
 const EXPORTED = `<!doctype html><html><head><title>x</title></head><body><div id="root"></div>
 <script src="/_expo/static/js/web/index-abc.js" defer></script>
@@ -9,6 +15,7 @@ const EXPORTED = `<!doctype html><html><head><title>x</title></head><body><div i
 function boot(html: string, { lcp }: { lcp: boolean }) {
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1]!;
   const appended: string[] = [];
+  const elements: { src: string; async?: boolean; onload?: () => void }[] = [];
   const timers: { fn: () => void; ms: number }[] = [];
   const frames: (() => void)[] = [];
   const observers: (() => void)[] = [];
@@ -38,13 +45,23 @@ function boot(html: string, { lcp }: { lcp: boolean }) {
     Promise,
     document: {
       createElement: () => ({ src: '' }),
-      body: { appendChild: (el: { src: string }) => appended.push(el.src) },
+      body: {
+        appendChild: (el: (typeof elements)[number]) => {
+          elements.push(el);
+          appended.push(el.src);
+        },
+      },
     },
   };
   runInNewContext(script, { ...window, window });
   const run = (queue: (() => void)[]) => queue.splice(0).forEach((fn) => fn());
   return {
     appended,
+    elements,
+    /** What the app waits for before it imports a later chunk. */
+    chunkPartsLoaded: () => window.__chunkPartsLoaded as Promise<void>,
+    /** The script of `src` has run. */
+    loaded: (src: string) => elements.find((el) => el.src === src)?.onload?.(),
     /** When the page noted that the member first saw the splash. */
     shownAt: () => window.__splashShownAt,
     at: (ms: number) => (now = ms),
@@ -116,6 +133,70 @@ describe('index.html starts the app after its splash', () => {
     expect(() => startAfterSplash('<html><head></head><body></body></html>')).toThrow(
       /no deferred app script/,
     );
+  });
+});
+
+describe('the scripts are split into parts, each compiled in a task of its own', () => {
+  const bundle = [
+    'var __BUNDLE_START_TIME__=0;',
+    ...[1, 2, 3, 4, 5].map((id) => `__d(function(g,r,i,a,m,e,d){log(${id});},${id},[]);`),
+    `__d(function(g,r,i,a,m,e,d){log(6);},6,{"0":5,"paths":{"5":"/p.js"}});`,
+    '__r(6);',
+  ].join('\n');
+
+  it('cuts only where a module ends, and the parts in order are the script', () => {
+    const parts = splitScript(bundle, 60);
+    expect(parts.length).toBeGreaterThan(2);
+    expect(parts.join('')).toBe(bundle);
+    for (const part of parts.slice(1)) expect(part).toMatch(/^__d\(/);
+    // too small a rest is left with the part before
+    expect(splitScript(bundle, 1e6)).toEqual([bundle]);
+  });
+
+  it('names the parts after the script, the first keeping its name', () => {
+    expect(partNames('/a/index-abc.js', 3)).toEqual([
+      '/a/index-abc.js',
+      '/a/index-abc-1.js',
+      '/a/index-abc-2.js',
+    ]);
+  });
+
+  const chunk = ['/pages-1.js', '/pages-2.js'];
+  const first = ['/_expo/static/js/web/index-abc.js', '/_expo/static/js/web/index-abc-1.js'];
+
+  it("preloads the first script's parts and runs them in order, then the chunks' first parts", async () => {
+    const html = startAfterSplash(EXPORTED, 2, chunk);
+    for (const src of first) expect(html).toContain(`<link rel="preload" href="${src}" as="script" />`);
+    const page = boot(html, { lcp: true });
+    let partsIn = false;
+    void page.chunkPartsLoaded().then(() => (partsIn = true));
+    page.paint();
+    page.timers(0);
+    expect(page.appended).toEqual(first);
+    // in order, as they were added, however they arrive
+    expect(page.elements.every((el) => el.async === false)).toBe(true);
+    page.loaded(first[0]!);
+    expect(page.appended).toEqual(first);
+    page.loaded(first[1]!);
+    expect(page.appended).toEqual([...first, ...chunk]);
+    page.loaded(chunk[0]!);
+    await Promise.resolve();
+    expect(partsIn).toBe(false);
+    page.loaded(chunk[1]!);
+    await Promise.resolve();
+    expect(partsIn).toBe(true);
+  });
+
+  it('with no chunk split, lets the app import at once the first script has run', async () => {
+    const page = boot(startAfterSplash(EXPORTED), { lcp: true });
+    page.paint();
+    page.timers(0);
+    expect(page.appended).toEqual([first[0]]);
+    let partsIn = false;
+    void page.chunkPartsLoaded().then(() => (partsIn = true));
+    page.loaded(first[0]!);
+    await Promise.resolve();
+    expect(partsIn).toBe(true);
   });
 });
 

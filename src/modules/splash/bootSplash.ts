@@ -3,6 +3,7 @@
 // own logo is on screen. Elsewhere there is no page splash: the app's splash counts from its start.
 interface PageSplash {
   __splashShownAt?: number;
+  __chunkPartsLoaded?: Promise<void>;
   document?: { getElementById(id: string): { remove(): void } | null };
 }
 
@@ -19,4 +20,12 @@ export function removePageSplash(): void {
   requestAnimationFrame(() =>
     requestAnimationFrame(() => page.document?.getElementById('boot-splash')?.remove()),
   );
+}
+
+/**
+ * Once index.html has run the first parts of the later script chunks (split so that none is compiled
+ * in one long task): a chunk's import loads only its last part, which needs them.
+ */
+export function chunkPartsLoaded(): Promise<void> {
+  return page.__chunkPartsLoaded ?? Promise.resolve();
 }
