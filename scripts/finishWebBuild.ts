@@ -188,20 +188,41 @@ const PART_CHARS = 128 * 1024;
 /**
  * Splits a Metro bundle into parts of about `partChars` at its modules' ends. Defining a module
  * only registers it, so the parts run one after the other find all modules of the earlier ones,
- * and the start at the end of the last part finds them all.
+ * and the start at the end of the last part finds them all. The modules `last` names (those that a
+ * chunk's import asks for) move to the last part: the web's import requires a module at once if
+ * it is there and loads its chunk only if not, so a part run before must not have it.
  */
-export function splitScript(bundle: string, partChars = PART_CHARS): string[] {
+export function splitScript(
+  bundle: string,
+  partChars = PART_CHARS,
+  last: ReadonlySet<number> = new Set(),
+): string[] {
   const parts: string[] = [];
+  const moved: string[] = [];
+  let part = '';
   let from = 0;
-  for (const m of bundle.matchAll(/\},\d+,(?:\[[\d,]*\]|\{[^\n]*?\})\);\n/g)) {
+  for (const m of bundle.matchAll(/\},(\d+),(?:\[[\d,]*\]|\{[^\n]*?\})\);(?:\n|$)/g)) {
     const end = m.index + m[0].length;
-    if (end - from >= partChars && bundle.length - end >= partChars / 2) {
-      parts.push(bundle.slice(from, end));
-      from = end;
+    const module = bundle.slice(from, end);
+    from = end;
+    if (last.has(Number(m[1]))) moved.push(module.endsWith('\n') ? module : `${module}\n`);
+    else part += module;
+    if (part.length >= partChars && bundle.length - end >= partChars / 2) {
+      parts.push(part);
+      part = '';
     }
   }
-  parts.push(bundle.slice(from));
+  parts.push(moved.join('') + part + bundle.slice(from));
   return parts;
+}
+
+/** The modules that the bundle's imports load from `chunk` ("paths" of their dependency maps). */
+export function importedFrom(bundle: string, chunk: string): Set<number> {
+  const ids = new Set<number>();
+  for (const m of bundle.matchAll(/"paths":(\{[^}]*\})/g))
+    for (const [id, path] of Object.entries(JSON.parse(m[1]!) as Record<string, string>))
+      if (path === `/${chunk}`) ids.add(Number(id));
+  return ids;
 }
 
 /** The cuts the login and home pages draw (src/theme/fonts.ts loads them at start). */
@@ -260,14 +281,19 @@ export function finishWebBuild(dist: string): void {
   const chunkParts: string[] = [];
   if (first) {
     const later = filesUnder(dist).filter((f) => f.endsWith('.js') && f.startsWith(SCRIPTS) && f !== first);
-    const split = splitScript(startInSteps(readFileSync(join(dist, first), 'utf8')));
+    const firstScript = readFileSync(join(dist, first), 'utf8');
+    const split = splitScript(startInSteps(firstScript));
     const names = partNames(first, split.length);
     split.forEach((part, i) => writeFileSync(join(dist, names[i]!), part));
     parts = split.length;
     // A later chunk keeps its name for its last part, the one the app's import loads; index.html
     // runs the others before (they only define modules).
     for (const chunk of later) {
-      const pieces = splitScript(readFileSync(join(dist, chunk), 'utf8'));
+      const pieces = splitScript(
+        readFileSync(join(dist, chunk), 'utf8'),
+        PART_CHARS,
+        importedFrom(firstScript, chunk),
+      );
       const others = partNames(chunk, pieces.length).slice(1);
       pieces.slice(0, -1).forEach((piece, i) => writeFileSync(join(dist, others[i]!), piece));
       writeFileSync(join(dist, chunk), pieces[pieces.length - 1]!);

@@ -1,5 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import {
+  importedFrom,
   partNames,
   preloadFirstPageFonts,
   splitScript,
@@ -151,6 +152,17 @@ describe('the scripts are split into parts, each compiled in a task of its own',
     for (const part of parts.slice(1)) expect(part).toMatch(/^__d\(/);
     // too small a rest is left with the part before
     expect(splitScript(bundle, 1e6)).toEqual([bundle]);
+  });
+
+  it("moves the modules a chunk's import asks for to its last part, so that the import loads it", () => {
+    const importer = `__d(function(){},9,{"0":1,"paths":{"1":"/_expo/c.js","7":"/_expo/other.js"}});`;
+    const wanted = importedFrom(importer, '_expo/c.js');
+    expect([...wanted]).toEqual([1]);
+    const parts = splitScript(bundle, 60, wanted);
+    expect(parts.slice(0, -1).join('')).not.toContain(',1,[]);');
+    expect(parts[parts.length - 1]).toContain(',1,[]);');
+    // nothing lost nor doubled
+    for (const id of [1, 2, 3, 4, 5, 6]) expect(parts.join('').split(`log(${id})`)).toHaveLength(2);
   });
 
   it('names the parts after the script, the first keeping its name', () => {
