@@ -74,8 +74,15 @@ module.exports = {
       name: 'root-on-top',
       severity: 'error',
       comment:
-        'The composition root (main, MyApp, Controller, the page list) wires everything; nothing under it imports it back.',
-      from: { path: '^src/[^/]+/', pathNot: ['__tests__', '^src/test/'] },
+        'The composition root (src/app: main, MyApp, Controller, the page list) wires everything; nothing under it imports it back.',
+      from: { path: '^src/', pathNot: ['^src/app/', '__tests__', '^src/test/'] },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'root-in-its-folder',
+      severity: 'error',
+      comment: 'Code lives in its layer folders; the composition root is src/app.',
+      from: {},
       to: { path: '^src/[^/]+\\.tsx?$' },
     },
     {

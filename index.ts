@@ -1,8 +1,8 @@
 import React, { startTransition, useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { logger } from './src/core/logger';
-import { main } from './src/main';
-import { AppFrame, MyApp } from './src/MyApp';
+import { main } from './src/app/main';
+import { AppFrame, MyApp } from './src/app/MyApp';
 import { SplashLogo } from './src/modules/splash/SplashLogo';
 import { backgroundMessageHandler } from './src/notifications/NotificationService';
 import { pushMessaging } from './src/platform/push';

@@ -48,7 +48,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/platform/**/__tests__/**/*.test.ts?(x)',
         '<rootDir>/src/notifications/__tests__/massageReminders.test.ts',
-        '<rootDir>/src/__tests__/AppErrorBoundary.test.tsx',
+        '<rootDir>/src/app/__tests__/AppErrorBoundary.test.tsx',
       ],
       ...reactNative,
     },

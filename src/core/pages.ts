@@ -1,5 +1,5 @@
 // Pages are opened by name. The names, the arguments each page takes and what it closes with are
-// declared by the page list (`src/pages.ts`), the one module that knows every feature: a feature
+// declared by the page list (`src/app/pages.ts`), the one module that knows every feature: a feature
 // opens another's page by its name and never imports its view. The page list also fills the table
 // of views; on the web most pages come in a chunk of their own, loaded while the splash shows.
 import type { ComponentType } from 'react';

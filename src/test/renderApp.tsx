@@ -7,7 +7,7 @@ import { nav } from '../core/navigation';
 import { registerPage, type OpenArgs, type PageName, type PageView } from '../core/pages';
 import { registry } from '../core/registry';
 import { messages } from '../core/transientMessage';
-import { registerPages } from '../pages';
+import { registerPages } from '../app/pages';
 
 export { memoryBacking, useMemoryStore } from './memoryStore';
 

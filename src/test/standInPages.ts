@@ -3,7 +3,7 @@
 import { nav } from '../core/navigation';
 import { registerPage, type PageName } from '../core/pages';
 import type { Users } from '../services/commonModels/FreshFacesResponse';
-import { PAGE_KINDS } from '../pages';
+import { PAGE_KINDS } from '../app/pages';
 
 /** Home, a chat with `peer`, its menu and the menu's confirmation, as when the member confirms. */
 export function showConfirmationOverChat(peer: Users): void {

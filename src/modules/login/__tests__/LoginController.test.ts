@@ -1,7 +1,7 @@
 import { nav } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { messages } from '../../../core/transientMessage';
-import { registerPages } from '../../../pages';
+import { registerPages } from '../../../app/pages';
 import { LoginResponseEntity } from '../../../services/commonModels/LoginResponseEntity';
 import { NoAnswerError, tooManyAttempts } from '../../../services/api/http';
 import { VENUE_UNREACHABLE } from '../../common/backendCall';

@@ -2,14 +2,14 @@
 // again from the splash. Run under both presets.
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { logger } from '../core/logger';
-import { nav } from '../core/navigation';
-import { registerPage } from '../core/pages';
-import { registry } from '../core/registry';
+import { logger } from '../../core/logger';
+import { nav } from '../../core/navigation';
+import { registerPage } from '../../core/pages';
+import { registry } from '../../core/registry';
 import { MyApp } from '../MyApp';
-import { SPLASH_MS } from '../modules/splash/SplashController';
+import { SPLASH_MS } from '../../modules/splash/SplashController';
 import { registerPages } from '../pages';
-import { useMemoryStore } from '../test/renderApp';
+import { useMemoryStore } from '../../test/renderApp';
 
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 jest.mock(

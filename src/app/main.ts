@@ -1,22 +1,22 @@
 // The start-up sequence: open the store, then the root app starts (index.ts renders it once this
 // has finished). Push messaging and the notification service come up once the splash is idle, the
 // offline copy of the app once the first page is up.
-import { settings } from './config/settings';
-import { createNotificationService } from './notifications/NotificationService';
-import { massageReminders } from './notifications/massageReminders';
+import { settings } from '../config/settings';
+import { createNotificationService } from '../notifications/NotificationService';
+import { massageReminders } from '../notifications/massageReminders';
 import { openBooking } from './openBooking';
 import { openBookingAfterStart } from './openBookingAfterStart';
 import { openMessagesTab, openMessagesTabAfterStart } from './openMessagesTab';
-import { pushMessaging } from './platform/push';
-import { appShell } from './platform/serviceWorker';
-import { profileStore } from './platform/profileStore';
-import { secureStore } from './platform/secureStore';
-import { loadPages } from './core/pages';
+import { pushMessaging } from '../platform/push';
+import { appShell } from '../platform/serviceWorker';
+import { profileStore } from '../platform/profileStore';
+import { secureStore } from '../platform/secureStore';
+import { loadPages } from '../core/pages';
 import { loadPagesChunk } from './pagesChunk';
-import { SessionStore } from './services/storage/SessionStore';
-import { logger } from './core/logger';
-import { untilFirstPage, whenIdle } from './modules/splash/afterStart';
-import { chunkPartsLoaded } from './modules/splash/bootSplash';
+import { SessionStore } from '../services/storage/SessionStore';
+import { logger } from '../core/logger';
+import { untilFirstPage, whenIdle } from '../modules/splash/afterStart';
+import { chunkPartsLoaded } from '../modules/splash/bootSplash';
 
 function afterFirstFrame(): Promise<void> {
   return new Promise((resolve) =>

@@ -1,6 +1,6 @@
 // The page list: every name it declares opens its own view, standing on the stack as its kind.
-import { nav } from '../core/navigation';
-import { registeredPage, type PageName } from '../core/pages';
+import { nav } from '../../core/navigation';
+import { registeredPage, type PageName } from '../../core/pages';
 import { PAGE_KINDS, registerPages } from '../pages';
 
 beforeAll(registerPages);

@@ -1,6 +1,6 @@
-import { registerPage } from './core/pages';
-import { SessionStore } from './services/storage/SessionStore';
-import { SplashView } from './modules/splash/SplashView';
+import { registerPage } from '../core/pages';
+import { SessionStore } from '../services/storage/SessionStore';
+import { SplashView } from '../modules/splash/SplashView';
 
 /** The root controller: names the first page. */
 export class Controller {

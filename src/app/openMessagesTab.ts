@@ -1,12 +1,12 @@
 // What a tapped chat notification opens: the home screen on the messages tab. The notification
 // service cannot reach the screens, so start-up hands it this.
 import { when } from 'mobx';
-import { navigatorKey } from './core/AppNavigator';
-import { nav } from './core/navigation';
-import type { PageName } from './core/pages';
-import { registry } from './core/registry';
-import { TAB } from './modules/common/appActions';
-import { MainScreenController } from './modules/home_screen/MainScreenController';
+import { navigatorKey } from '../core/AppNavigator';
+import { nav } from '../core/navigation';
+import type { PageName } from '../core/pages';
+import { registry } from '../core/registry';
+import { TAB } from '../modules/common/appActions';
+import { MainScreenController } from '../modules/home_screen/MainScreenController';
 
 export function openMessagesTab(): void {
   // No home controller: nobody is signed in, or the home screen was never shown.

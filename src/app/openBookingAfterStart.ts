@@ -1,8 +1,8 @@
 // A massage reminder tapped while the app was closed: once the splash has handed over to the home
 // screen, its booking opens over it as after any other tap. A hand-over to the login screen (the
 // session had ended) never registers the home's controller, and the wait ends.
-import { registry } from './core/registry';
-import { MainScreenController } from './modules/home_screen/MainScreenController';
+import { registry } from '../core/registry';
+import { MainScreenController } from '../modules/home_screen/MainScreenController';
 import { openBooking } from './openBooking';
 
 const POLL_MS = 100;

@@ -1,18 +1,18 @@
 // Start-up with stores that cannot be opened: the app logs it and starts signed out.
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { logger } from '../core/logger';
-import { pagesLoaded } from '../core/pages';
-import { nav } from '../core/navigation';
-import { registry } from '../core/registry';
+import { logger } from '../../core/logger';
+import { pagesLoaded } from '../../core/pages';
+import { nav } from '../../core/navigation';
+import { registry } from '../../core/registry';
 import { main } from '../main';
 import { MyApp } from '../MyApp';
-import { profileStore } from '../platform/profileStore';
-import { secureStore } from '../platform/secureStore';
-import { SessionStore } from '../services/storage/SessionStore';
-import { SPLASH_MS } from '../modules/splash/SplashController';
+import { profileStore } from '../../platform/profileStore';
+import { secureStore } from '../../platform/secureStore';
+import { SessionStore } from '../../services/storage/SessionStore';
+import { SPLASH_MS } from '../../modules/splash/SplashController';
 
-jest.mock('../modules/home_screen/HomeScreenView', () => ({ HomeScreenView: () => null }));
+jest.mock('../../modules/home_screen/HomeScreenView', () => ({ HomeScreenView: () => null }));
 // Jest's module system has no dynamic import: the chunk is required instead.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../pagesChunk', () => ({ loadPagesChunk: async () => require('../pages') }));

@@ -2,15 +2,15 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
-import { nav } from '../core/navigation';
-import { registry } from '../core/registry';
-import { AllBookingsController } from '../modules/bookings/AllBookingsController';
-import { MainScreenController } from '../modules/home_screen/MainScreenController';
-import { MassageController } from '../modules/massage_booking/MassageController';
-import { MembershipController } from '../modules/membership/MembershipController';
-import { MyProfileController } from '../modules/my_profile/MyProfileController';
+import { nav } from '../../core/navigation';
+import { registry } from '../../core/registry';
+import { AllBookingsController } from '../../modules/bookings/AllBookingsController';
+import { MainScreenController } from '../../modules/home_screen/MainScreenController';
+import { MassageController } from '../../modules/massage_booking/MassageController';
+import { MembershipController } from '../../modules/membership/MembershipController';
+import { MyProfileController } from '../../modules/my_profile/MyProfileController';
 import { openMessagesTabAfterStart } from '../openMessagesTab';
-import { renderAs, useMemoryStore } from '../test/renderApp';
+import { renderAs, useMemoryStore } from '../../test/renderApp';
 
 function Splash() {
   return <Text>splash</Text>;
