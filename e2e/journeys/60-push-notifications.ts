@@ -49,9 +49,13 @@ async function recordNotifications(context: BrowserContext): Promise<void> {
   })()`);
 }
 
+/**
+ * What the app showed for the pushes. A massage reminder is left out: the demo member may hold a
+ * massage within two hours that an earlier journey booked, and its reminder is not a push's.
+ */
 async function notifications(page: Page): Promise<Recorded[]> {
   return page.evaluate(
-    `(window.__notifications || []).map(({ title, body, shown }) => ({ title, body, shown }))`,
+    `(window.__notifications || []).filter((n) => n.title !== 'Massage reminder').map(({ title, body, shown }) => ({ title, body, shown }))`,
   );
 }
 
