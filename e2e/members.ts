@@ -120,7 +120,8 @@ export async function thisBrowsersFingerprint(page: Page): Promise<string> {
 
 /**
  * On the date and time screen: taps the first free slot of today that is still a while off (one
- * about to begin is gone by the time the member pays), or the first of tomorrow.
+ * about to begin is gone by the time the member pays), or of the first later day that has one (a
+ * whole run books a dozen massages, which fill an evening's tomorrow).
  */
 export async function pickFirstFreeSlot(page: Page): Promise<void> {
   const chips = page.getByRole('button', { name: /^\d{2}:\d{2}$/ });
@@ -134,16 +135,33 @@ export async function pickFirstFreeSlot(page: Page): Promise<void> {
   if (slot) {
     await page.getByRole('button', { name: slot.trim(), exact: true }).click();
   } else {
-    const tomorrow = new Date(Date.now() + 24 * 3_600_000);
-    if (tomorrow.getDate() === 1) await page.getByRole('button', { name: 'Next month' }).click();
-    await page.getByText(String(tomorrow.getDate()), { exact: true }).first().click();
-    // tomorrow's chips replace today's once its check has answered
-    await page.waitForTimeout(300);
-    await page.getByRole('progressbar').waitFor({ state: 'hidden', timeout: 8_000 });
-    await chips.first().click({ timeout: 8_000 });
+    await firstSlotOfALaterDay(page);
   }
   // today's "No Slot Available!" would take the next back or close for itself
   await noSlot.waitFor({ state: 'hidden', timeout: 5_000 });
+}
+
+async function firstSlotOfALaterDay(page: Page): Promise<void> {
+  const chips = page.getByRole('button', { name: /^\d{2}:\d{2}$/ });
+  const start = new Date();
+  for (let ahead = 1; ahead <= 7; ahead += 1) {
+    const day = new Date(start.getFullYear(), start.getMonth(), start.getDate() + ahead);
+    if (day.getDate() === 1) await page.getByRole('button', { name: 'Next month' }).click();
+    await page.getByText(String(day.getDate()), { exact: true }).first().click();
+    // the day's chips replace the last ones once its check has answered
+    await page.waitForTimeout(300);
+    await page.getByRole('progressbar').waitFor({ state: 'hidden', timeout: 8_000 });
+    if ((await chips.count()) > 0) {
+      await chips.first().click({ timeout: 8_000 });
+      return;
+    }
+    // this day is full: its "No Slot Available!" goes before the next day is tapped
+    await page
+      .getByText('No Slot Available!')
+      .waitFor({ state: 'hidden', timeout: 5_000 })
+      .catch(() => undefined);
+  }
+  throw new Error('no free massage slot in the next seven days');
 }
 
 /** The gateway's hosted page in its frame, once its "Pay" button shows. */
