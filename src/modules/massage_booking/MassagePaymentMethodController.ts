@@ -47,6 +47,11 @@ export class MassagePaymentMethodController {
 
   /** The saved cards in saving order, as the store holds them now: a card saved or removed anywhere shows at once. */
   get cards(): StoredCard[] {
+    return this.loadSavedCards();
+  }
+
+  /** Reads the saved cards; read by `cards`, so whatever observes the list follows the store. */
+  loadSavedCards(): StoredCard[] {
     return readSavedCards(this.store);
   }
 

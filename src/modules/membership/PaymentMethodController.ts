@@ -34,6 +34,11 @@ export class PaymentMethodController {
 
   /** The saved cards in saving order, as the store holds them now: a card saved or removed anywhere shows at once. */
   get cards(): StoredCard[] {
+    return this.loadSavedCards();
+  }
+
+  /** Reads the saved cards; read by `cards`, so whatever observes the list follows the store. */
+  loadSavedCards(): StoredCard[] {
     return readSavedCards(this.store);
   }
 
