@@ -1,13 +1,14 @@
 // Chat figures of the web build in chromium, against the sandbox with two extra conversations of
 // alex's: 5,000 messages with Lena and 50 with Theo. For each message list (the app's inverted
-// FlatList and, built in its place, @shopify/flash-list, the same with a shorter draw distance and
-// @legendapp/list):
+// FlatList and, built in its place, @shopify/flash-list, the same with a shorter draw distance,
+// @legendapp/list and the app's list with one setting changed):
 //   - the time from tapping a conversation to its newest message on screen (5,000 beside 50),
 //   - the longest frame while scrolling the 5,000 from the newest to the oldest message,
 //   - the JS heap after opening and closing the long chat 50 times beside after the first time,
 //   - whether the list stays at the bottom while messages arrive in the long conversation.
 // Runs are interleaved across lists and sizes. Builds into bench/out (BENCH_SKIP_BUILD=1 reuses it).
-// Usage: npx tsx bench/chat.ts [runs]   (ports from E2E_* like the journeys)
+// Usage: npx tsx bench/chat.ts [runs]   (ports from E2E_* like the journeys; BENCH_LISTS=app,flat-clip
+// measures only those, BENCH_HEAP=0 leaves out the 50 openings)
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -35,6 +36,11 @@ const LISTS = [
   { name: '@shopify/flash-list 2.0.2', variant: 'flash-list' },
   { name: 'flash-list, drawDistance 50', variant: 'flash-list-near' },
   { name: '@legendapp/list 3.4.0', variant: 'legend-list' },
+  // the app's list with one setting changed (bench/chatLists/flatListWith.tsx)
+  { name: 'app, windowSize 5', variant: 'flat-small-window' },
+  { name: 'app, batches of 5 / 16 ms', variant: 'flat-small-batches' },
+  { name: 'app, stable renderItem', variant: 'flat-stable' },
+  { name: 'app, removeClippedSubviews', variant: 'flat-clip' },
 ];
 
 // What the app's list must do on the web.
@@ -165,9 +171,13 @@ async function openListPage(browser: Browser, list: (typeof LISTS)[number]): Pro
 }
 
 /** Taps the conversation and answers the ms until its newest message is on screen. */
-async function openChat(page: Page, partner: typeof LONG): Promise<number> {
+async function openChat(
+  page: Page,
+  partner: typeof LONG,
+  newest = newestText(partner.f_name),
+): Promise<number> {
   await conversation(page, partner.f_name).first().waitFor();
-  await page.evaluate((text) => (window as unknown as Helpers).__armOpen(text), newestText(partner.f_name));
+  await page.evaluate((text) => (window as unknown as Helpers).__armOpen(text), newest);
   await conversation(page, partner.f_name).first().click();
   return page.evaluate(() => (window as unknown as Helpers).__open);
 }
@@ -227,15 +237,22 @@ async function partnerSocket(): Promise<{ sendToAlex(text: string): void; close(
   };
 }
 
+let lastArrival: string | undefined;
+
 /** Messages arriving in the open long chat, from the partner and from alex: how many showed at the bottom. */
 async function anchoring(page: Page, partner: Awaited<ReturnType<typeof partnerSocket>>, tag: string) {
-  await openChat(page, LONG);
+  // The arrivals of the lists measured before push the seeded newest message out of view: the
+  // partner's last one (stored by the server, one row above alex's last) is looked for instead.
+  await openChat(page, LONG, lastArrival);
   let shown = 0;
   const arrivals = 6;
   for (let i = 0; i < arrivals; i++) {
     const text = `Arrival ${i + 1} ${tag} ${Date.now() % 100000}`;
     if (i % 3 === 2) await send(page, text);
-    else partner.sendToAlex(text);
+    else {
+      partner.sendToAlex(text);
+      lastArrival = text;
+    }
     const at = Date.now();
     while (Date.now() - at < 3000) {
       const on = await page.evaluate((t) => (window as unknown as Helpers).__shown(t) !== null, text);
@@ -259,6 +276,27 @@ const ms = (n: number) => `${n.toFixed(0)} ms`;
 const mib = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
 const against = (value: number, bound: number) =>
   `${ms(value)} (bound ${ms(bound)}: ${value <= bound ? 'within' : `over by ${ms(value - bound)}`})`;
+
+async function heapFigures(pages: ListPage[]): Promise<void> {
+  process.stdout.write(`\nJS heap after garbage collection, opening and closing the 5,000 chat\n`);
+  const heaps = new Map<ListPage, { first: number; last: number }>();
+  for (const p of pages) heaps.set(p, { first: 0, last: 0 });
+  for (let i = 1; i <= OPENINGS; i++) {
+    for (const p of pages) {
+      await openChat(p.page, LONG);
+      await closeChat(p.page);
+      if (i === 1) heaps.get(p)!.first = await heapAfterGc(p.page);
+      if (i === OPENINGS) heaps.get(p)!.last = await heapAfterGc(p.page);
+    }
+  }
+  for (const p of pages) {
+    const { first, last } = heaps.get(p)!;
+    process.stdout.write(
+      `  ${p.list.name.padEnd(28)} after 1: ${mib(first)}   after ${OPENINGS}: ${mib(last)}   ` +
+        `(${(((last - first) / first) * 100).toFixed(1)} %)\n`,
+    );
+  }
+}
 
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
@@ -344,25 +382,8 @@ async function main(): Promise<void> {
       );
     }
 
-    process.stdout.write(`\nJS heap after garbage collection, opening and closing the 5,000 chat\n`);
-    const heaps = new Map<ListPage, { first: number; last: number }>();
-    for (const p of pages) heaps.set(p, { first: 0, last: 0 });
-    for (let i = 1; i <= OPENINGS; i++) {
-      for (const p of pages) {
-        await openChat(p.page, LONG);
-        await closeChat(p.page);
-        if (i === 1) heaps.get(p)!.first = await heapAfterGc(p.page);
-        if (i === OPENINGS) heaps.get(p)!.last = await heapAfterGc(p.page);
-      }
-    }
-    for (const p of pages) {
-      const { first, last } = heaps.get(p)!;
-      process.stdout.write(
-        `  ${p.list.name.padEnd(28)} after 1: ${mib(first)}   after ${OPENINGS}: ${mib(last)}   ` +
-          `(${(((last - first) / first) * 100).toFixed(1)} %)\n`,
-      );
-    }
-
+    // BENCH_HEAP=0 leaves out the 50 openings, for quick comparisons of the first two figures
+    if (process.env.BENCH_HEAP !== '0') await heapFigures(pages);
     process.stdout.write('\nmessages arriving in the open 5,000 chat (4 from Lena, 2 sent by alex)\n');
     const partner = await partnerSocket();
     try {
