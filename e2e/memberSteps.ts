@@ -1,6 +1,6 @@
 // Steps the saved-card, calendar and block/report journeys share.
 import type { Page } from 'playwright-core';
-import { pickFirstFreeSlot } from './members';
+import { hostedPage, payOnHostedPage, pickFirstFreeSlot } from './members';
 import { seeText } from './support';
 
 /** From the massage tab to its payment method screen: 60 minutes in the first free slot, no pass. */
@@ -25,6 +25,17 @@ export async function addCard(page: Page, number: string, holder = 'robin journe
   await page.getByLabel('CVV').fill('123');
   await page.getByRole('button', { name: 'Add Card' }).click();
   await seeText(page, `**** **** **** ${number.slice(-4)}`);
+}
+
+/** Books the first free 60-minute massage and pays for it with a new card, up to "Payment Successful". */
+export async function bookMassageWithNewCard(page: Page, number = '4111111111111111'): Promise<void> {
+  await massagePaymentMethod(page);
+  await addCard(page, number);
+  await page.getByRole('button', { name: 'Confirm Payment' }).click();
+  await seeText(page, 'Promo Code');
+  await page.getByRole('button', { name: 'Book' }).click();
+  await payOnHostedPage(await hostedPage(page), number);
+  await seeText(page, 'Payment Successful', 15_000);
 }
 
 /** Stands in for the mail app from now on: keeps the "mailto" link the app opens. */

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import type { Journey } from '../journey';
-import { addCard, massagePaymentMethod } from '../memberSteps';
-import { expectAccessible, hostedPage, login, payOnHostedPage, registerMember, userData } from '../members';
+import { bookMassageWithNewCard } from '../memberSteps';
+import { expectAccessible, login, registerMember, userData } from '../members';
 import { seeText } from '../support';
 
 /** The event's properties, its folded lines joined again. */
@@ -37,13 +37,7 @@ export const journeys: Journey[] = [
     async run({ page, snap }) {
       const member = await registerMember('calendar');
       await login(page, member);
-      await massagePaymentMethod(page);
-      await addCard(page, '4111111111111111');
-      await page.getByRole('button', { name: 'Confirm Payment' }).click();
-      await seeText(page, 'Promo Code');
-      await page.getByRole('button', { name: 'Book' }).click();
-      await payOnHostedPage(await hostedPage(page), '4111111111111111');
-      await seeText(page, 'Payment Successful', 15_000);
+      await bookMassageWithNewCard(page);
       await snap('success-with-calendar');
       await expectAccessible(page, 'the success screen with "Add to calendar"');
 

@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Journey } from '../journey';
-import { addCard, massagePaymentMethod } from '../memberSteps';
+import { bookMassageWithNewCard } from '../memberSteps';
 import {
   expectAccessible,
   fillLogin,
-  hostedPage,
   login,
-  payOnHostedPage,
   registerMember,
   seeHome,
   userData,
@@ -29,13 +27,7 @@ async function setReminders(page: Page, on: boolean): Promise<void> {
 async function bookWithRemindersOff(page: Page, member: Member): Promise<{ time: string; start: Date }> {
   // off before booking, so that a first free slot within two hours shows nothing yet
   await setReminders(page, false);
-  await massagePaymentMethod(page);
-  await addCard(page, '4111111111111111');
-  await page.getByRole('button', { name: 'Confirm Payment' }).click();
-  await seeText(page, 'Promo Code');
-  await page.getByRole('button', { name: 'Book' }).click();
-  await payOnHostedPage(await hostedPage(page), '4111111111111111');
-  await seeText(page, 'Payment Successful', 15_000);
+  await bookMassageWithNewCard(page);
   await page.getByRole('button', { name: 'My Bookings' }).click();
   await seeText(page, 'All Bookings');
   const [booked] = (await userData(member)).data.services as unknown as { date: string; time: string }[];
@@ -79,13 +71,7 @@ export const journeys: Journey[] = [
       await login(page, member);
       await page.getByRole('tab', { name: 'Profile' }).click();
       assert.equal(await reminderSwitch(page).isChecked(), true, 'the switch starts off');
-      await massagePaymentMethod(page);
-      await addCard(page, '4111111111111111');
-      await page.getByRole('button', { name: 'Confirm Payment' }).click();
-      await seeText(page, 'Promo Code');
-      await page.getByRole('button', { name: 'Book' }).click();
-      await payOnHostedPage(await hostedPage(page), '4111111111111111');
-      await seeText(page, 'Payment Successful', 15_000);
+      await bookMassageWithNewCard(page);
       const [booked] = (await userData(member)).data.services;
       assert.ok(booked, 'the massage was not recorded');
       await page.waitForFunction(

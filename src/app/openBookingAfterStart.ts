@@ -1,19 +1,8 @@
 // A massage reminder tapped while the app was closed: once the splash has handed over to the home
-// screen, its booking opens over it as after any other tap. A hand-over to the login screen (the
-// session had ended) never registers the home's controller, and the wait ends.
-import { registry } from '../core/registry';
-import { MainScreenController } from '../modules/home_screen/MainScreenController';
+// screen, its booking opens over it as after any other tap.
 import { openBooking } from './openBooking';
-
-const POLL_MS = 100;
-/** The splash shows for 2 s; a slow phone may take some more to hand over. */
-const GIVE_UP_MS = 15_000;
+import { afterHomeIsUp } from './openMessagesTab';
 
 export function openBookingAfterStart(bookingId: string): void {
-  const until = Date.now() + GIVE_UP_MS;
-  const attempt = () => {
-    if (registry.find(MainScreenController)) openBooking(bookingId);
-    else if (Date.now() < until) setTimeout(attempt, POLL_MS);
-  };
-  attempt();
+  afterHomeIsUp(() => openBooking(bookingId));
 }

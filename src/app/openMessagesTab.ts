@@ -26,10 +26,10 @@ function isTop(name: PageName): boolean {
 }
 
 /**
- * For a notification tapped while the app was not running: once the splash hands over, the home
- * screen opens on the messages tab as after any other tap; a hand-over to the login screen ends it.
+ * For a notification tapped while the app was not running: once the splash hands over to the home
+ * screen, `open` runs as after any other tap; a hand-over to the login screen ends the wait.
  */
-export function openMessagesTabAfterStart(): void {
+export function afterHomeIsUp(open: () => void): void {
   when(
     () => isTop('HomeScreenView') || isTop('LoginView'),
     () => {
@@ -37,10 +37,15 @@ export function openMessagesTabAfterStart(): void {
       // The home page registers its controller as it first renders, a frame or so after this.
       let frames = HOME_FRAMES;
       const attempt = () => {
-        if (registry.find(MainScreenController)) openMessagesTab();
+        if (registry.find(MainScreenController)) open();
         else if (frames-- > 0) requestAnimationFrame(attempt);
       };
       attempt();
     },
   );
+}
+
+/** The home screen on the messages tab, for a chat notification that started the app. */
+export function openMessagesTabAfterStart(): void {
+  afterHomeIsUp(openMessagesTab);
 }

@@ -13,8 +13,6 @@ import {
 import { registry } from './registry';
 import { messages } from './transientMessage';
 
-export type { PageKind, PageName, PageView } from './pages';
-
 export interface PageEntry<N extends PageName = PageName> {
   id: string;
   name: N;

@@ -22,10 +22,7 @@ const metrics = {
 
 /** Starts from an empty stack and registry, shows page `name` and renders the stack. */
 export function renderPage<N extends PageName>(name: N, ...args: OpenArgs<N>) {
-  registry.reset();
-  messages.clear();
-  nav.reset();
-  registerPages();
+  freshStack();
   nav.clearAndShow(name, ...args);
   return renderStack();
 }
@@ -35,13 +32,17 @@ export function renderPage<N extends PageName>(name: N, ...args: OpenArgs<N>) {
  * test's own page under the pages it opens. The next render registers the real page again.
  */
 export function renderAs<N extends PageName>(name: N, view: PageView, ...args: OpenArgs<N>) {
+  freshStack();
+  registerPage(name, view);
+  nav.clearAndShow(name, ...args);
+  return renderStack();
+}
+
+function freshStack(): void {
   registry.reset();
   messages.clear();
   nav.reset();
   registerPages();
-  registerPage(name, view);
-  nav.clearAndShow(name, ...args);
-  return renderStack();
 }
 
 function renderStack() {

@@ -19,10 +19,12 @@ export const paidOrders = new PaidOrders({
     return token && userId ? { token, userId } : undefined;
   },
   changed: (settled) => {
-    const booked = settled.kind === 'recorded' ? settled.service?.data : undefined;
-    if (settled.kind === 'recorded' && booked?.id !== undefined) {
-      const { id, date, time } = booked;
-      void massageReminders.add(settled.order.userId, { id: String(id), date, time, type: 'service' });
+    if (settled.kind === 'recorded') {
+      const booked = settled.service?.data;
+      if (booked?.id !== undefined) {
+        const { id, date, time } = booked;
+        void massageReminders.add(settled.order.userId, { id: String(id), date, time, type: 'service' });
+      }
     }
     if (settled.kind !== 'waiting') appActions.reloadTab(TAB.bookings);
   },

@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { hideKeyboard } from '../../core/keyboard';
 import { nav } from '../../core/navigation';
-import type { PageArgs } from '../../core/pages';
 import { ApiController } from '../../services/api/ApiController';
 import { callBehindDialog, showCallFailure, showRefusal } from '../common/backendCall';
 import { emailValidator, hasErrors, validateForm, type FormErrors } from '../common/validation';
@@ -30,7 +29,6 @@ export class ForgotController {
   }
 
   goToVerification(): void {
-    const args: PageArgs['VerificationCode'] = { email: this.email };
-    void nav.push('VerificationCode', args);
+    void nav.push('VerificationCode', { email: this.email });
   }
 }

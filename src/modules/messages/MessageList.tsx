@@ -37,7 +37,7 @@ export function MessageList({ messages, renderMessage, sends = 0 }: MessageListP
     if (sends === lastSends.current) return;
     lastSends.current = sends;
     list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [sends, newestFirst]);
+  }, [sends]);
   return (
     <FlatList
       ref={list}

@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { hideKeyboard } from '../../core/keyboard';
 import { nav } from '../../core/navigation';
-import type { PageArgs } from '../../core/pages';
 import type { PageController } from '../../core/registry';
 import { showMessage } from '../../core/transientMessage';
 import { ApiController } from '../../services/api/ApiController';
@@ -111,7 +110,6 @@ export class VerificationController implements PageController {
   }
 
   goToCreatePwd(token: string, userId: string): void {
-    const args: PageArgs['NewPasswordView'] = { token, userId };
-    nav.replace('NewPasswordView', args);
+    nav.replace('NewPasswordView', { token, userId });
   }
 }

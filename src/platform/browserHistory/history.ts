@@ -3,7 +3,8 @@
 // rules stay its own (a showing message closes first, the loading dialog holds the page); when a
 // button's move is refused, the history is put back in step with the stack.
 import { reaction } from 'mobx';
-import type { PageEntry, PageName } from '../../core/navigation';
+import type { PageEntry } from '../../core/navigation';
+import type { PageName } from '../../core/pages';
 
 export interface StackNavigation {
   readonly pages: readonly PageEntry[];
