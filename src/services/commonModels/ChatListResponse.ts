@@ -1,14 +1,4 @@
-import {
-  blank,
-  flag,
-  int,
-  list,
-  recordBase,
-  recordReader,
-  text,
-  type JsonObject,
-  type ReadFields,
-} from './reader';
+import { flag, int, list, recordBase, recordReader, text, type JsonObject, type ReadFields } from './reader';
 
 const chatsReader = recordReader('Chats', {
   id: int,
@@ -32,7 +22,7 @@ const chatsReader = recordReader('Chats', {
 /** One conversation: the other member ("id" is theirs) with the last message. */
 export class Chats extends recordBase<ReadFields<typeof chatsReader>>() {
   static fromJson(json: unknown): Chats {
-    return chatsReader.read(json, blank(Chats));
+    return chatsReader.read(json, Chats);
   }
 
   toJson(): JsonObject {
@@ -49,7 +39,7 @@ const reader = recordReader('ChatListResponse', {
 /** The member's conversations. */
 export class ChatListResponse extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): ChatListResponse {
-    return reader.read(json, blank(ChatListResponse));
+    return reader.read(json, ChatListResponse);
   }
 
   toJson(): JsonObject {

@@ -1,5 +1,4 @@
 import {
-  blank,
   flag,
   recordBase,
   recordReader,
@@ -20,7 +19,7 @@ const reader = recordReader('CheckSlotModal', {
 /** The free massage slots of a day. */
 export class CheckSlotModal extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): CheckSlotModal {
-    return reader.read(json, blank(CheckSlotModal));
+    return reader.read(json, CheckSlotModal);
   }
 
   toJson(): JsonObject {

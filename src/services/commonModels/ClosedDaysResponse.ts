@@ -1,13 +1,4 @@
-import {
-  blank,
-  flag,
-  recordBase,
-  recordReader,
-  text,
-  textList,
-  type JsonObject,
-  type ReadFields,
-} from './reader';
+import { flag, recordBase, recordReader, text, textList, type JsonObject, type ReadFields } from './reader';
 
 const reader = recordReader('ClosedDaysResponse', {
   status: flag,
@@ -19,7 +10,7 @@ const reader = recordReader('ClosedDaysResponse', {
 /** The days on which the venue is closed, for the booking calendar. */
 export class ClosedDaysResponse extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): ClosedDaysResponse {
-    return reader.read(json, blank(ClosedDaysResponse));
+    return reader.read(json, ClosedDaysResponse);
   }
 
   toJson(): JsonObject {

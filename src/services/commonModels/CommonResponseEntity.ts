@@ -1,4 +1,4 @@
-import { blank, flag, int, object, recordBase, recordReader, text, type ReadFields } from './reader';
+import { flag, int, object, recordBase, recordReader, text, type ReadFields } from './reader';
 
 const userReader = recordReader('CommonResponseEntity.User', {
   id: int,
@@ -14,7 +14,7 @@ const userReader = recordReader('CommonResponseEntity.User', {
 /** The member in a sign-up answer. */
 export class CommonUser extends recordBase<ReadFields<typeof userReader>>() {
   static fromJson(json: unknown): CommonUser {
-    return userReader.read(json, blank(CommonUser));
+    return userReader.read(json, CommonUser);
   }
 }
 
@@ -30,7 +30,7 @@ const reader = recordReader('CommonResponseEntity', {
 /** The answer of the account calls (recovery, sign-up, password, deletions). */
 export class CommonResponseEntity extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): CommonResponseEntity {
-    return reader.read(json, blank(CommonResponseEntity));
+    return reader.read(json, CommonResponseEntity);
   }
 }
 

@@ -1,5 +1,4 @@
 import {
-  blank,
   alwaysNull,
   flag,
   int,
@@ -29,7 +28,7 @@ const userReader = recordReader('EditProfileResponse.User', {
 /** The member as stored after a profile update. */
 export class EditProfileUser extends recordBase<ReadFields<typeof userReader>>() {
   static fromJson(json: unknown): EditProfileUser {
-    return userReader.read(json, blank(EditProfileUser));
+    return userReader.read(json, EditProfileUser);
   }
 
   toJson(): JsonObject {
@@ -46,7 +45,7 @@ const reader = recordReader('EditProfileResponse', {
 /** The answer of a profile update. */
 export class EditProfileResponse extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): EditProfileResponse {
-    return reader.read(json, blank(EditProfileResponse));
+    return reader.read(json, EditProfileResponse);
   }
 
   toJson(): JsonObject {

@@ -1,14 +1,4 @@
-import {
-  blank,
-  flag,
-  int,
-  list,
-  recordBase,
-  recordReader,
-  text,
-  type JsonObject,
-  type ReadFields,
-} from './reader';
+import { flag, int, list, recordBase, recordReader, text, type JsonObject, type ReadFields } from './reader';
 
 const usersReader = recordReader('Users', {
   id: int,
@@ -28,7 +18,7 @@ const usersReader = recordReader('Users', {
 /** One member of the directory; also the chat peer handed between screens. */
 export class Users extends recordBase<ReadFields<typeof usersReader>>() {
   static fromJson(json: unknown): Users {
-    return usersReader.read(json, blank(Users));
+    return usersReader.read(json, Users);
   }
 
   toJson(): JsonObject {
@@ -45,7 +35,7 @@ const reader = recordReader('FreshFacesResponse', {
 /** A list of members (new members, or all of them). */
 export class FreshFacesResponse extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): FreshFacesResponse {
-    return reader.read(json, blank(FreshFacesResponse));
+    return reader.read(json, FreshFacesResponse);
   }
 
   toJson(): JsonObject {

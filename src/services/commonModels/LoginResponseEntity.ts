@@ -1,5 +1,4 @@
 import {
-  blank,
   flag,
   int,
   object,
@@ -39,7 +38,7 @@ const USER_JSON_ORDER = [
 /** The signed-in member. */
 export class LoginUser extends recordBase<ReadFields<typeof userReader>>() {
   static fromJson(json: unknown): LoginUser {
-    return userReader.read(json, blank(LoginUser));
+    return userReader.read(json, LoginUser);
   }
 
   toJson(): JsonObject {

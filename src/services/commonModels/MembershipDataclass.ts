@@ -1,5 +1,4 @@
 import {
-  blank,
   flag,
   int,
   object,
@@ -26,7 +25,7 @@ const dataReader = recordReader('MembershipDataclass.Data', {
 /** The stored membership or pass. */
 export class MembershipData extends recordBase<ReadFields<typeof dataReader>>() {
   static fromJson(json: unknown): MembershipData {
-    return dataReader.read(json, blank(MembershipData));
+    return dataReader.read(json, MembershipData);
   }
 
   toJson(): JsonObject {
@@ -43,7 +42,7 @@ const reader = recordReader('MembershipDataclass', {
 /** The answer of buying a membership or pass. */
 export class MembershipDataclass extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): MembershipDataclass {
-    return reader.read(json, blank(MembershipDataclass));
+    return reader.read(json, MembershipDataclass);
   }
 
   toJson(): JsonObject {

@@ -1,14 +1,4 @@
-import {
-  blank,
-  flag,
-  int,
-  list,
-  recordBase,
-  recordReader,
-  text,
-  type JsonObject,
-  type ReadFields,
-} from './reader';
+import { flag, int, list, recordBase, recordReader, text, type JsonObject, type ReadFields } from './reader';
 
 const messageReader = recordReader('MessageData', {
   id: int,
@@ -25,7 +15,7 @@ const messageReader = recordReader('MessageData', {
 /** One chat message. */
 export class MessageData extends recordBase<ReadFields<typeof messageReader>>() {
   static fromJson(json: unknown): MessageData {
-    return messageReader.read(json, blank(MessageData));
+    return messageReader.read(json, MessageData);
   }
 
   toJson(): JsonObject {
@@ -43,7 +33,7 @@ const reader = recordReader('MessageResponse', {
 /** The messages of one conversation. */
 export class MessageResponse extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): MessageResponse {
-    return reader.read(json, blank(MessageResponse));
+    return reader.read(json, MessageResponse);
   }
 
   toJson(): JsonObject {

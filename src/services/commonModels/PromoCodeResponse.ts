@@ -1,14 +1,4 @@
-import {
-  blank,
-  flag,
-  int,
-  list,
-  recordBase,
-  recordReader,
-  text,
-  type JsonObject,
-  type ReadFields,
-} from './reader';
+import { flag, int, list, recordBase, recordReader, text, type JsonObject, type ReadFields } from './reader';
 
 const promoReader = recordReader('Promo', {
   id: int,
@@ -23,7 +13,7 @@ const promoReader = recordReader('Promo', {
 /** One promo code. */
 export class Promo extends recordBase<ReadFields<typeof promoReader>>() {
   static fromJson(json: unknown): Promo {
-    return promoReader.read(json, blank(Promo));
+    return promoReader.read(json, Promo);
   }
 
   toJson(): JsonObject {
@@ -41,7 +31,7 @@ const reader = recordReader('PromoCodeResponse', {
 /** The answer of a promo code look-up. */
 export class PromoCodeResponse extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): PromoCodeResponse {
-    return reader.read(json, blank(PromoCodeResponse));
+    return reader.read(json, PromoCodeResponse);
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,4 @@
-import { blank, flag, recordBase, recordReader, text, type JsonObject, type ReadFields } from './reader';
+import { flag, recordBase, recordReader, text, type JsonObject, type ReadFields } from './reader';
 
 const reader = recordReader('SendMediaResponse', {
   status: flag,
@@ -10,7 +10,7 @@ const reader = recordReader('SendMediaResponse', {
 /** The answer of a chat media upload. */
 export class SendMediaResponse extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): SendMediaResponse {
-    return reader.read(json, blank(SendMediaResponse));
+    return reader.read(json, SendMediaResponse);
   }
 
   toJson(): JsonObject {

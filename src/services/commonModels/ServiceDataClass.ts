@@ -1,5 +1,4 @@
 import {
-  blank,
   flag,
   int,
   object,
@@ -26,7 +25,7 @@ const dataReader = recordReader('ServiceDataClass.Data', {
 /** The stored massage booking; "code" is its unique booking code. */
 export class ServiceData extends recordBase<ReadFields<typeof dataReader>>() {
   static fromJson(json: unknown): ServiceData {
-    return dataReader.read(json, blank(ServiceData));
+    return dataReader.read(json, ServiceData);
   }
 
   toJson(): JsonObject {
@@ -43,7 +42,7 @@ const reader = recordReader('ServiceDataClass', {
 /** The answer of booking a massage. */
 export class ServiceDataClass extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): ServiceDataClass {
-    return reader.read(json, blank(ServiceDataClass));
+    return reader.read(json, ServiceDataClass);
   }
 
   toJson(): JsonObject {

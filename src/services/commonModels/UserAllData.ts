@@ -1,15 +1,5 @@
 import { parseMembershipDate } from './parseMembershipDate';
-import {
-  blank,
-  flag,
-  int,
-  list,
-  recordBase,
-  recordReader,
-  text,
-  type JsonObject,
-  type ReadFields,
-} from './reader';
+import { flag, int, list, recordBase, recordReader, text, type JsonObject, type ReadFields } from './reader';
 
 const servicesReader = recordReader('Services', {
   id: int,
@@ -27,7 +17,7 @@ const servicesReader = recordReader('Services', {
 /** One booked service (massage). */
 export class Services extends recordBase<ReadFields<typeof servicesReader>>() {
   static fromJson(json: unknown): Services {
-    return servicesReader.read(json, blank(Services));
+    return servicesReader.read(json, Services);
   }
 
   toJson(): JsonObject {
@@ -51,7 +41,7 @@ const membershipReader = recordReader('Membership', {
 /** One bought membership or pass; its times are "d MMMM yyyy HH:mm" texts. */
 export class Membership extends recordBase<ReadFields<typeof membershipReader>>() {
   static fromJson(json: unknown): Membership {
-    return membershipReader.read(json, blank(Membership));
+    return membershipReader.read(json, Membership);
   }
 
   /** Reads "active_time" / "expire_time" into a local date; throws a `RecordError` when unreadable. */
@@ -74,7 +64,7 @@ const reader = recordReader('UserAllData', {
 /** The member's bookings and memberships. */
 export class UserAllData extends recordBase<ReadFields<typeof reader>>() {
   static fromJson(json: unknown): UserAllData {
-    return reader.read(json, blank(UserAllData));
+    return reader.read(json, UserAllData);
   }
 
   toJson(): JsonObject {

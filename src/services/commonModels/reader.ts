@@ -220,9 +220,13 @@ export type ReadFields<R> = R extends RecordReader<infer S> ? FieldsOf<S> : neve
 
 export interface RecordReader<S extends Shape> {
   readonly name: string;
-  /** The members read from `json`, into `into` when given (a record made empty, for its fromJson). */
+  /**
+   * The members read from `json`; with `type`, into a record of that type whose constructor is not
+   * run (it only copies given fields): instances made with `new` and filled afterwards keep their
+   * members outside the object, which made reading thousands of them a third slower than JSON.parse.
+   */
   read(json: unknown): FieldsOf<S>;
-  read<R extends object>(json: unknown, into: R): R;
+  read<R extends object>(json: unknown, type: abstract new (...args: never[]) => R): R;
   /** Members in `order` (default: the shape's order); absent scalars as null, absent records and lists left out. */
   write(values: FieldsOf<S>, order?: readonly (keyof S & string)[]): JsonObject;
 }
@@ -236,9 +240,9 @@ export function recordReader<S extends Shape>(name: string, shape: S): RecordRea
   const fields = keys.map((key) => shape[key] as Field<unknown>);
   const kinds = fields.map((field) => field.kind);
   const inheritable = keys.some((key) => key in Object.prototype);
-  function read(json: unknown, into: object = {}): object {
+  function read(json: unknown, type?: { prototype: unknown }): object {
     if (!isObject(json)) throw new RecordError(name, undefined, 'expected a JSON object');
-    const out = into as Record<string, unknown>;
+    const out = (type ? Object.create(type.prototype as object) : {}) as Record<string, unknown>;
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i]!;
       const value = inheritable && !hasOwn(json, key) ? undefined : json[key];
@@ -277,15 +281,6 @@ export function recordReader<S extends Shape>(name: string, shape: S): RecordRea
       return out;
     },
   };
-}
-
-/**
- * An empty record of `type` for a reader to fill. Its constructor is not run (it only copies given
- * fields): instances made with `new` and filled afterwards keep their members outside the object,
- * which made reading thousands of them a third slower than JSON.parse alone.
- */
-export function blank<R extends object>(type: abstract new (...args: never[]) => R): R {
-  return Object.create(type.prototype as object) as R;
 }
 
 /**
