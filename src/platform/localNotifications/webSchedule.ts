@@ -66,9 +66,11 @@ export function webSchedule(
   let memory: Kept = { pending: [], shown: [] };
   let timer: ReturnType<typeof setTimeout> | undefined;
   let started = false;
+  // After a write the storage refused, the page's own copy is the newer one.
+  let pageOnly = !storage;
 
   function read(): Kept {
-    if (!storage) return memory;
+    if (!storage || pageOnly) return memory;
     try {
       const parsed = JSON.parse(storage.getItem(SCHEDULE_STORAGE_KEY) ?? 'null') as Partial<Kept> | null;
       return {
@@ -84,8 +86,10 @@ export function webSchedule(
     memory = kept;
     try {
       storage?.setItem(SCHEDULE_STORAGE_KEY, JSON.stringify(kept));
+      pageOnly = !storage;
     } catch {
       // a full or refused storage keeps the schedule for this page only
+      pageOnly = true;
     }
   }
 

@@ -119,4 +119,26 @@ describe('web scheduled notifications', () => {
     page.add(reminder('r1', minutes(10), minutes(130)));
     expect(page.pending()).toHaveLength(1);
   });
+
+  it('a storage that refuses the write after it showed one keeps the page from showing it again', () => {
+    const items = new Map<string, string>();
+    let full = false;
+    const storage = {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => {
+        if (full) throw new Error('QuotaExceededError');
+        items.set(key, value);
+      },
+    };
+    const shown: string[] = [];
+    const page = webSchedule((due) => shown.push(due.identifier), storage, Date.now);
+    page.start();
+    page.add(reminder('r1', minutes(10), minutes(130)));
+    full = true;
+    jest.advanceTimersByTime(10 * 60_000);
+    jest.advanceTimersByTime(30 * 60_000);
+    expect(shown).toEqual(['r1']);
+    expect(page.pending()).toEqual([]);
+    page.stop();
+  });
 });
