@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { origins } from './env';
 
 /**
@@ -89,4 +89,29 @@ export async function mailsTo(to: string): Promise<Mail[]> {
 /** The newest e-mail the sandbox sent to an address. */
 export async function latestMail(to: string): Promise<Mail | undefined> {
   return (await mailsTo(to))[0];
+}
+
+/**
+ * An element's box once the layout has answered a change: read until it differs from `from` (when
+ * given) and then until two reads a frame apart agree. A box read right after a fill or a scroll can
+ * still be the one before it on a loaded machine.
+ */
+export async function settledBox(
+  locator: Locator,
+  from?: { height: number; y: number },
+  timeout = 5_000,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const deadline = Date.now() + timeout;
+  const frame = () => locator.page().evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  let last = await locator.boundingBox();
+  while (Date.now() < deadline) {
+    await frame();
+    const box = await locator.boundingBox();
+    const moved = !from || (box && (box.height !== from.height || box.y !== from.y));
+    if (box && last && moved && box.height === last.height && box.y === last.y && box.x === last.x)
+      return box;
+    last = box;
+  }
+  if (!last) throw new Error('the element has no box');
+  return last;
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Journey } from '../journey';
-import { seeText } from '../support';
+import { seeText, settledBox } from '../support';
 
 export const journeys: Journey[] = [
   {
@@ -14,9 +14,9 @@ export const journeys: Journey[] = [
       // wheel the page as a member would; a page that grew past the screen would never move
       await page.mouse.move(180, 300);
       for (let i = 0; i < 40 && !(await proceed.isVisible()); i++) await page.mouse.wheel(0, 400);
-      const box = await proceed.boundingBox();
+      const box = await settledBox(proceed);
       for (let i = 0; i < 40 && box && box.y + box.height > 560; i++) await page.mouse.wheel(0, 400);
-      const after = await proceed.boundingBox();
+      const after = await settledBox(proceed);
       assert.ok(after && after.y + after.height <= 560, `"Proceed" stays below the screen at ${after?.y}`);
       await proceed.click();
       await seeText(page, 'Do you accept the terms and conditions?');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { origins } from '../env';
 import { PHONE, type Journey } from '../journey';
-import { seeText } from '../support';
+import { seeText, settledBox } from '../support';
 import {
   expectAccessible as accessible,
   backendLogin,
@@ -24,7 +24,7 @@ export const journeys: Journey[] = [
       await snap('terms');
       await accessible(page, 'the terms screen');
       // the long text scrolls inside the page: "Proceed" stays on the screen
-      const proceed = await page.getByRole('button', { name: 'Proceed' }).boundingBox();
+      const proceed = await settledBox(page.getByRole('button', { name: 'Proceed' }));
       assert.ok(
         proceed && proceed.y + proceed.height <= PHONE.height,
         `"Proceed" is off the screen at ${proceed?.y}`,

@@ -86,10 +86,12 @@ export const journeys: Journey[] = [
         const box = await bar.boundingBox();
         assert.ok(box);
         await samPage.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
-        const seeked = await videoState(video);
-        assert.ok(Math.abs(seeked.time - 0.75 * seeked.duration) < 0.2, `seeked to ${seeked.time}`);
+        await until('the clip is at three quarters', async () => {
+          const { time, duration } = await videoState(video);
+          return Math.abs(time - 0.75 * duration) < 0.2;
+        });
         await samPage.mouse.click(box.x + 1, box.y + box.height / 2);
-        assert.ok((await videoState(video)).time < 0.5, 'the seek back to the start');
+        await until('the seek back to the start', async () => (await videoState(video)).time < 0.5);
 
         await button('Playback speed').click();
         const speeds = samPage.getByRole('menuitem');
@@ -104,7 +106,7 @@ export const journeys: Journey[] = [
           '2x',
         ]);
         await samPage.getByRole('menuitem', { name: '1.5x' }).click();
-        assert.equal((await videoState(video)).rate, 1.5);
+        await until('the clip plays at 1.5x', async () => (await videoState(video)).rate === 1.5);
         await samPage.screenshot({ path: 'e2e/artifacts/61-messages-video-sam-controls.png' });
 
         await button('Play').click();

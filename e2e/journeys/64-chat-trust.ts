@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { PHONE, type Journey } from '../journey';
 import { appText, conversation, openMessages, seeVisibleText as seeText, send, sendAs } from '../chat';
 import { login, loginAtBackend, registerMember, type Member } from '../members';
+import { settledBox } from '../support';
 
 const stamp = () => `${Date.now() % 100000}`;
 
@@ -101,11 +102,13 @@ export const journeys: Journey[] = [
       assert.equal(await page.getByRole('alert').count(), 0, 'the server refused 4,000 characters');
 
       // the field grows with its lines, up to four
-      const oneLine = (await field(page).boundingBox())!.height;
+      const one = await settledBox(field(page));
+      const oneLine = one.height;
       await field(page).fill('one\ntwo\nthree');
-      const threeLines = (await field(page).boundingBox())!.height;
+      const three = await settledBox(field(page), one);
+      const threeLines = three.height;
       await field(page).fill('1\n2\n3\n4\n5\n6');
-      const sixLines = (await field(page).boundingBox())!.height;
+      const sixLines = (await settledBox(field(page), three)).height;
       assert.ok(threeLines > oneLine * 2.5, `three lines are ${threeLines} high, one ${oneLine}`);
       assert.ok(sixLines <= oneLine * 4.5, `six lines are ${sixLines} high, one ${oneLine}`);
       await snap('four-lines');
