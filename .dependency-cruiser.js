@@ -24,6 +24,14 @@ module.exports = {
       to: { path: '^src/modules/' },
     },
     {
+      name: 'services-import-no-screen',
+      severity: 'error',
+      comment:
+        'The services floor (the order engine included) imports nothing from the screens, not even in its tests.',
+      from: { path: '^src/services/' },
+      to: { path: '^src/modules/' },
+    },
+    {
       name: 'platform-below-services',
       severity: 'error',
       comment: 'Platform adapters stand under the services and the screens.',
@@ -113,13 +121,13 @@ module.exports = {
       name: 'sandbox-tests-without-app',
       severity: 'error',
       comment:
-        "Sandbox tests may read the app's build settings and its pure money and pass modules, to check both sides agree; nothing else of the app.",
+        "Sandbox tests may read the app's build settings and the order engine's pure money and pass rules, to check both sides agree; nothing else of the app.",
       from: { path: '^sandbox/.*__tests__/' },
       to: {
         path: '^(src/|index\\.ts$)',
         pathNot: [
           '^src/config/settingsSchema\\.ts$',
-          '^src/modules/checkout/(money|passValidity|PassMembership)\\.ts$',
+          '^src/services/orders/(money|passValidity|PassMembership)\\.ts$',
         ],
       },
     },

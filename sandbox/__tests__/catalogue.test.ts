@@ -3,9 +3,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { amountText, applyPercentage, percentageOf } from '../../src/modules/checkout/money';
-import { passExpiry, passTimeText } from '../../src/modules/checkout/passValidity';
-import { PASSES as APP_PASSES } from '../../src/modules/checkout/PassMembership';
+import { amountText, applyPercentage, percentageOf } from '../../src/services/orders/money';
+import { passExpiry, passTimeText } from '../../src/services/orders/passValidity';
+import { PASSES as APP_PASSES } from '../../src/services/orders/PassMembership';
 import { MASSAGES, MAX_OPEN_MASSAGES, PASSES, PROMO_CODES } from '../src/catalogue';
 import type { Sandbox } from '../src/index';
 import { formatDay } from '../src/util/dates';

@@ -5,7 +5,7 @@
 import { registerPage, type PageKind, type PageName, type PageView } from '../core/pages';
 import type { AlertArgs } from '../modules/common/AlertDialog';
 import type { PaidOrderArgs } from '../modules/checkout/PaidOrderView';
-import type { Membership } from '../modules/checkout/PassMembership';
+import type { Membership } from '../services/orders/PassMembership';
 import type { PageResult } from '../modules/checkout/paymentWebViewLogic';
 import type { OrderDetailsArgs } from '../modules/bookings/OrderDetailsView';
 import type { DateTimeArgs } from '../modules/massage_booking/DateTimeController';
@@ -181,6 +181,9 @@ export function registerPages(): void {
   const { bindHomeActions } =
     require('../modules/home_screen/homeActions') as typeof import('../modules/home_screen/homeActions');
   bindHomeActions();
+  const { followPaidOrders } =
+    require('../modules/checkout/followPaidOrders') as typeof import('../modules/checkout/followPaidOrders');
+  followPaidOrders();
 }
 
 /** As `registerPages`, with a task boundary after each screen group. */

@@ -9,8 +9,8 @@ import { NoAnswerError } from '../../services/net/timedFetch';
 import { massageReminders, type MassageReminders } from '../../notifications/massageReminders';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { appActions } from '../common/appActions';
-import type { PaidOrder, PaidOrders } from '../checkout/paidOrders';
-import { paidOrders } from '../checkout/paidOrdersOutbox';
+import type { PaidOrder, PaidOrders } from '../../services/orders/paidOrders';
+import { paidOrders } from '../../services/orders/paidOrdersOutbox';
 import { readSavedBookings, saveBookings } from './savedBookings';
 
 /** The bookings load's (user data) answer when the stored member no longer exists. */

@@ -4,7 +4,7 @@ import { logger } from '../../core/logger';
 import type { PageController } from '../../core/registry';
 import type { MailLauncher } from '../../platform/mailLauncher/types';
 import { backToBookings } from './backToBookings';
-import { money } from './money';
+import { money } from '../../services/orders/money';
 import { showSettled, type ResultPlace } from './orderResult';
 import {
   FIRST_RETRY_MS,
@@ -12,7 +12,7 @@ import {
   paymentReferenceOf,
   type PaidOrder,
   type PaidOrders,
-} from './paidOrders';
+} from '../../services/orders/paidOrders';
 
 export interface PaidOrderHandles {
   outbox: PaidOrders;

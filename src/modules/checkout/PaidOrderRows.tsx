@@ -7,8 +7,8 @@ import { nav } from '../../core/navigation';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { formatDateString } from '../common/dates';
-import { money } from './money';
-import type { PaidOrder } from './paidOrders';
+import { money } from '../../services/orders/money';
+import type { PaidOrder } from '../../services/orders/paidOrders';
 import { CONFIRMING_TITLE, RECORDING_TITLE, REFUSED_TITLE } from './PaidOrderView';
 
 export function orderStatusLine(order: PaidOrder): string {

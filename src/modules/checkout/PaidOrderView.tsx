@@ -1,9 +1,9 @@
 // The lasting screen of a paid order that is not recorded yet: while the gateway confirms it, while
 // the backend cannot be reached, or after the backend refused it. It never offers to pay again.
-import React, { useContext } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { PageContext, useController, usePageArgs } from '../../core/PageContext';
+import { usePageController } from '../../core/usePageController';
 import { mailLauncher } from '../../platform/mailLauncher';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
@@ -11,7 +11,7 @@ import { useScreen } from '../../theme/screen';
 import { CustomLoader } from '../common/CustomLoader';
 import { SubmitButton } from '../common/SubmitButton';
 import { PaidOrderController } from './PaidOrderController';
-import { paidOrders } from './paidOrdersOutbox';
+import { paidOrders } from '../../services/orders/paidOrdersOutbox';
 
 export interface PaidOrderArgs {
   orderId: string;
@@ -22,11 +22,10 @@ export const RECORDING_TITLE = 'Payment received — being recorded';
 export const REFUSED_TITLE = 'Payment received — not recorded';
 
 export const PaidOrderView = observer(function PaidOrderView() {
-  const { orderId } = usePageArgs('PaidOrderView');
-  const pageId = useContext(PageContext)?.id;
-  const c = useController(
+  const c = usePageController(
+    'PaidOrderView',
     PaidOrderController,
-    () =>
+    ({ orderId }, pageId) =>
       new PaidOrderController(orderId, pageId, {
         outbox: paidOrders,
         declined: 'PaymentDeclinedView',

@@ -4,7 +4,7 @@ import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
 import { RadioDot } from '../common/RadioDot';
-import type { Membership } from './PassMembership';
+import type { Membership } from '../../services/orders/PassMembership';
 
 export interface PassTileProps {
   pass: Membership;

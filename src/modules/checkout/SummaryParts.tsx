@@ -9,7 +9,7 @@ import { DashedLine } from '../common/DashedLine';
 import { AutoCapitalizeTextInputFormatter, formatTyped } from '../common/inputFormatters';
 import { CvvField } from '../common/cards/CvvField';
 import { maskedCardNumber } from '../common/cards/savedCards';
-import { money } from './money';
+import { money } from '../../services/orders/money';
 import type { PaymentType } from './paymentMethod';
 import type { SummaryCard } from './SummaryCard';
 

@@ -4,7 +4,7 @@ import { recentCvv } from '../common/cards/recentCvv';
 import { ApiController } from '../../services/api/ApiController';
 import { PaymentService } from '../../services/payment/PaymentService';
 import { SessionStore } from '../../services/storage/SessionStore';
-import { paidOrders } from './paidOrdersOutbox';
+import { paidOrders } from '../../services/orders/paidOrdersOutbox';
 import { openPaymentPage } from './openPaymentPage';
 import { SummaryCheckout, type CheckoutPayments } from './SummaryCheckout';
 

@@ -3,7 +3,7 @@
 // underneath can be paid again.
 import { nav } from '../../core/navigation';
 import type { OpenArgs, PageName, PageTaking } from '../../core/pages';
-import type { Settled } from './paidOrders';
+import type { Settled } from '../../services/orders/paidOrders';
 
 export interface ResultPlace {
   /** The page the result replaces (the summary, or the status screen); pushed on top when gone. */

@@ -1,7 +1,7 @@
 import { hideKeyboard } from '../../core/keyboard';
 import type { PromoCodeResponse } from '../../services/commonModels/PromoCodeResponse';
 import { callBehindDialog, showCallFailure } from '../common/backendCall';
-import { percentageOf } from './money';
+import { percentageOf } from '../../services/orders/money';
 
 export type PromoLookup =
   /** The code's percentage (the last entry of the answer's list). */

@@ -1,42 +1,14 @@
 // The one path for a backend call that the member started: the loading dialog shows, the call runs
 // (every call has its time limit), the dialog this call opened closes, and the caller branches on
 // what came back. A fault of the app itself is logged and never passed off as the venue being down.
-import { logger } from '../../core/logger';
 import { showMessage } from '../../core/transientMessage';
-import { RecordError } from '../../services/commonModels/reader';
-import { NoAnswerError } from '../../services/net/timedFetch';
+import { runCall, type CallFailure, type CallResult } from '../../services/api/callRunner';
 import { _dismissDialog, CustomLoadingDialog } from './CustomLoadingDialog';
+
+export { classifyError, runCall, type CallFailure, type CallResult } from '../../services/api/callRunner';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong!';
 export const VENUE_UNREACHABLE = 'Could not reach Caldaria. Check your connection and try again.';
-
-export type CallResult<T> =
-  | { kind: 'answer'; answer: T }
-  /** An answer came but could not be read as its record. */
-  | { kind: 'unreadable'; error: RecordError }
-  /** No answer: no connection, the time limit passed. */
-  | { kind: 'noAnswer' }
-  /** The app itself failed (a bug); already logged. */
-  | { kind: 'fault' };
-
-export type CallFailure = Exclude<CallResult<never>, { kind: 'answer' }>;
-
-/** What a thrown error means for the member. */
-export function classifyError(error: unknown, where: string): CallFailure {
-  if (error instanceof NoAnswerError) return { kind: 'noAnswer' };
-  if (error instanceof RecordError) return { kind: 'unreadable', error };
-  logger.error(where, error);
-  return { kind: 'fault' };
-}
-
-/** Runs one call without the dialog (background loads, calls inside a longer operation). */
-export async function runCall<T>(call: () => Promise<T>, where = 'call'): Promise<CallResult<T>> {
-  try {
-    return { kind: 'answer', answer: await call() };
-  } catch (error) {
-    return classifyError(error, where);
-  }
-}
 
 /** Runs one call behind the loading dialog; the dialog is closed before this answers. */
 export async function callBehindDialog<T>(call: () => Promise<T>, where = 'call'): Promise<CallResult<T>> {

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { nav } from '../../core/navigation';
 import { Massage } from './Massage';
-import { Membership, PASSES } from '../checkout/PassMembership';
+import { Membership, PASSES } from '../../services/orders/PassMembership';
 
 /** The massage and the slot chosen for it: the date, the time and the duration. */
 export type MassageSlotArgs = [massage: Massage, date: string, time: string, duration: string];

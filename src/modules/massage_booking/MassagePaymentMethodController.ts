@@ -4,7 +4,7 @@ import { showMessage } from '../../core/transientMessage';
 import { SessionStore, type StoredCard } from '../../services/storage/SessionStore';
 import { readSavedCards } from '../common/cards/savedCards';
 import { Massage } from './Massage';
-import { Membership } from '../checkout/PassMembership';
+import { Membership } from '../../services/orders/PassMembership';
 import { chosenCard, followSavedCards, paymentTypeOf, type PaymentType } from '../checkout/paymentMethod';
 import type { MassageSlotArgs } from './MassageAndEntranceController';
 import type { SummaryArgs } from './summaryArgs';

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { nav } from '../../core/navigation';
-import { PASSES, type Membership } from '../checkout/PassMembership';
+import { PASSES, type Membership } from '../../services/orders/PassMembership';
 
 /** The passes and memberships tab. It has no start routine of its own. */
 export class MembershipController {

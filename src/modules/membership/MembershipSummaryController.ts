@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import { Membership } from '../checkout/PassMembership';
-import { passTimes, passValidityText } from '../checkout/passValidity';
+import { Membership } from '../../services/orders/PassMembership';
+import { passTimes, passValidityText } from '../../services/orders/passValidity';
 import type { OrderSpec, SummaryCheckout } from '../checkout/SummaryCheckout';
 import type { MembershipSummaryArgs } from './membershipSummaryArgs';
 

@@ -4,7 +4,7 @@ import { showMessage } from '../../core/transientMessage';
 import { SessionStore, type StoredCard } from '../../services/storage/SessionStore';
 import { readSavedCards } from '../common/cards/savedCards';
 import { chosenCard, followSavedCards, paymentTypeOf, type PaymentType } from '../checkout/paymentMethod';
-import { Membership } from '../checkout/PassMembership';
+import { Membership } from '../../services/orders/PassMembership';
 import type { MembershipSummaryArgs } from './membershipSummaryArgs';
 
 /** Cards only: nothing here selects a wallet. */

@@ -8,7 +8,7 @@ import { massageReminders, type MassageReminders } from '../../notifications/mas
 import { NotificationsSubscription } from '../../notifications/NotificationsSubscription';
 import { storeReview, type StoreReview } from '../../platform/storeReview';
 import { ApiController } from '../../services/api/ApiController';
-import { paidOrders } from '../checkout/paidOrdersOutbox';
+import { paidOrders } from '../../services/orders/paidOrdersOutbox';
 import { WebSocketService } from '../../services/chat/WebSocketService';
 import type { Membership } from '../../services/commonModels/UserAllData';
 import { SessionStore } from '../../services/storage/SessionStore';

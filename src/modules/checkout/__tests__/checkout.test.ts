@@ -19,8 +19,8 @@ import type { SummaryArgs } from '../../massage_booking/summaryArgs';
 import { memoryBacking, memoryStore } from '../../../test/memoryStore';
 import { MembershipSummaryController } from '../../membership/MembershipSummaryController';
 import { MyProfileController } from '../../my_profile/MyProfileController';
-import { PaidOrders, type PaidOrder } from '../paidOrders';
-import { PASSES } from '../PassMembership';
+import { PaidOrders, type PaidOrder } from '../../../services/orders/paidOrders';
+import { PASSES } from '../../../services/orders/PassMembership';
 import type { PageResult } from '../paymentWebViewLogic';
 import { SummaryCheckout } from '../SummaryCheckout';
 

@@ -5,7 +5,7 @@ import { messages } from '../../../core/transientMessage';
 import { RecordError } from '../../../services/commonModels/reader';
 import { NoAnswerError, TimeLimitError } from '../../../services/net/timedFetch';
 import { callBehindDialog, showCallFailure, showRefusal, VENUE_UNREACHABLE } from '../backendCall';
-import { PASSES } from '../../checkout/PassMembership';
+import { PASSES } from '../../../services/orders/PassMembership';
 import { _dismissDialog, CustomLoadingDialog } from '../CustomLoadingDialog';
 
 const Home = () => null;

@@ -14,7 +14,7 @@ import {
   MassagePaymentMethodController,
   type SummaryArgs,
 } from '../MassagePaymentMethodController';
-import { Membership, PASSES } from '../../checkout/PassMembership';
+import { Membership, PASSES } from '../../../services/orders/PassMembership';
 import { memoryStore } from './fakes';
 import { NoAnswerError } from '../../../services/net/timedFetch';
 import { cardLastFour } from '../../../services/storage/cardsAtRest';

@@ -4,7 +4,7 @@ import { registerStandInPages } from '../../../test/standInPages';
 import { registry } from '../../../core/registry';
 import { messages } from '../../../core/transientMessage';
 import { AddNewCardController } from '../../common/cards/AddNewCardController';
-import { Membership, PASSES } from '../../checkout/PassMembership';
+import { Membership, PASSES } from '../../../services/orders/PassMembership';
 import { bindHomeActions } from '../../home_screen/homeActions';
 import { memoryStore } from '../../massage_booking/__tests__/fakes';
 import { MembershipController } from '../MembershipController';

@@ -6,7 +6,7 @@ import { MembershipDataclass } from '../../../services/commonModels/MembershipDa
 import { rasterise } from '../../../test/qrRaster';
 import { renderAs, useMemoryStore as sharedMemoryStore } from '../../../test/renderApp';
 import { bindAppActions } from '../../common/appActions';
-import { PASSES } from '../../checkout/PassMembership';
+import { PASSES } from '../../../services/orders/PassMembership';
 import { activeDate } from '../activeDate';
 import type { MembershipSummaryArgs } from '../membershipSummaryArgs';
 import { PaymentMethodView } from '../PaymentMethodView';

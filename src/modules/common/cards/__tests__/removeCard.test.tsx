@@ -5,7 +5,7 @@ import { messages } from '../../../../core/transientMessage';
 import type { StoredCard } from '../../../../services/storage/SessionStore';
 import { renderAs, useMemoryStore as memoryStore } from '../../../../test/renderApp';
 import { selectionAfterRemoval } from '../../../checkout/paymentMethod';
-import { PASSES } from '../../../checkout/PassMembership';
+import { PASSES } from '../../../../services/orders/PassMembership';
 import { Massage } from '../../../massage_booking/Massage';
 import { MassagePaymentMethodView } from '../../../massage_booking/MassagePaymentMethodView';
 import { PaymentMethodView } from '../../../membership/PaymentMethodView';

@@ -1,13 +1,9 @@
 // A web view without a screen, for the contract tests: it loads pages over real HTTP, follows
 // redirects, asks the app's navigation filter before every navigation and reports each finished
 // page to the payment web view's state, exactly as the native web view does.
-import {
-  _PaymentWebViewState,
-  mayNavigate,
-  type PageResult,
-} from '../../../modules/checkout/paymentWebViewLogic';
-import { readPaymentStatus, type GatewayAccount } from '../gateway';
-import type { PaymentWebViewArgs } from '../../../modules/checkout/PaymentWebView';
+import { _PaymentWebViewState, mayNavigate, type PageResult } from '../paymentWebViewLogic';
+import { readPaymentStatus, type GatewayAccount } from '../../../services/payment/gateway';
+import type { PaymentWebViewArgs } from '../PaymentWebView';
 
 export const BLOCKED_PREFIX = 'https://www.youtube.com/';
 

@@ -5,13 +5,13 @@
 // reference are kept: never card data.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { logger } from '../../core/logger';
-import type { ApiController } from '../../services/api/ApiController';
-import { MembershipDataclass } from '../../services/commonModels/MembershipDataclass';
-import { ServiceDataClass } from '../../services/commonModels/ServiceDataClass';
-import type { JsonObject } from '../../services/commonModels/reader';
-import type { PaymentService } from '../../services/payment/PaymentService';
 import type { SecureStore } from '../../platform/secureStore/types';
-import { runCall } from '../common/backendCall';
+import type { ApiController } from '../api/ApiController';
+import { runCall } from '../api/callRunner';
+import { MembershipDataclass } from '../commonModels/MembershipDataclass';
+import { ServiceDataClass } from '../commonModels/ServiceDataClass';
+import type { JsonObject } from '../commonModels/reader';
+import type { PaymentService } from '../payment/PaymentService';
 
 export const OUTBOX_KEY = 'paidOrders';
 
@@ -108,11 +108,23 @@ export class PaidOrders {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private retryMs = FIRST_RETRY_MS;
   private saving: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<(settled: Settled) => void>();
 
   constructor(private readonly handles: PaidOrdersHandles) {
-    makeAutoObservable<PaidOrders, 'handles' | 'running' | 'timer' | 'retryMs' | 'saving' | 'loaded'>(
+    makeAutoObservable<
+      PaidOrders,
+      'handles' | 'running' | 'timer' | 'retryMs' | 'saving' | 'loaded' | 'listeners'
+    >(
       this,
-      { handles: false, running: false, timer: false, retryMs: false, saving: false, loaded: false },
+      {
+        handles: false,
+        running: false,
+        timer: false,
+        retryMs: false,
+        saving: false,
+        loaded: false,
+        listeners: false,
+      },
       { autoBind: true },
     );
   }
@@ -134,6 +146,12 @@ export class PaidOrders {
       }
     })();
     return this.loaded;
+  }
+
+  /** Tells `listener` each time an order leaves the outbox or changes state; answers the unsubscribe. */
+  listen(listener: (settled: Settled) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** The orders of one member, oldest first. */
@@ -212,7 +230,7 @@ export class PaidOrders {
         state: 'paid',
         payment: confirmed.kind === 'wallet' ? confirmed : order.payment,
       });
-      this.handles.changed?.({ kind: 'waiting', order });
+      this.told({ kind: 'waiting', order });
     }
     return this.record(order);
   }
@@ -299,6 +317,7 @@ export class PaidOrders {
 
   private told(settled: Settled): Settled {
     this.handles.changed?.(settled);
+    for (const listener of this.listeners) listener(settled);
     return settled;
   }
 

@@ -7,11 +7,16 @@ import {
   SANDBOX_GATEWAY_API_KEY as KEY,
   SANDBOX_GATEWAY_CONFIGURATION_ID as CONFIG,
 } from '../../../config/settingsSchema';
-import type { PaymentWebViewArgs } from '../../../modules/checkout/PaymentWebView';
-import type { GatewayAccount } from '../gateway';
-import { outcomeOf, PaymentService, type PaymentJob, type PaymentServiceHandles } from '../PaymentService';
+import type { PaymentWebViewArgs } from '../PaymentWebView';
+import type { GatewayAccount } from '../../../services/payment/gateway';
+import {
+  outcomeOf,
+  PaymentService,
+  type PaymentJob,
+  type PaymentServiceHandles,
+} from '../../../services/payment/PaymentService';
 import { sandboxWalletToken, walletResult, type TestCard } from '../../../platform/wallet/sandboxWalletToken';
-import { googlePayItems, googlePayToken } from '../googlePay';
+import { googlePayItems, googlePayToken } from '../../../services/payment/googlePay';
 import { HeadlessWebView } from './headlessWebView';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
