@@ -1,7 +1,7 @@
 // One SQLite file for every service of the sandbox. Ids use AUTOINCREMENT so that a deleted
 // member's id (also their push topic) is never handed to somebody else.
 
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 // Wrong passwords and wrong codes, per e-mail, member or client, for the throttles.
 const FAILURES = `
@@ -82,6 +82,20 @@ CREATE TABLE payment_uses (
   record_id INTEGER NOT NULL,
   created_at TEXT NOT NULL,
   PRIMARY KEY (reference, kind)
+);
+`;
+
+// One refund per paid payment (card or wallet), whole or in part: asking again answers it. A refund
+// the backend made when it refused the payment's order keeps that refusal, answered again to a
+// repeated recording.
+const PAYMENT_REFUNDS = `
+CREATE TABLE payment_refunds (
+  payment_reference TEXT PRIMARY KEY,
+  reference TEXT NOT NULL UNIQUE,
+  amount_pence INTEGER NOT NULL CHECK (amount_pence > 0),
+  refusal_status INTEGER,
+  refusal_message TEXT,
+  created_at TEXT NOT NULL
 );
 `;
 
@@ -228,10 +242,13 @@ CREATE TABLE wallet_payments (
   amount TEXT NOT NULL,
   order_number TEXT NOT NULL,
   status TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- The payer, from the charge's billing address: only that member may record the payment.
+  first_name TEXT,
+  last_name TEXT
 );
 
-${PAYMENT_USES}`;
+${PAYMENT_USES}${PAYMENT_REFUNDS}`;
 
 /** Brings a database of the version before up to this one. */
 export const MIGRATIONS: Record<number, string> = {
@@ -250,4 +267,8 @@ ${PAYMENT_USES}`,
 DROP TABLE push_subscriptions;
 DELETE FROM push_messages;
 ${PUSH_SUBSCRIPTIONS}${MEDIA_FILES}`,
+  5: `
+ALTER TABLE wallet_payments ADD COLUMN first_name TEXT;
+ALTER TABLE wallet_payments ADD COLUMN last_name TEXT;
+${PAYMENT_REFUNDS}`,
 };
