@@ -16,34 +16,62 @@ interface Entry {
   owner: string | undefined;
 }
 
-const entries = new Map<ControllerClass<unknown>, Entry>();
+// Usually one entry a class; a second page of a kind that takes arguments adds its own above the
+// first page's, so that both pages keep what they show.
+const entries = new Map<ControllerClass<unknown>, Entry[]>();
+
+function add<T extends object>(Class: ControllerClass<T>, create: () => T, owner: string | undefined): T {
+  const instance = create();
+  entries.set(Class, [...(entries.get(Class) ?? []), { instance: instance as PageController, owner }]);
+  (instance as PageController).onStart?.();
+  return instance;
+}
+
+function end(removed: Entry[]): void {
+  for (const entry of [...removed].reverse()) entry.instance.onClose?.();
+}
 
 export const registry = {
   /** Registers and starts a new controller, or returns the one of that class already registered. */
   put<T extends object>(Class: ControllerClass<T>, create: () => T, owner?: string): T {
-    const existing = entries.get(Class);
+    const existing = entries.get(Class)?.at(-1);
     if (existing) return existing.instance as T;
-    const instance = create();
-    entries.set(Class, { instance: instance as PageController, owner });
-    (instance as PageController).onStart?.();
-    return instance;
+    return add(Class, create, owner);
   },
 
+  /**
+   * The page's own controller of the class: the one it registered (or one registered for no page),
+   * otherwise a new one, even while another page holds one of that class.
+   */
+  putOwn<T extends object>(Class: ControllerClass<T>, create: () => T, owner: string | undefined): T {
+    const list = entries.get(Class) ?? [];
+    const own = list.find((e) => e.owner === owner) ?? list.find((e) => e.owner === undefined);
+    if (own) return own.instance as T;
+    return add(Class, create, owner);
+  },
+
+  /** The registered controller of the class (the latest page's, when several pages hold one). */
   find<T>(Class: ControllerClass<T>): T | undefined {
-    return entries.get(Class)?.instance as T | undefined;
+    return entries.get(Class)?.at(-1)?.instance as T | undefined;
   },
 
+  /** Ends every controller of the class. */
   remove(Class: ControllerClass<unknown>): void {
-    const entry = entries.get(Class);
-    if (!entry) return;
+    const list = entries.get(Class);
+    if (!list) return;
     entries.delete(Class);
-    entry.instance.onClose?.();
+    end(list);
   },
 
   /** Ends every controller that the given page registered. */
   removeOwnedBy(owner: string): void {
-    for (const [Class, entry] of [...entries]) {
-      if (entry.owner === owner) registry.remove(Class);
+    for (const [Class, list] of [...entries]) {
+      const removed = list.filter((e) => e.owner === owner);
+      if (removed.length === 0) continue;
+      const kept = list.filter((e) => e.owner !== owner);
+      if (kept.length > 0) entries.set(Class, kept);
+      else entries.delete(Class);
+      end(removed);
     }
   },
 

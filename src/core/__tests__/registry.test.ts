@@ -40,4 +40,25 @@ describe('controller registry', () => {
     expect(registry.find(Counter)).toBeUndefined();
     expect(registry.find(Other)).toBeDefined();
   });
+
+  it('gives a second page of a kind its own controller, and the first keeps its own', () => {
+    const first = registry.putOwn(Counter, () => new Counter(), 'page-a');
+    const second = registry.putOwn(Counter, () => new Counter(), 'page-b');
+    expect(second).not.toBe(first);
+    expect(registry.putOwn(Counter, () => new Counter(), 'page-a')).toBe(first);
+    expect(registry.find(Counter)).toBe(second);
+    registry.removeOwnedBy('page-b');
+    expect([second.closes, first.closes]).toEqual([1, 0]);
+    expect(registry.find(Counter)).toBe(first);
+  });
+
+  it('lets a page take a controller registered for no page, and remove ends every one of the class', () => {
+    const shared = registry.put(Counter, () => new Counter());
+    expect(registry.putOwn(Counter, () => new Counter(), 'page-a')).toBe(shared);
+    registry.put(Other, () => new Other(), 'page-a');
+    const own = registry.putOwn(Other, () => new Other(), 'page-b');
+    registry.remove(Other);
+    expect(registry.find(Other)).toBeUndefined();
+    expect(registry.putOwn(Other, () => new Other(), 'page-b')).not.toBe(own);
+  });
 });

@@ -1,7 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useController, usePageArgs } from '../../core/PageContext';
+import { usePageArgs } from '../../core/PageContext';
+import { usePageController } from '../../core/usePageController';
 import type { BookingItem } from '../../services/commonModels/BookingItem';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
@@ -22,7 +23,7 @@ export interface OrderDetailsArgs {
 
 /** One booking with its entry code, as text and as the QR code the door scans. */
 export function OrderDetailsView() {
-  const c = useController(OrderDetailsController);
+  const c = usePageController('OrderDetailsView', OrderDetailsController, () => new OrderDetailsController());
   const { service: item } = usePageArgs('OrderDetailsView');
   const screen = useScreen();
   const insets = useSafeAreaInsets();

@@ -6,7 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { settings } from '../../config/settings';
 import { nav } from '../../core/navigation';
-import { PageContext, useController, usePageArgs } from '../../core/PageContext';
+import { PageContext, usePageArgs } from '../../core/PageContext';
+import { usePageController } from '../../core/usePageController';
 import { paymentPage as PaymentPage } from '../../platform/paymentWebView';
 import { gatewayAccount, readPaymentStatus } from '../../services/payment/gateway';
 import type { PaymentPageArgs } from '../../services/payment/PaymentService';
@@ -21,7 +22,8 @@ export function PaymentWebView() {
   const args = usePageArgs('PaymentWebView');
   const pageId = useContext(PageContext)?.id;
   const insets = useSafeAreaInsets();
-  const state = useController(
+  const state = usePageController(
+    'PaymentWebView',
     _PaymentWebViewState,
     () =>
       new _PaymentWebViewState({

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
 import { observer } from 'mobx-react-lite';
-import { useController, usePageArgs } from '../../core/PageContext';
+import { usePageController } from '../../core/usePageController';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
@@ -35,8 +35,7 @@ const calendarTheme = {
 const fromDateData = (day: DateData) => new Date(day.year, day.month - 1, day.day);
 
 export const DateTimeView = observer(function DateTimeView() {
-  const args = usePageArgs('DateTimeView');
-  const c = useController(DateTimeController, () => new DateTimeController(args));
+  const c = usePageController('DateTimeView', DateTimeController, (args) => new DateTimeController(args));
   const screen = useScreen();
   const selected = dateText(c.selectedDay);
   return (

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useController, usePageArgs } from '../../core/PageContext';
+import { usePageController } from '../../core/usePageController';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
@@ -13,12 +13,16 @@ import { PassTile, passTileStyles } from '../checkout/PassTile';
 import { MassageAndEntranceController } from './MassageAndEntranceController';
 
 export const MassageAndEntranceView = observer(function MassageAndEntranceView() {
-  const args = usePageArgs('MassageAndEntranceView');
-  const c = useController(MassageAndEntranceController, () => {
-    const controller = new MassageAndEntranceController();
-    controller.takeArguments(args);
-    return controller;
-  });
+  const c = usePageController(
+    'MassageAndEntranceView',
+    MassageAndEntranceController,
+    (args) => {
+      const controller = new MassageAndEntranceController();
+      controller.takeArguments(args);
+      return controller;
+    },
+    (controller, args) => controller.takeArguments(args),
+  );
   const screen = useScreen();
   return (
     <View style={styles.page}>

@@ -1,7 +1,7 @@
-import React, { useLayoutEffect } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useController, usePageArgs } from '../../core/PageContext';
+import { usePageController } from '../../core/usePageController';
 import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
@@ -10,14 +10,16 @@ import { AddNewCardTile, PaymentHeading, RadioTile, SavedCardTiles } from '../ch
 import { GOOGLE_PAY, MassagePaymentMethodController } from './MassagePaymentMethodController';
 
 export const MassagePaymentMethodView = observer(function MassagePaymentMethodView() {
-  const args = usePageArgs('MassagePaymentMethodView');
-  const c = useController(MassagePaymentMethodController, () => {
-    const controller = new MassagePaymentMethodController();
-    controller.takeArguments(args);
-    return controller;
-  });
-  // A controller still registered by an earlier visit takes this page's order.
-  useLayoutEffect(() => c.takeArguments(args), [c, args]);
+  const c = usePageController(
+    'MassagePaymentMethodView',
+    MassagePaymentMethodController,
+    (args) => {
+      const controller = new MassagePaymentMethodController();
+      controller.takeArguments(args);
+      return controller;
+    },
+    (controller, args) => controller.takeArguments(args),
+  );
   const screen = useScreen();
   return (
     <View style={styles.page}>

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useController, usePageArgs } from '../../core/PageContext';
+import { usePageArgs } from '../../core/PageContext';
+import { usePageController } from '../../core/usePageController';
 import type { ServiceDataClass } from '../../services/commonModels/ServiceDataClass';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
@@ -21,7 +22,11 @@ export interface MassagePaymentSuccessfulArgs {
 
 export const MassagePaymentSuccessfulView = observer(function MassagePaymentSuccessfulView() {
   const { massage, massage_type } = usePageArgs('MassagePaymentSuccessfulView');
-  const c = useController(MassagePaymentSuccessfulController);
+  const c = usePageController(
+    'MassagePaymentSuccessfulView',
+    MassagePaymentSuccessfulController,
+    () => new MassagePaymentSuccessfulController(),
+  );
   const screen = useScreen();
   const username = c.username;
   const payload = massagePayload(massage, c.userId);

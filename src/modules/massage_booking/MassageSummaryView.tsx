@@ -1,8 +1,8 @@
-import React, { useContext, useLayoutEffect } from 'react';
+import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../core/navigation';
-import { PageContext, useController, usePageArgs } from '../../core/PageContext';
+import { usePageController } from '../../core/usePageController';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { SubmitButton } from '../common/SubmitButton';
@@ -21,18 +21,20 @@ import { createSummaryController } from './massageSummaryWiring';
 import { SummaryWalletButton } from './SummaryWalletButton';
 
 export const MassageSummaryView = observer(function MassageSummaryView() {
-  const args = usePageArgs('MassageSummaryView');
-  const pageId = useContext(PageContext)?.id;
-  const c = useController(MassageSummaryController, () => {
-    const controller = createSummaryController();
-    controller.takeArguments(args);
-    return controller;
-  });
-  // A controller still registered by an earlier summary takes this page's order.
-  useLayoutEffect(() => {
-    c.checkout.attach(pageId);
-    c.takeArguments(args);
-  }, [c, args, pageId]);
+  const c = usePageController(
+    'MassageSummaryView',
+    MassageSummaryController,
+    (args, pageId) => {
+      const controller = createSummaryController();
+      controller.takeArguments(args);
+      controller.checkout.attach(pageId);
+      return controller;
+    },
+    (controller, args, pageId) => {
+      controller.checkout.attach(pageId);
+      controller.takeArguments(args);
+    },
+  );
   return (
     <View style={summaryStyles.page}>
       <TopBar title="Summary" theme="light" />

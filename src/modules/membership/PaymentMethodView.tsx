@@ -1,7 +1,7 @@
-import React, { useLayoutEffect } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useController, usePageArgs } from '../../core/PageContext';
+import { usePageController } from '../../core/usePageController';
 import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
@@ -11,14 +11,16 @@ import { PaymentMethodController } from './PaymentMethodController';
 
 /** The membership flow's payment method: saved cards and "Add New Card", nothing else. */
 export const PaymentMethodView = observer(function PaymentMethodView() {
-  const pass = usePageArgs('PaymentMethodView');
-  const c = useController(PaymentMethodController, () => {
-    const controller = new PaymentMethodController();
-    controller.takeArgument(pass);
-    return controller;
-  });
-  // A controller still registered by an earlier visit takes this page's pass.
-  useLayoutEffect(() => c.takeArgument(pass), [c, pass]);
+  const c = usePageController(
+    'PaymentMethodView',
+    PaymentMethodController,
+    (pass) => {
+      const controller = new PaymentMethodController();
+      controller.takeArgument(pass);
+      return controller;
+    },
+    (controller, pass) => controller.takeArgument(pass),
+  );
   const screen = useScreen();
   return (
     <View style={styles.page}>

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useController, usePageArgs } from '../../core/PageContext';
+import { usePageArgs } from '../../core/PageContext';
+import { usePageController } from '../../core/usePageController';
 import type { MembershipDataclass } from '../../services/commonModels/MembershipDataclass';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
@@ -22,7 +23,11 @@ export interface PaymentSuccessfulArgs {
 /** The bought pass as a ticket with its entry code. */
 export const PaymentSuccessfulView = observer(function PaymentSuccessfulView() {
   const { membership } = usePageArgs('PaymentSuccessfulView');
-  const c = useController(PaymentSuccessfulController);
+  const c = usePageController(
+    'PaymentSuccessfulView',
+    PaymentSuccessfulController,
+    () => new PaymentSuccessfulController(),
+  );
   const screen = useScreen();
   const data = membership?.data;
   const payload = membershipPayload(data ?? {}, c.userId);

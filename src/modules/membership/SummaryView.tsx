@@ -1,8 +1,8 @@
-import React, { useContext, useLayoutEffect } from 'react';
+import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../core/navigation';
-import { PageContext, useController, usePageArgs } from '../../core/PageContext';
+import { usePageController } from '../../core/usePageController';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
@@ -20,18 +20,20 @@ import { MembershipSummaryController } from './MembershipSummaryController';
 import { createMembershipSummaryController } from './membershipSummaryWiring';
 
 export const SummaryView = observer(function SummaryView() {
-  const args = usePageArgs('SummaryView');
-  const pageId = useContext(PageContext)?.id;
-  const c = useController(MembershipSummaryController, () => {
-    const controller = createMembershipSummaryController();
-    controller.takeArguments(args);
-    return controller;
-  });
-  // A controller still registered by an earlier summary takes this page's order.
-  useLayoutEffect(() => {
-    c.checkout.attach(pageId);
-    c.takeArguments(args);
-  }, [c, args, pageId]);
+  const c = usePageController(
+    'SummaryView',
+    MembershipSummaryController,
+    (args, pageId) => {
+      const controller = createMembershipSummaryController();
+      controller.takeArguments(args);
+      controller.checkout.attach(pageId);
+      return controller;
+    },
+    (controller, args, pageId) => {
+      controller.checkout.attach(pageId);
+      controller.takeArguments(args);
+    },
+  );
   const screen = useScreen();
   return (
     <View style={summaryStyles.page}>

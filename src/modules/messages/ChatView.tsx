@@ -2,7 +2,7 @@ import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { useController, usePageArgs } from '../../core/PageContext';
+import { usePageController } from '../../core/usePageController';
 import { ChatFieldInset, ChatKeyboardArea, ChatPage } from '../../platform/keyboard';
 import type { Users } from '../../services/commonModels/FreshFacesResponse';
 import type { MessageData } from '../../services/commonModels/MessageResponse';
@@ -31,8 +31,7 @@ export interface ChatArgs {
 }
 
 export const ChatView = observer(function ChatView() {
-  const args = usePageArgs('ChatView');
-  const c = useController(ChatController, () => new ChatController(args.user));
+  const c = usePageController('ChatView', ChatController, (args) => new ChatController(args.user));
   const screen = useScreen();
   const renderMessage = useCallback(
     (item: MessageData) => (

@@ -1,7 +1,7 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useController, usePageArgs } from '../../core/PageContext';
+import { usePageController } from '../../core/usePageController';
 import type { Users } from '../../services/commonModels/FreshFacesResponse';
 import { lato } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
@@ -23,9 +23,16 @@ export interface DeleteUserArgs {
 }
 
 export const DeleteUserView = observer(function DeleteUserView() {
-  const c = useController(DeleteUserController);
-  const args = usePageArgs('DeleteUserView');
-  useEffect(() => c.setPeer(args.user, args.action), [c, args]);
+  const c = usePageController(
+    'DeleteUserView',
+    DeleteUserController,
+    (args) => {
+      const controller = new DeleteUserController();
+      controller.setPeer(args.user, args.action);
+      return controller;
+    },
+    (controller, args) => controller.setPeer(args.user, args.action),
+  );
   const note = c.action === 'Block' ? BLOCK_NOTE : c.action === 'Report' ? REPORT_NOTE : undefined;
   const screen = useScreen();
   const button = {

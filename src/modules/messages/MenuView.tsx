@@ -1,7 +1,7 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { useController, usePageArgs } from '../../core/PageContext';
+import { usePageController } from '../../core/usePageController';
 import type { Users } from '../../services/commonModels/FreshFacesResponse';
 import { lato } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
@@ -15,9 +15,16 @@ export interface MenuArgs {
 }
 
 export function MenuView() {
-  const c = useController(DotMenuController);
-  const args = usePageArgs('MenuView');
-  useEffect(() => c.setPeer(args.user), [c, args]);
+  const c = usePageController(
+    'MenuView',
+    DotMenuController,
+    (args) => {
+      const controller = new DotMenuController();
+      controller.setPeer(args.user);
+      return controller;
+    },
+    (controller, args) => controller.setPeer(args.user),
+  );
   return (
     <View style={styles.page}>
       <TopBar />

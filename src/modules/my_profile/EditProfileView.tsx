@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useController, usePageArgs } from '../../core/PageContext';
+import { usePageController } from '../../core/usePageController';
 import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
 import { AutoCapitalizeTextInputFormatter } from '../common/inputFormatters';
@@ -28,8 +28,11 @@ const FIELDS: { field: ProfileField; hint: string; capitalise: boolean }[] = [
 ];
 
 export const EditProfileView = observer(function EditProfileView() {
-  const args = usePageArgs('EditProfileView');
-  const c = useController(EditProfileController, () => new EditProfileController({ profile: args.profile }));
+  const c = usePageController(
+    'EditProfileView',
+    EditProfileController,
+    (args) => new EditProfileController({ profile: args.profile }),
+  );
   useStoredImageEnsured(c);
   const screen = useScreen();
   const insets = useSafeAreaInsets();

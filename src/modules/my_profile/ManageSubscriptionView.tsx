@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useController, usePageArgs } from '../../core/PageContext';
+import { usePageArgs } from '../../core/PageContext';
+import { usePageController } from '../../core/usePageController';
 import type { Membership } from '../../services/commonModels/UserAllData';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
@@ -19,7 +20,11 @@ export interface ManageSubscriptionArgs {
 
 /** The latest membership with its entry code, as text and as the QR code for the door. */
 export function ManageSubscriptionView() {
-  const c = useController(ManageSubscriptionController);
+  const c = usePageController(
+    'ManageSubscriptionView',
+    ManageSubscriptionController,
+    () => new ManageSubscriptionController(),
+  );
   const { membership } = usePageArgs('ManageSubscriptionView');
   const screen = useScreen();
   const insets = useSafeAreaInsets();

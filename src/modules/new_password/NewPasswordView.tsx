@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useController, usePageArgs } from '../../core/PageContext';
+import { usePageController } from '../../core/usePageController';
 import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
 import { NewPasswordFields } from '../common/PasswordFields';
@@ -17,8 +17,11 @@ export interface NewPasswordArgs {
 }
 
 export const NewPasswordView = observer(function NewPasswordView() {
-  const args = usePageArgs('NewPasswordView');
-  const c = useController(NewPasswordController, () => new NewPasswordController(args));
+  const c = usePageController(
+    'NewPasswordView',
+    NewPasswordController,
+    (args) => new NewPasswordController(args),
+  );
   const screen = useScreen();
   return (
     <RecoveryFrame

@@ -2,7 +2,7 @@
 import React from 'react';
 import { View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useController, usePageArgs } from '../../core/PageContext';
+import { usePageController } from '../../core/usePageController';
 import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
 import { TopBar } from '../common/TopBar';
@@ -21,8 +21,11 @@ export interface UpdatePasswordArgs {
 }
 
 export const UpdatePasswordView = observer(function UpdatePasswordView() {
-  const args = usePageArgs('UpdatePasswordView');
-  const c = useController(UpdatePasswordController, () => new UpdatePasswordController(args));
+  const c = usePageController(
+    'UpdatePasswordView',
+    UpdatePasswordController,
+    (args) => new UpdatePasswordController(args),
+  );
   const screen = useScreen();
   return (
     <AccountPage>

@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { hideKeyboard } from '../../core/keyboard';
-import { useController, usePageArgs } from '../../core/PageContext';
+import { usePageController } from '../../core/usePageController';
 import { lato } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
@@ -20,8 +20,11 @@ export interface VerificationArgs {
 const BOXES = [0, 1, 2, 3] as const;
 
 export const VerificationCode = observer(function VerificationCode() {
-  const { email } = usePageArgs('VerificationCode');
-  const c = useController(VerificationController, () => new VerificationController(email));
+  const c = usePageController(
+    'VerificationCode',
+    VerificationController,
+    ({ email }) => new VerificationController(email),
+  );
   const boxes = useRef<(TextInput | null)[]>([]);
   const screen = useScreen();
 
