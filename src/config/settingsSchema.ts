@@ -18,7 +18,8 @@ export type SettingVariable =
   | 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'
   | 'EXPO_PUBLIC_FIREBASE_PROJECT_ID'
   | 'EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX'
-  | 'EXPO_PUBLIC_CRASH_REPORT_URL';
+  | 'EXPO_PUBLIC_CRASH_REPORT_URL'
+  | 'EXPO_PUBLIC_VENUE_TIME_ZONE';
 
 /** Settings that are absent unless a build names them. */
 type OptionalVariable = 'EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT' | 'EXPO_PUBLIC_CRASH_REPORT_URL';
@@ -38,6 +39,8 @@ export interface Settings {
   blockedNavigationPrefix: string;
   /** Where a crash is reported (a POST of its description); without it nothing is reported. */
   crashReportUrl: string | undefined;
+  /** The venue's time zone (an IANA name): every venue time is worked out in it, wherever the device is. */
+  venueTimeZone: string;
 }
 
 /** The sandbox's gateway account; `SANDBOX_GATEWAY_API_KEY` / `SANDBOX_GATEWAY_CONFIGURATION_ID` default to these. */
@@ -63,6 +66,7 @@ export const DEFAULTS: Record<Exclude<SettingVariable, OptionalVariable>, string
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '100000000001',
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: SANDBOX_FIREBASE_PROJECT_ID,
   EXPO_PUBLIC_BLOCKED_NAVIGATION_PREFIX: 'https://www.youtube.com/',
+  EXPO_PUBLIC_VENUE_TIME_ZONE: 'Europe/London',
 };
 
 /** Settings of the native build only: they never reach the bundle. */
@@ -165,7 +169,22 @@ export function parseSettings(raw: RawSettings, developmentBuild: boolean): Sett
     },
     blockedNavigationPrefix: blocked,
     crashReportUrl: crashReportUrl(raw),
+    venueTimeZone: timeZone(raw, 'EXPO_PUBLIC_VENUE_TIME_ZONE'),
   };
+}
+
+/** An IANA zone name that this platform's Intl knows ("Europe/London"); "UTC" or an offset is no venue's zone. */
+function timeZone(raw: RawSettings, name: Exclude<SettingVariable, OptionalVariable>): string {
+  const value = pick(raw, name);
+  if (!/^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+)+$/.test(value)) {
+    throw new SettingsError(name, `"${value}" must be a time zone name such as Europe/London`);
+  }
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: value }).format(0);
+  } catch {
+    throw new SettingsError(name, `"${value}" is not a time zone this platform knows`);
+  }
+  return value;
 }
 
 function crashReportUrl(raw: RawSettings): string | undefined {

@@ -11,7 +11,15 @@ describe('build-time settings', () => {
     expect(s.googlePayEnvironment).toBe('TEST');
     expect(parseSettings({}, false).googlePayEnvironment).toBe('PRODUCTION');
     expect(s.crashReportUrl).toBeUndefined();
+    expect(s.venueTimeZone).toBe('Europe/London');
   });
+
+  it.each(['Europe/London', 'America/Los_Angeles', 'America/Argentina/Buenos_Aires', 'Asia/Tokyo'])(
+    'takes the venue zone %s',
+    (zone) => {
+      expect(parseSettings({ EXPO_PUBLIC_VENUE_TIME_ZONE: zone }, true).venueTimeZone).toBe(zone);
+    },
+  );
 
   it('reports crashes only where a build names the address', () => {
     expect(parseSettings({ EXPO_PUBLIC_CRASH_REPORT_URL: '' }, true).crashReportUrl).toBeUndefined();
@@ -46,6 +54,10 @@ describe('build-time settings', () => {
     ['EXPO_PUBLIC_CHAT_SERVER_URL', 'localhost:8001'],
     ['EXPO_PUBLIC_CRASH_REPORT_URL', 'crash.caldaria.example'],
     ['EXPO_PUBLIC_CRASH_REPORT_URL', 'mailto:crash@caldaria.example'],
+    ['EXPO_PUBLIC_VENUE_TIME_ZONE', 'Europe/Londn'],
+    ['EXPO_PUBLIC_VENUE_TIME_ZONE', ' Europe/London'],
+    ['EXPO_PUBLIC_VENUE_TIME_ZONE', 'GMT+1'],
+    ['EXPO_PUBLIC_VENUE_TIME_ZONE', 'UTC'],
   ])('a bad %s stops with a message naming it', (variable, value) => {
     let error: unknown;
     try {
