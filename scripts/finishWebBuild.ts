@@ -8,82 +8,35 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { buildServiceWorker, SERVICE_WORKER } from './buildServiceWorker';
 
 const SPLASH_LOGO = '/splash-logo.png';
+const BOOT_SCRIPT = join(__dirname, '..', 'web', 'boot.js');
+
+/** web/boot.js with the build's parts filled in, its comment lines left out. */
+export function bootScript(srcs: string[], chunkParts: string[]): string {
+  return readFileSync(BOOT_SCRIPT, 'utf8')
+    .split('\n')
+    .filter((line) => !/^\s*\/[/*]/.test(line))
+    .join('\n')
+    .replace('__PARTS__', () => JSON.stringify(srcs))
+    .replace('__CHUNK_PARTS__', () => JSON.stringify(chunkParts))
+    .replace('__SPLASH_LOGO__', () => JSON.stringify(SPLASH_LOGO));
+}
 
 /**
  * The exported page runs its script as soon as it has parsed, which on a slow phone can be before
  * the splash drawn by the page has painted: the script's first long task then holds the screen
  * blank. The script is fetched at once (preload) but run only once the splash logo is on screen
  * (as the browser reports it, or after its decoding and two frames where it cannot), and at the
- * latest after half a second.
+ * latest after half a second. A part that fails to load is asked for again a few times; a page
+ * whose app has not started 15 s after the splash says so and offers to try again (web/boot.js).
  */
 export function startAfterSplash(html: string, parts = 1, chunkParts: string[] = []): string {
   const tag = /<script src="([^"]+)" defer><\/script>/.exec(html);
   if (!tag) throw new Error('index.html: no deferred app script to start after the splash');
   const srcs = partNames(tag[1]!, parts);
-  const boot = `<script>
-      (function () {
-        var started = false;
-        // the first parts of the later chunks, which the app waits for before it loads a chunk
-        var chunkParts = ${JSON.stringify(chunkParts)};
-        var chunkPartsLoaded;
-        window.__chunkPartsLoaded = new Promise(function (resolve) {
-          chunkPartsLoaded = resolve;
-        });
-        function add(src, onDone) {
-          var script = document.createElement('script');
-          script.async = false;
-          script.src = src;
-          if (onDone) script.onload = script.onerror = onDone;
-          document.body.appendChild(script);
-        }
-        // when the member first saw the splash: the app's splash counts its 2 seconds from then
-        function shown(at) {
-          if (window.__splashShownAt === undefined) window.__splashShownAt = at;
-        }
-        function start() {
-          if (started) return;
-          started = true;
-          shown(performance.now());
-          // the parts run in this order, each compiled as it arrives; the chunks' parts after them
-          var srcs = ${JSON.stringify(srcs)};
-          srcs.forEach(function (src, i) {
-            add(src, i < srcs.length - 1 ? null : function () {
-              if (!chunkParts.length) return chunkPartsLoaded();
-              chunkParts.forEach(function (part, j) {
-                add(part, j < chunkParts.length - 1 ? null : chunkPartsLoaded);
-              });
-            });
-          });
-        }
-        // a page opened in the background paints nothing until shown: start anyway
-        setTimeout(start, 500);
-        var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
-        if (types.indexOf('largest-contentful-paint') >= 0) {
-          // the browser reports when the splash logo reached the screen
-          new PerformanceObserver(function (list, observer) {
-            observer.disconnect();
-            var entry = list.getEntries()[0];
-            shown(entry ? entry.startTime : performance.now());
-            setTimeout(start, 0);
-          }).observe({ type: 'largest-contentful-paint', buffered: true });
-        } else {
-          var logo = new Image();
-          logo.src = ${JSON.stringify(SPLASH_LOGO)};
-          var decoded = logo.decode ? logo.decode() : Promise.resolve();
-          decoded.catch(function () {}).then(function () {
-            requestAnimationFrame(function () {
-              requestAnimationFrame(function () {
-                shown(performance.now());
-                start();
-              });
-            });
-          });
-        }
-      })();
-    </script>`;
+  const boot = `<script>\n${bootScript(srcs, chunkParts)}</script>`;
   const scripts = srcs.map((src) => `<link rel="preload" href="${src}" as="script" />`);
   const preload = `<link rel="preload" href="${SPLASH_LOGO}" as="image" fetchpriority="high" />\n    ${scripts.join('\n    ')}\n  </head>`;
-  return html.replace(tag[0], boot).replace('</head>', preload);
+  return html.replace(tag[0], () => boot).replace('</head>', () => preload);
 }
 
 /** About 10 ms of a phone's time per step: less than what counts as a long task, 50 ms, at 4× slower. */

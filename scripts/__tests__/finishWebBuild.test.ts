@@ -12,14 +12,28 @@ const EXPORTED = `<!doctype html><html><head><title>x</title></head><body><div i
 <script src="/_expo/static/js/web/index-abc.js" defer></script>
 </body></html>`;
 
+interface FakeElement {
+  src: string;
+  id?: string;
+  textContent?: string;
+  onload?: () => void;
+  onerror?: () => void;
+  onclick?: () => void;
+  parentNode?: { removeChild(el: FakeElement): void } | null;
+  children: FakeElement[];
+  appendChild(el: FakeElement): void;
+  setAttribute(name: string, value: string): void;
+}
+
 /** Runs the page's boot script against a small fake of the browser; returns its knobs. */
 function boot(html: string, { lcp }: { lcp: boolean }) {
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1]!;
   const appended: string[] = [];
-  const elements: { src: string; async?: boolean; onload?: () => void }[] = [];
+  const body: FakeElement[] = [];
   const timers: { fn: () => void; ms: number }[] = [];
   const frames: (() => void)[] = [];
   const observers: (() => void)[] = [];
+  let reloads = 0;
   let decoded: () => void = () => undefined;
   // the page's clock; the splash logo's paint is reported at 120 ms
   let now = 0;
@@ -34,51 +48,91 @@ function boot(html: string, { lcp }: { lcp: boolean }) {
       observers.length = 0;
     }
   }
+  const bodyNode = { removeChild: (el: FakeElement) => body.splice(body.indexOf(el), 1) };
+  const createElement = (): FakeElement => ({
+    src: '',
+    children: [],
+    appendChild(el) {
+      this.children.push(el);
+    },
+    setAttribute() {},
+  });
   const window: Record<string, unknown> = {
     performance: { now: () => now },
     PerformanceObserver: FakeObserver,
-    setTimeout: (fn: () => void, ms = 0) => timers.push({ fn, ms }),
+    setTimeout: (fn: () => void, ms = 0) => timers.push({ fn, ms: now + ms }),
+    clearTimeout: () => undefined,
     requestAnimationFrame: (fn: () => void) => frames.push(fn),
     Image: class {
       src = '';
       decode = () => new Promise<void>((resolve) => (decoded = resolve));
     },
     Promise,
+    location: { reload: () => reloads++ },
     document: {
-      createElement: () => ({ src: '' }),
+      createElement,
+      getElementById: (id: string) => body.find((el) => el.id === id) ?? null,
       body: {
-        appendChild: (el: (typeof elements)[number]) => {
-          elements.push(el);
-          appended.push(el.src);
+        appendChild: (el: FakeElement) => {
+          el.parentNode = bodyNode;
+          body.push(el);
+          if (el.src) appended.push(el.src);
         },
       },
     },
   };
   runInNewContext(script, { ...window, window });
   const run = (queue: (() => void)[]) => queue.splice(0).forEach((fn) => fn());
-  return {
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+  /** The script element of `src` that is still on the page (the latest try). */
+  const element = (src: string) => {
+    const el = [...body].reverse().find((e) => e.src === src);
+    if (!el) throw new Error(`no script ${src} on the page`);
+    return el;
+  };
+  const page = {
     appended,
-    elements,
     /** What the app waits for before it imports a later chunk. */
-    chunkPartsLoaded: () => window.__chunkPartsLoaded as Promise<void>,
+    loadChunkParts: () => (window.__loadChunkParts as () => Promise<void>)(),
+    appStarted: () => (window.__appStarted as () => void)(),
     /** The script of `src` has run. */
-    loaded: (src: string) => elements.find((el) => el.src === src)?.onload?.(),
+    loaded: async (src: string) => {
+      element(src).onload?.();
+      await settle();
+    },
+    /** The script of `src` did not load. */
+    failed: async (src: string) => {
+      element(src).onerror?.();
+      await settle();
+    },
     /** When the page noted that the member first saw the splash. */
     shownAt: () => window.__splashShownAt,
     at: (ms: number) => (now = ms),
     paint: () => [...observers].forEach((fire) => fire()),
     decode: async () => {
       decoded();
-      await new Promise((resolve) => setImmediate(resolve));
+      await settle();
     },
     frame: () => run(frames),
-    /** Runs the timers due by `ms`. */
-    timers: (ms: number) => {
+    /** Moves the clock on to `ms` and runs the timers due by then. */
+    timers: async (ms: number) => {
+      now = Math.max(now, ms);
       const due = timers.filter((t) => t.ms <= ms);
       due.forEach((t) => timers.splice(timers.indexOf(t), 1));
       due.forEach((t) => t.fn());
+      await settle();
+    },
+    /** The page's could-not-start message, if it shows: its text and its button's. */
+    message: () => {
+      const box = body.find((el) => el.id === 'boot-failed');
+      return box && box.children.map((c) => c.textContent);
+    },
+    tryAgain: () => {
+      body.find((el) => el.id === 'boot-failed')!.children[1]!.onclick!();
+      return reloads;
     },
   };
+  return page;
 }
 
 describe('index.html starts the app after its splash', () => {
@@ -91,9 +145,9 @@ describe('index.html starts the app after its splash', () => {
     expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
   });
 
-  it('starts once the browser reports the splash on screen, and only once', () => {
+  it('starts once the browser reports the splash on screen, and only once', async () => {
     const page = boot(html, { lcp: true });
-    page.timers(0);
+    await page.timers(0);
     expect(page.appended).toEqual([]);
     expect(page.shownAt()).toBeUndefined();
     page.at(150);
@@ -101,9 +155,9 @@ describe('index.html starts the app after its splash', () => {
     // the paint's own time, not when the report came
     expect(page.shownAt()).toBe(120);
     page.paint();
-    page.timers(0);
+    await page.timers(150);
     expect(page.appended).toEqual(['/_expo/static/js/web/index-abc.js']);
-    page.timers(500);
+    await page.timers(500);
     expect(page.appended).toHaveLength(1);
   });
 
@@ -116,16 +170,15 @@ describe('index.html starts the app after its splash', () => {
     page.frame();
     expect(page.appended).toEqual(['/_expo/static/js/web/index-abc.js']);
     expect(page.shownAt()).toBe(90);
-    page.timers(500);
+    await page.timers(500);
     expect(page.appended).toHaveLength(1);
   });
 
-  it('starts after the fallback timer when nothing paints (a page opened in the background)', () => {
+  it('starts after the fallback timer when nothing paints (a page opened in the background)', async () => {
     const page = boot(html, { lcp: true });
-    page.timers(499);
+    await page.timers(499);
     expect(page.appended).toEqual([]);
-    page.at(500);
-    page.timers(500);
+    await page.timers(500);
     expect(page.appended).toEqual(['/_expo/static/js/web/index-abc.js']);
     expect(page.shownAt()).toBe(500);
   });
@@ -174,41 +227,133 @@ describe('the scripts are split into parts, each compiled in a task of its own',
   });
 
   const chunk = ['/pages-1.js', '/pages-2.js'];
-  const first = ['/_expo/static/js/web/index-abc.js', '/_expo/static/js/web/index-abc-1.js'];
+  const first = [
+    '/_expo/static/js/web/index-abc.js',
+    '/_expo/static/js/web/index-abc-1.js',
+    '/_expo/static/js/web/index-abc-2.js',
+    '/_expo/static/js/web/index-abc-3.js',
+  ];
 
-  it("preloads the first script's parts and runs them in order, then the chunks' first parts", async () => {
-    const html = startAfterSplash(EXPORTED, 2, chunk);
+  it("preloads the first script's parts; the module system first, the start last, then the chunks' first parts", async () => {
+    const html = startAfterSplash(EXPORTED, 4, chunk);
     for (const src of first) expect(html).toContain(`<link rel="preload" href="${src}" as="script" />`);
     const page = boot(html, { lcp: true });
     let partsIn = false;
-    void page.chunkPartsLoaded().then(() => (partsIn = true));
     page.paint();
-    page.timers(0);
+    await page.timers(0);
+    void page.loadChunkParts().then(() => (partsIn = true));
+    expect(page.appended).toEqual([first[0]]);
+    await page.loaded(first[0]!);
+    // those between only define modules: together, in any order
+    expect(page.appended).toEqual(first.slice(0, 3));
+    await page.loaded(first[2]!);
+    expect(page.appended).toEqual(first.slice(0, 3));
+    await page.loaded(first[1]!);
     expect(page.appended).toEqual(first);
-    // in order, as they were added, however they arrive
-    expect(page.elements.every((el) => el.async === false)).toBe(true);
-    page.loaded(first[0]!);
-    expect(page.appended).toEqual(first);
-    page.loaded(first[1]!);
+    await page.loaded(first[3]!);
     expect(page.appended).toEqual([...first, ...chunk]);
-    page.loaded(chunk[0]!);
-    await Promise.resolve();
+    await page.loaded(chunk[0]!);
     expect(partsIn).toBe(false);
-    page.loaded(chunk[1]!);
-    await Promise.resolve();
+    await page.loaded(chunk[1]!);
     expect(partsIn).toBe(true);
   });
 
   it('with no chunk split, lets the app import at once the first script has run', async () => {
     const page = boot(startAfterSplash(EXPORTED), { lcp: true });
     page.paint();
-    page.timers(0);
+    await page.timers(0);
     expect(page.appended).toEqual([first[0]]);
     let partsIn = false;
-    void page.chunkPartsLoaded().then(() => (partsIn = true));
-    page.loaded(first[0]!);
-    await Promise.resolve();
+    void page.loadChunkParts().then(() => (partsIn = true));
+    await page.loaded(first[0]!);
     expect(partsIn).toBe(true);
+  });
+});
+
+describe('a first load over a bad network', () => {
+  const chunk = ['/pages-1.js'];
+  const [a, b, c] = partNames('/_expo/static/js/web/index-abc.js', 3);
+  const started = async () => {
+    const page = boot(startAfterSplash(EXPORTED, 3, chunk), { lcp: true });
+    page.paint();
+    await page.timers(0);
+    return page;
+  };
+  const MESSAGE = ['Caldaria could not start. Check your connection.', 'Try again'];
+
+  it('asks again for a part that failed, after growing pauses, and goes on once it is in', async () => {
+    const page = await started();
+    await page.loaded(a!);
+    expect(page.appended).toEqual([a, b]);
+    await page.failed(b!);
+    await page.timers(499);
+    expect(page.appended).toEqual([a, b]);
+    await page.timers(500);
+    expect(page.appended).toEqual([a, b, b]);
+    await page.failed(b!);
+    await page.timers(1499);
+    expect(page.appended).toHaveLength(3);
+    await page.timers(1500);
+    expect(page.appended).toEqual([a, b, b, b]);
+    // the start comes only after every part before it
+    await page.loaded(b!);
+    expect(page.appended).toEqual([a, b, b, b, c]);
+    await page.loaded(c!);
+    expect(page.appended.slice(-1)).toEqual(chunk);
+    expect(page.message()).toBeUndefined();
+  });
+
+  it('says the app could not start, and reloads on "Try again", once a part failed its last try', async () => {
+    const page = await started();
+    // tried at 0, then after 0.5, 1, 2 and 4 s
+    for (const at of [500, 1500, 3500, 7500]) {
+      await page.failed(a!);
+      await page.timers(at);
+    }
+    expect(page.message()).toBeUndefined();
+    await page.failed(a!);
+    // five tries of the first part and nothing after it; well before the 15 s
+    expect(page.appended).toEqual([a, a, a, a, a]);
+    expect(page.message()).toEqual(MESSAGE);
+    expect(page.tryAgain()).toBe(1);
+  });
+
+  it('says so 15 s after the splash while the app has not shown its first page', async () => {
+    const page = await started();
+    await page.loaded(a!);
+    await page.timers(14_999);
+    expect(page.message()).toBeUndefined();
+    await page.timers(15_000);
+    expect(page.message()).toEqual(MESSAGE);
+    // the app got there in the end: the message goes
+    page.appStarted();
+    expect(page.message()).toBeUndefined();
+  });
+
+  it('says nothing once the app has started', async () => {
+    const page = await started();
+    page.appStarted();
+    await page.timers(60_000);
+    expect(page.message()).toBeUndefined();
+  });
+
+  it("answers the app's wait for a chunk's parts with a failure after the last try, and tries again when asked again", async () => {
+    const page = await started();
+    for (const src of [a, b, c]) await page.loaded(src!);
+    const outcome = page.loadChunkParts().then(
+      () => 'in',
+      () => 'failed',
+    );
+    for (let i = 1; i <= 5; i++) {
+      await page.failed(chunk[0]!);
+      await page.timers(i * 10_000);
+    }
+    expect(await outcome).toBe('failed');
+    const again = page.loadChunkParts();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(page.appended.filter((src) => src === chunk[0])).toHaveLength(6);
+    await page.loaded(chunk[0]!);
+    await expect(again).resolves.toBeUndefined();
   });
 });
 

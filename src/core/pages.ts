@@ -58,7 +58,8 @@ export function registeredPage(name: PageName): Registered {
   return entry;
 }
 
-const RETRY_MS = 1000;
+/** Pauses between tries of a failed load: quick at first, then no more than every 8 s. */
+const RETRY_MS = [500, 1000, 2000, 4000, 8000];
 let loader: (() => Promise<void>) | undefined;
 let loading: Promise<void> = Promise.resolve();
 
@@ -70,15 +71,19 @@ export function loadPages(load: () => Promise<void>): void {
   loading.catch(() => undefined);
 }
 
-/** Resolves once the pages are registered; a failed load (a dropped connection) is tried again. */
+/**
+ * Resolves once the pages are registered; a failed load (a dropped connection) is tried again, after
+ * longer and longer pauses (on the web the page says the app could not start after 15 s).
+ */
 export async function pagesLoaded(): Promise<void> {
-  for (;;) {
+  for (let tries = 0; ; tries++) {
     try {
       await loading;
       return;
     } catch (error) {
       logger.warn('pages', error);
-      await new Promise((resume) => setTimeout(resume, RETRY_MS));
+      const pause = RETRY_MS[Math.min(tries, RETRY_MS.length - 1)];
+      await new Promise((resume) => setTimeout(resume, pause));
       if (loader) loading = loader();
     }
   }

@@ -3,7 +3,7 @@ import { nav } from '../../core/navigation';
 import { pagesLoaded } from '../../core/pages';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { firstPageIsShown } from './afterStart';
-import { pageSplashShownAt, removePageSplash } from './bootSplash';
+import { appStarted, pageSplashShownAt, removePageSplash } from './bootSplash';
 
 export const SPLASH_MS = 2000;
 
@@ -27,6 +27,7 @@ export class SplashController implements PageController {
         removePageSplash();
         void pagesLoaded().then(() => {
           nav.clearAndShow(next);
+          appStarted();
           firstPageIsShown();
         });
       },
