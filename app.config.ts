@@ -81,6 +81,9 @@ const config: ExpoConfig = {
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      // "Add to calendar" hands the event to the calendar's own form, which needs no access.
+      'android.permission.READ_CALENDAR',
+      'android.permission.WRITE_CALENDAR',
     ],
   },
   web: {
@@ -122,6 +125,10 @@ const config: ExpoConfig = {
     [
       'expo-calendar',
       {
+        // iOS 17 and later show the event form without access; before 17 it needs full access.
+        writeOnlyAccess: true,
+        writeOnlyCalendarPermission:
+          'Caldaria adds a massage you booked to your calendar when you ask it to.',
         calendarPermission: 'Caldaria adds a massage you booked to your calendar when you ask it to.',
         remindersPermission: false,
       },
@@ -134,7 +141,8 @@ const config: ExpoConfig = {
     // Light status bar icons over the black pages, from the first frame on.
     ['expo-status-bar', { style: 'light' }],
     './plugins/withDarkNavigationBarIcons',
-    'expo-dev-client',
+    // The development launcher (its local-network texts, Bonjour services) only where it runs.
+    ...(variant === 'development' ? ['expo-dev-client'] : ['./plugins/withoutLocalNetworking']),
   ],
 };
 

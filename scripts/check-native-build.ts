@@ -34,7 +34,13 @@ const UNUSED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
+  // the calendar's own event form needs no access
+  'android.permission.READ_CALENDAR',
+  'android.permission.WRITE_CALENDAR',
 ];
+const CALENDAR_TEXT = 'Caldaria adds a massage you booked to your calendar when you ask it to.';
+/** What the development launcher adds to Info.plist: never in a build for members. */
+const LAUNCHER_KEYS = ['NSLocalNetworkUsageDescription', 'NSBonjourServices', 'NSAllowsLocalNetworking'];
 /** What app.config.ts needs to run, copied; the packages are linked. */
 const PROJECT_FILES = [
   'app.config.ts',
@@ -113,7 +119,7 @@ function checkAndroid(dir: string): void {
     assert.equal(permission('android.permission.POST_NOTIFICATIONS')?.trim(), '');
   });
   check(
-    'android: the camera, microphone, storage and overlay permissions are removed from every library',
+    'android: the camera, microphone, storage, overlay and calendar permissions are removed from every library',
     () => {
       for (const name of UNUSED_PERMISSIONS)
         assert.match(permission(name) ?? '(missing)', /tools:node="remove"/, name);
@@ -204,6 +210,14 @@ function checkIos(dir: string): void {
     ]) {
       assert.equal(plistValue(info, key), undefined, key);
     }
+  });
+  check('ios: calendar access is write-only on iOS 17 and later, with its purpose text', () => {
+    assert.equal(plistValue(info, 'NSCalendarsWriteOnlyAccessUsageDescription'), CALENDAR_TEXT);
+    assert.equal(plistValue(info, 'NSCalendarsFullAccessUsageDescription'), undefined);
+    assert.equal(plistValue(info, 'NSRemindersUsageDescription'), undefined);
+  });
+  check("ios: a development build keeps the launcher's local-network entries", () => {
+    assert.ok(plistValue(info, 'NSLocalNetworkUsageDescription'), 'NSLocalNetworkUsageDescription');
   });
   check('ios: remote notifications in the background and the push entitlement', () => {
     assert.match(
@@ -341,6 +355,25 @@ function checkEasProfiles(dir: string): void {
   }
 }
 
+/** A production prebuild of iOS: nothing of the development launcher in what members install. */
+function checkProductionIos(): void {
+  const dir = copyProject();
+  try {
+    const venue = venueRelease(dir);
+    timed('production prebuild', () => expo(dir, ['prebuild', '--no-install', '--platform', 'ios'], venue));
+    const info = read(dir, 'ios/Caldaria/Info.plist');
+    check("ios production: no development launcher's local-network entries in Info.plist", () => {
+      for (const key of LAUNCHER_KEYS) assert.doesNotMatch(info, new RegExp(`<key>${key}</key>`), key);
+    });
+    check('ios production: the photo and calendar purpose texts stay', () => {
+      assert.equal(plistValue(info, 'NSPhotoLibraryUsageDescription'), PHOTOS_TEXT);
+      assert.equal(plistValue(info, 'NSCalendarsWriteOnlyAccessUsageDescription'), CALENDAR_TEXT);
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 function checkFirebaseJson(): void {
   check(
     'firebase.json: background pushes use the app channel; iOS presents foreground pushes with alert, badge, sound',
@@ -464,6 +497,7 @@ function main(): void {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+  checkProductionIos();
   if (!process.argv.includes('--no-export')) checkBundles();
   process.stdout.write(`native build: ${((Date.now() - started) / 1000).toFixed(1)} s in all\n`);
   process.stdout.write(`native build: ${passed} passed, ${failed} failed\n`);

@@ -1,32 +1,30 @@
-// Android and iOS: the event goes into the device's calendar. The permission is asked for only
-// when the member adds one; iOS writes to its default calendar, Android (which has none) to the
-// primary writable calendar of an account, or the first writable one.
-import { EntityTypes, getCalendars, getDefaultCalendarSync, requestCalendarPermissions } from 'expo-calendar';
+// Android and iOS: the system's own event form, filled in, where the member saves the event in the
+// calendar of their choice. The form needs no calendar permission on Android and on iOS 17 and
+// later; iOS before 17 grants it only with calendar access, so that is asked for there, and only
+// when the member adds an event.
+import { requestCalendarPermissions } from 'expo-calendar';
+import { createEventInCalendarAsync } from 'expo-calendar/legacy';
 import { Platform } from 'react-native';
 import type { CalendarAdapter, CalendarEntry } from './types';
 
-async function writableCalendar() {
-  if (Platform.OS === 'ios') return getDefaultCalendarSync();
-  const writable = (await getCalendars(EntityTypes.EVENT)).filter((calendar) => calendar.allowsModifications);
-  return writable.find((calendar) => calendar.isPrimary) ?? writable[0];
+function formNeedsPermission(): boolean {
+  return Platform.OS === 'ios' && parseInt(String(Platform.Version), 10) < 17;
 }
 
 export const calendar = {
   canAdd: true,
   async add(entry: CalendarEntry) {
-    const { granted } = await requestCalendarPermissions();
-    if (!granted) return 'refused' as const;
-    const target = await writableCalendar();
-    if (!target) throw new Error('No writable calendar');
-    await target.createEvent({
+    if (formNeedsPermission() && !(await requestCalendarPermissions()).granted) return 'refused' as const;
+    const { action } = await createEventInCalendarAsync({
       title: entry.title,
       startDate: entry.start,
       endDate: entry.end,
       location: entry.location,
       notes: entry.description,
-      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      timeZone: entry.timeZone,
     });
-    return 'added' as const;
+    // Android's form tells nothing of what the member did; iOS says whether it was saved.
+    return action === 'saved' ? ('added' as const) : ('handedOver' as const);
   },
 } satisfies CalendarAdapter;
 

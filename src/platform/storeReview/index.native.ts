@@ -1,5 +1,7 @@
-// Android: the Play Store app, or its web page when the device has no Play Store. iOS: the app
-// has no App Store id yet, so nothing is opened.
+// The platform's own review sheet (Play's in-app review, SKStoreReviewController). Where it cannot
+// show (a TestFlight build, an old Play Store), the store page: Play's app or its web page on
+// Android; iOS has no App Store id yet, so nothing more is opened there.
+import * as ExpoStoreReview from 'expo-store-review';
 import { Linking, Platform } from 'react-native';
 import { logger } from '../../core/logger';
 import type { StorePageOutcome, StoreReview } from './types';
@@ -19,8 +21,20 @@ async function openFirst(links: string[]): Promise<boolean> {
   return false;
 }
 
+async function reviewSheet(): Promise<boolean> {
+  try {
+    if (!(await ExpoStoreReview.isAvailableAsync())) return false;
+    await ExpoStoreReview.requestReview();
+    return true;
+  } catch {
+    logger.info('storeReview', 'review sheet did not show');
+    return false;
+  }
+}
+
 export const storeReview = {
   async openStorePage(): Promise<StorePageOutcome> {
+    if (await reviewSheet()) return { opened: true };
     if (Platform.OS !== 'android') return UNAVAILABLE;
     const opened = await openFirst([
       `market://details?id=${ANDROID_PACKAGE}`,

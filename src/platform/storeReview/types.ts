@@ -1,6 +1,6 @@
 export type StorePageOutcome = { opened: true } | { opened: false; message: string };
 
 export interface StoreReview {
-  /** Opens the app's page in the platform's app store, where there is one. */
+  /** Shows the platform's review sheet; where it cannot show, opens the app's store page. */
   openStorePage(): Promise<StorePageOutcome>;
 }

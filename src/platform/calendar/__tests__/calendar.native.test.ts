@@ -2,44 +2,25 @@
 import { Platform } from 'react-native';
 import { calendar } from '../index.native';
 
-interface FakeCalendar {
-  id: string;
-  allowsModifications: boolean;
-  isPrimary?: boolean;
-  events: object[];
-  createEvent(details: object): Promise<object>;
-}
-
 const mockDevice = {
   granted: true,
   asked: 0,
-  calendars: [] as FakeCalendar[],
-  defaultCalendar: undefined as unknown,
+  forms: [] as object[],
+  action: 'done' as string,
 };
 
 jest.mock('expo-calendar', () => ({
-  EntityTypes: { EVENT: 'event' },
   requestCalendarPermissions: async () => {
     mockDevice.asked++;
     return { granted: mockDevice.granted, status: mockDevice.granted ? 'granted' : 'denied' };
   },
-  getCalendars: async (type: string) => (type === 'event' ? mockDevice.calendars : []),
-  getDefaultCalendarSync: () => mockDevice.defaultCalendar,
 }));
-
-function fakeCalendar(id: string, allowsModifications: boolean, isPrimary?: boolean): FakeCalendar {
-  const events: object[] = [];
-  return {
-    id,
-    allowsModifications,
-    isPrimary,
-    events,
-    createEvent: async (details) => {
-      events.push(details);
-      return details;
-    },
-  };
-}
+jest.mock('expo-calendar/legacy', () => ({
+  createEventInCalendarAsync: async (event: object) => {
+    mockDevice.forms.push(event);
+    return { action: mockDevice.action, id: null };
+  },
+}));
 
 const entry = {
   uid: 'massage-K7Q2M9XD@caldaria',
@@ -48,32 +29,21 @@ const entry = {
   title: 'Full Body Massage (60 min) at Caldaria',
   description: 'Your Caldaria unique code is K7Q2M9XD',
   location: 'Caldaria',
+  timeZone: 'Europe/London',
 };
 
+const osVersion = Platform.Version;
 beforeEach(() => {
-  mockDevice.granted = true;
-  mockDevice.asked = 0;
-  mockDevice.calendars = [];
-  mockDevice.defaultCalendar = undefined;
+  Object.assign(mockDevice, { granted: true, asked: 0, forms: [], action: 'done' });
+  Object.defineProperty(Platform, 'Version', { value: osVersion, configurable: true });
 });
 
-it('asks for the permission only on adding, and adds nothing when it is refused', async () => {
-  const primary = fakeCalendar('p', true, true);
-  mockDevice.calendars = [primary];
-  mockDevice.defaultCalendar = primary;
+it('fills the system form with the event and asks for no permission', async () => {
+  if (Platform.OS === 'ios')
+    Object.defineProperty(Platform, 'Version', { value: '17.4', configurable: true });
+  await expect(calendar.add(entry)).resolves.toBe('handedOver');
   expect(mockDevice.asked).toBe(0);
-  mockDevice.granted = false;
-  await expect(calendar.add(entry)).resolves.toBe('refused');
-  expect(mockDevice.asked).toBe(1);
-  expect(primary.events).toEqual([]);
-});
-
-(Platform.OS === 'ios' ? it : it.skip)('iOS writes the event to the default calendar', async () => {
-  const chosen = fakeCalendar('default', true);
-  mockDevice.defaultCalendar = chosen;
-  mockDevice.calendars = [fakeCalendar('other', true, true)];
-  await expect(calendar.add(entry)).resolves.toBe('added');
-  expect(chosen.events).toEqual([
+  expect(mockDevice.forms).toEqual([
     {
       title: entry.title,
       startDate: entry.start,
@@ -85,34 +55,24 @@ it('asks for the permission only on adding, and adds nothing when it is refused'
   ]);
 });
 
-(Platform.OS === 'android' ? describe : describe.skip)('Android, which has no default calendar', () => {
+(Platform.OS === 'ios' ? describe : describe.skip)('iOS', () => {
   it.each([
-    [
-      'a primary writable calendar before others',
-      [
-        ['ro', false, true],
-        ['w', true],
-        ['pw', true, true],
-      ],
-      'pw',
-    ],
-    [
-      'the first writable one when none is primary',
-      [
-        ['ro', false, true],
-        ['w1', true],
-        ['w2', true],
-      ],
-      'w1',
-    ],
-  ] as const)('takes %s', async (_case, calendars, chosen) => {
-    mockDevice.calendars = calendars.map(([id, writable, primary]) => fakeCalendar(id, writable, primary));
-    await expect(calendar.add(entry)).resolves.toBe('added');
-    expect(mockDevice.calendars.filter((c) => c.events.length > 0).map((c) => c.id)).toEqual([chosen]);
+    ['saved', 'added'],
+    ['canceled', 'handedOver'],
+  ])('a form closed as %s answers %s', async (action, result) => {
+    Object.defineProperty(Platform, 'Version', { value: '18.0', configurable: true });
+    mockDevice.action = action;
+    await expect(calendar.add(entry)).resolves.toBe(result);
   });
 
-  it('rejects when no calendar can be written to', async () => {
-    mockDevice.calendars = [fakeCalendar('ro', false, true)];
-    await expect(calendar.add(entry)).rejects.toThrow('No writable calendar');
+  it('before 17 asks for access first, and shows no form when it is refused', async () => {
+    Object.defineProperty(Platform, 'Version', { value: '16.7', configurable: true });
+    mockDevice.granted = false;
+    await expect(calendar.add(entry)).resolves.toBe('refused');
+    expect(mockDevice.asked).toBe(1);
+    expect(mockDevice.forms).toEqual([]);
+    mockDevice.granted = true;
+    mockDevice.action = 'saved';
+    await expect(calendar.add(entry)).resolves.toBe('added');
   });
 });
