@@ -2,7 +2,7 @@
 process.env.TZ = process.env.TZ || 'Europe/London';
 
 // Three Jest projects: the app's unit and component tests (React Native preset, iOS); the platform
-// adapters' tests, the massage reminders over the device and the root app's crash page once more
+// adapters' tests, the massage reminders over the device, the screens at a large font scale and the root app's crash page once more
 // under the Android preset, where `.android`/`.native` files differ; and the Node tests: the
 // sandbox's own tests, the clients' request-shape tests over real HTTP (*.node.test.ts) and contract tests of the app's clients against a live sandbox (*.contract.test.ts).
 const esmAllowList = [
@@ -49,6 +49,7 @@ module.exports = {
         '<rootDir>/src/platform/**/__tests__/**/*.test.ts?(x)',
         '<rootDir>/src/notifications/__tests__/massageReminders.test.ts',
         '<rootDir>/src/app/__tests__/AppErrorBoundary.test.tsx',
+        '<rootDir>/src/theme/__tests__/fontScale.test.tsx',
       ],
       ...reactNative,
     },

@@ -27,7 +27,8 @@ export function SubmitButton({ label, action, minWidth = '100%' }: SubmitButtonP
       onPress={action}
       style={({ pressed }) => [
         styles.button,
-        { height: screen.h(6.5), minWidth, opacity: !action ? 0.5 : pressed ? 0.85 : 1 },
+        // a minimum height, so that the label may grow with the member's text size
+        { minHeight: screen.h(6.5), minWidth, opacity: !action ? 0.5 : pressed ? 0.85 : 1 },
       ]}
     >
       <Text style={[styles.label, { fontSize: screen.h(2.2) }]}>{label}</Text>
@@ -42,7 +43,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
+    paddingVertical: 6,
     alignSelf: 'stretch',
   },
-  label: { color: palette.white, ...lato(700) },
+  label: { color: palette.white, textAlign: 'center', ...lato(700) },
 });
