@@ -95,9 +95,16 @@ export function wallClock(instant: Date | number, zone: string = venueZone()): W
   return wall;
 }
 
+/** Date.UTC without its reading of years 0–99 as 1900–1999. */
+function utc(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date.setUTCHours(hour, minute, second, 0);
+}
+
 /** The wall clock read as if it were UTC: its difference from the instant is the zone's offset. */
 function asUtc(wall: WallClock): number {
-  return Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
+  return utc(wall.year, wall.month, wall.day, wall.hour, wall.minute, wall.second);
 }
 
 /** The zone's offset from UTC at `instant`, in milliseconds (London in summer: +3 600 000). */
@@ -116,14 +123,7 @@ export function fromWallClock(
   wall: Partial<WallClock> & Pick<WallClock, 'year' | 'month' | 'day'>,
   zone: string = venueZone(),
 ): Date {
-  const local = Date.UTC(
-    wall.year,
-    wall.month - 1,
-    wall.day,
-    wall.hour ?? 0,
-    wall.minute ?? 0,
-    wall.second ?? 0,
-  );
+  const local = utc(wall.year, wall.month, wall.day, wall.hour, wall.minute, wall.second);
   const before = zoneOffset(local - 86_400_000, zone);
   const after = zoneOffset(local + 86_400_000, zone);
   const fits = [before, after].filter((offset) => zoneOffset(local - offset, zone) === offset);
@@ -142,7 +142,7 @@ export function venueDay(instant: Date | number, zone: string = venueZone()): st
 /** A "yyyy-MM-dd" day `count` days later (earlier when negative): calendar days, no zone involved. */
 export function addDays(day: string, count: number): string {
   const [year, month, date] = day.split('-').map(Number);
-  const next = new Date(Date.UTC(year, month - 1, date + count));
+  const next = new Date(utc(year, month, date + count));
   return `${next.getUTCFullYear()}-${pad(next.getUTCMonth() + 1)}-${pad(next.getUTCDate())}`;
 }
 
@@ -174,7 +174,7 @@ const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const CLOCK = /^(\d{1,2}):(\d{2})(?::(\d{2}))?(?:\s*([AaPp])\.?[Mm]\.?)?$/;
 
 function isRealDay(year: number, month: number, day: number): boolean {
-  const date = new Date(Date.UTC(year, month - 1, day));
+  const date = new Date(utc(year, month, day));
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 

@@ -2,8 +2,8 @@
 // on the app's channel; tapping it opens the booking. The platform's list of scheduled notifications
 // is the truth (it outlives the app): every reconciliation compares the bookings with it, and each
 // booking's reminder has an identifier of its own, so scheduling again replaces rather than adds.
-import { format } from 'date-fns/format';
 import { logger } from '../core/logger';
+import { formatVenue, slotStart } from '../core/venueTime';
 import { localNotifications } from '../platform/localNotifications';
 import type {
   LocalNotifications,
@@ -21,29 +21,14 @@ export const REMINDER_TITLE = 'Massage reminder';
 /** What a reminder is made from: a bookings-list row (or a booking just recorded, in that shape). */
 export type ReminderBooking = Pick<BookingItemFields, 'id' | 'date' | 'time' | 'type'>;
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const CLOCK = /^(\d{2}):(\d{2})$/;
-
-/** The massage's local start, or nothing when its day or time is not a real "yyyy-MM-dd" / "HH:mm". */
+/** The massage's start on the venue's clock, or nothing when its day or time is not a real one. */
 export function massageStart(booking: Pick<ReminderBooking, 'date' | 'time'>): Date | undefined {
-  const day = DAY.exec(booking.date ?? '');
-  const clock = CLOCK.exec(booking.time ?? '');
-  if (!day || !clock) return undefined;
-  const [year, month, date, hours, minutes] = [day[1], day[2], day[3], clock[1], clock[2]].map(Number);
-  const start = new Date(year, month - 1, date, hours, minutes);
-  // 2025-02-30 or 24:00 would roll over into another moment
-  const same =
-    start.getFullYear() === year &&
-    start.getMonth() === month - 1 &&
-    start.getDate() === date &&
-    start.getHours() === hours &&
-    start.getMinutes() === minutes;
-  return same ? start : undefined;
+  return slotStart(booking.date, booking.time);
 }
 
-/** The reminder's text: the start in the member's local 24-hour time. */
+/** The reminder's text: the start as the venue's 24-hour clock shows it, the time on the booking. */
 export function reminderText(start: Date): string {
-  return `Your massage at Caldaria is at ${format(start, 'HH:mm')}`;
+  return `Your massage at Caldaria is at ${formatVenue(start, 'HH:mm')}`;
 }
 
 export function reminderIdentifier(bookingId: string): string {

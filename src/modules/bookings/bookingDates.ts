@@ -1,45 +1,38 @@
 // A booking's date and time come in two forms: a service's "2025-03-05" and "14:30", a pass's
 // expiry "5 March 2025 14:30". Every reader here takes both; a text in neither form is unreadable
-// (undefined), never an exception.
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
-import { enUS } from 'date-fns/locale/en-US';
+// (undefined), never an exception. Both are venue times, read on the venue clock wherever the phone is.
+import { formatVenue, parsePassTime, slotStart } from '../../core/venueTime';
 import type { BookingItem } from '../../services/commonModels/BookingItem';
 import { formatDateString } from '../common/dates';
 
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 const CLOCK = /^\d{2}:\d{2}$/;
-const PASS_TIME = 'd MMMM yyyy HH:mm';
-const english = { locale: enUS };
 
-function read(text: string, pattern: string): Date | undefined {
-  const date = parse(text, pattern, new Date(), english);
-  return isValid(date) ? date : undefined;
+function read(text: string, pattern: string): string | undefined {
+  const moment = parsePassTime(text);
+  return moment && formatVenue(moment, pattern);
 }
 
 /** The day as "yyyy-MM-dd". */
 export function formatDate(text: string | undefined): string | undefined {
   if (text === undefined) return undefined;
   if (ISO_DAY.test(text)) return text;
-  const date = read(text, PASS_TIME);
-  return date && format(date, 'yyyy-MM-dd', english);
+  return read(text, 'yyyy-MM-dd');
 }
 
 /** The time of day as "HH:mm". */
 export function formatTime(text: string | undefined): string | undefined {
   if (text === undefined) return undefined;
   if (CLOCK.test(text)) return text;
-  const date = read(text, PASS_TIME);
-  return date && format(date, 'HH:mm', english);
+  return read(text, 'HH:mm');
 }
 
-/** The local moment of a booking (a service's start, a pass's expiry), or undefined when unreadable. */
+/**
+ * The moment of a booking (a service's start, a pass's expiry) on the venue's clock, or undefined
+ * when unreadable. A service's time goes to the one slot parser as it came ("9:05" included).
+ */
 export function bookingMoment(item: Pick<BookingItem, 'date' | 'time'>): Date | undefined {
-  const day = formatDate(item.date);
-  const time = formatTime(item.time);
-  if (day === undefined || time === undefined) return undefined;
-  return read(`${day} ${time}`, 'yyyy-MM-dd HH:mm');
+  return slotStart(formatDate(item.date), formatTime(item.time) ?? item.time);
 }
 
 /**

@@ -1,7 +1,6 @@
 // The offline copy of the bookings list: the last answer that loaded, kept in the secure store (it
 // holds the entry codes), shown only when the venue cannot be reached.
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
+import { formatVenue } from '../../core/venueTime';
 import { BookingItem, type BookingItemFields } from '../../services/commonModels/BookingItem';
 import type { SessionStore } from '../../services/storage/SessionStore';
 
@@ -39,7 +38,7 @@ export function readSavedBookings(store: SessionStore, userid: string): OfflineC
   return { items, savedAt };
 }
 
-/** The line above a list shown from the saved copy. */
+/** The line above a list shown from the saved copy, on the venue's clock like the bookings under it. */
 export function lastUpdatedLine(savedAt: Date): string {
-  return `Offline. Last updated ${format(savedAt, 'dd MMMM yyyy, HH:mm', { locale: enUS })}`;
+  return `Offline. Last updated ${formatVenue(savedAt, 'dd MMMM yyyy, HH:mm')}`;
 }

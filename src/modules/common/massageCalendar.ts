@@ -1,6 +1,7 @@
 // A booked massage as an event for the member's calendar.
 import { logger } from '../../core/logger';
 import { showMessage } from '../../core/transientMessage';
+import { slotStart, venueZone } from '../../core/venueTime';
 import { calendar, type CalendarAdapter, type CalendarEntry } from '../../platform/calendar';
 
 export const VENUE_NAME = 'Caldaria';
@@ -12,30 +13,11 @@ export const CALENDAR_ADDED = 'The massage is in your calendar.';
 export interface BookedMassage {
   /** "yyyy-MM-dd" */
   date?: string;
-  /** "HH:mm" as the backend writes it ("h:mm AM" is read too). */
+  /** "HH:mm" on the venue's clock, as the backend writes it ("h:mm AM" is read too). */
   time?: string;
   /** Minutes, as text. */
   duration?: string;
   code?: string;
-}
-
-/** The slot's start in the device's local time; undefined for a date or time that is not one. */
-export function slotStart(date: string | undefined, time: string | undefined): Date | undefined {
-  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date ?? '');
-  const clock = /^(\d{1,2}):(\d{2})(?:\s*([AaPp])[Mm])?$/.exec((time ?? '').trim());
-  if (!day || !clock) return undefined;
-  const [year, month, dayOfMonth] = [Number(day[1]), Number(day[2]), Number(day[3])];
-  let hours = Number(clock[1]);
-  const minutes = Number(clock[2]);
-  const half = clock[3]?.toLowerCase();
-  if (half) {
-    if (hours < 1 || hours > 12) return undefined;
-    hours = (hours % 12) + (half === 'p' ? 12 : 0);
-  }
-  if (hours > 23 || minutes > 59) return undefined;
-  const start = new Date(year, month - 1, dayOfMonth, hours, minutes);
-  // the constructor rolls 31 February over into March
-  return start.getMonth() === month - 1 && start.getDate() === dayOfMonth ? start : undefined;
 }
 
 /** The event of a booked massage, or undefined when its slot cannot be read. */
@@ -52,6 +34,7 @@ export function massageCalendarEntry(booking: BookedMassage, services: string): 
     title: `${services} (${minutes} min) at ${VENUE_NAME}`,
     description: code ? `Your ${VENUE_NAME} unique code is ${code}\nShow it at the door.` : '',
     location: VENUE_NAME,
+    timeZone: venueZone(),
   };
 }
 

@@ -78,7 +78,7 @@ describe('which bookings get a reminder', () => {
     expect(reminderFor(booking, NOW)?.at).toEqual(due);
   });
 
-  it('says the start in local 24-hour time, expires at the start, and names the booking in its payload', () => {
+  it('says the start in 24-hour time on the venue clock, expires at the start, and names the booking in its payload', () => {
     const reminder = reminderFor(massage('31', '2025-12-01', '18:05'), NOW)!;
     expect(reminder).toMatchObject({
       identifier: 'massage-reminder-31',

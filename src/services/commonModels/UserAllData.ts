@@ -44,7 +44,7 @@ export class Membership extends recordBase<ReadFields<typeof membershipReader>>(
     return membershipReader.read(json, Membership);
   }
 
-  /** Reads "active_time" / "expire_time" into a local date; throws a `RecordError` when unreadable. */
+  /** Reads "active_time" / "expire_time" on the venue clock; throws a `RecordError` when unreadable. */
   static parseDate(value: string): Date {
     return parseMembershipDate(value);
   }

@@ -1,5 +1,6 @@
 import type { Month } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
+import { fromWallClock } from '../../core/venueTime';
 import { RecordError } from './reader';
 
 // The English month names that every date shown or written uses.
@@ -15,7 +16,7 @@ function invalid(value: string): RecordError {
   return new RecordError('Membership', undefined, `"${value}" is not a date and time`);
 }
 
-/** Reads "yyyy-MM-dd HH:mm:ss" as a local time; out-of-range fields are refused, not rolled over. */
+/** Reads "yyyy-MM-dd HH:mm:ss" on the venue's clock; out-of-range fields are refused, not rolled over. */
 function parseLocalDateTime(value: string, original: string): Date {
   const match = LOCAL_DATE_TIME.exec(value);
   if (!match) throw invalid(original);
@@ -25,10 +26,7 @@ function parseLocalDateTime(value: string, original: string): Date {
   if (day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) {
     throw invalid(original);
   }
-  const date = new Date(year, month - 1, day, hour, minute, second);
-  // Two-digit years would otherwise be taken as 19xx.
-  if (year < 100) date.setFullYear(year, month - 1, day);
-  return date;
+  return fromWallClock({ year, month, day, hour, minute, second });
 }
 
 function isLeapYear(year: number): boolean {
@@ -36,7 +34,7 @@ function isLeapYear(year: number): boolean {
 }
 
 /**
- * Reads a pass time written as "d MMMM yyyy HH:mm" (English month names) into a local date.
+ * Reads a pass time written as "d MMMM yyyy HH:mm" (English month names) on the venue's clock.
  * An unknown month name counts as January; anything else unreadable throws a `RecordError`.
  */
 export function parseMembershipDate(value: string): Date {

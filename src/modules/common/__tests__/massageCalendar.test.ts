@@ -10,7 +10,6 @@ import {
   CALENDAR_FAILED,
   CALENDAR_REFUSED,
   massageCalendarEntry,
-  slotStart,
 } from '../massageCalendar';
 
 const unfold = (text: string) => text.replace(/\r\n /g, '');
@@ -62,9 +61,10 @@ describe('massageCalendarEntry', () => {
     expect(massageCalendarEntry(booking, 'Full Body Massage')).toBeUndefined();
   });
 
-  it('reads 12 AM as midnight and 12 PM as noon', () => {
-    expect(slotStart('2026-12-21', '12:00 AM')?.getHours()).toBe(0);
-    expect(slotStart('2026-12-21', '12:10 pm')?.getHours()).toBe(12);
+  it('shows the venue zone to the phone calendar, whose form would otherwise use its own', () => {
+    expect(massageCalendarEntry({ date: '2026-12-21', time: '09:15', duration: '60' }, 'M')?.timeZone).toBe(
+      'Europe/London',
+    );
   });
 });
 

@@ -397,7 +397,7 @@ describe('Membership.parseDate', () => {
     ['5 Maart 2024 14:30', new Date(2024, 0, 5, 14, 30, 0)],
     ['5 march 2024 14:30', new Date(2024, 0, 5, 14, 30, 0)],
     ['5 March 2024 14:30 extra', new Date(2024, 2, 5, 14, 30, 0)],
-  ])('reads "%s" as local time', (value, expected) => {
+  ])('reads "%s" on the venue clock (the tests run on it)', (value, expected) => {
     expect(Membership.parseDate(value).getTime()).toBe(expected.getTime());
   });
 
