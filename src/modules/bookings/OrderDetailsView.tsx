@@ -10,7 +10,8 @@ import { useScreen } from '../../theme/screen';
 import { TopBar } from '../common/TopBar';
 import { formatDateString } from '../common/dates';
 import { DashedLine } from '../common/DashedLine';
-import { DetailColumns, shownPrice } from '../common/DetailColumns';
+import { formatPrice } from '../../core/price';
+import { DetailColumns } from '../common/DetailColumns';
 import { AddToCalendarButton } from '../common/AddToCalendarButton';
 import { EntryCodeBox } from '../common/EntryCodeBox';
 import { OrderDetailsController } from './OrderDetailsController';
@@ -44,7 +45,7 @@ export function OrderDetailsView() {
       <TopBar title="Order Details" theme="light" />
       <ScrollView contentContainerStyle={[styles.panel, { minHeight: screen.height }]}>
         <View style={styles.details}>
-          <DetailColumns columns={[...columns, { label: 'Price', value: shownPrice(item.price) }]} />
+          <DetailColumns columns={[...columns, { label: 'Price', value: formatPrice(item.price) }]} />
           <View style={styles.services}>
             <Text style={styles.label}>Services</Text>
             <Text style={styles.value}>{membership ? 'Membership' : 'Full Body Massage'}</Text>

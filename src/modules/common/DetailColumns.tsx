@@ -22,11 +22,6 @@ export function DetailColumns({ columns }: { columns: readonly DetailColumn[] })
   );
 }
 
-/** A stored price "45.0" is shown as "£45.00". */
-export function shownPrice(price: string | undefined): string {
-  return price === undefined ? '' : `£${price}0`;
-}
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch', gap: 8 },
   column: { flexShrink: 1 },

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { usePageArgs } from '../../core/PageContext';
+import { formatPrice } from '../../core/price';
 import { usePageController } from '../../core/usePageController';
 import type { ServiceDataClass } from '../../services/commonModels/ServiceDataClass';
 import { palette } from '../../theme/palette';
@@ -55,7 +56,7 @@ export const MassagePaymentSuccessfulView = observer(function MassagePaymentSucc
               <View style={styles.columns}>
                 <Column label="Date" value={formatDateString(data?.date ?? '2024-07-09')} />
                 <Column label="Time" value={data?.time ?? ''} />
-                <Column label="Price" value={`£${data?.price ?? 'null'}0`} />
+                <Column label="Price" value={formatPrice(data?.price)} />
               </View>
               <Text style={styles.label}>Services</Text>
               <Text style={styles.value}>{services}</Text>

@@ -7,7 +7,8 @@ import type { MembershipDataclass } from '../../services/commonModels/Membership
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
-import { DetailColumns, shownPrice } from '../common/DetailColumns';
+import { formatPrice } from '../../core/price';
+import { DetailColumns } from '../common/DetailColumns';
 import { EntryCodeBox } from '../common/EntryCodeBox';
 import { membershipPayload } from '../common/entryCodePayload';
 import { SubmitButton } from '../common/SubmitButton';
@@ -55,7 +56,7 @@ export const PaymentSuccessfulView = observer(function PaymentSuccessfulView() {
               columns={[
                 { label: 'Date', value: activeDate(data?.active_time) },
                 { label: 'Membership', value: data?.name ?? '' },
-                { label: 'Price', value: `${shownPrice(data?.price)} ` },
+                { label: 'Price', value: `${formatPrice(data?.price)} ` },
               ]}
             />
           }

@@ -8,7 +8,8 @@ import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
 import { DashedLine } from '../common/DashedLine';
-import { DetailColumns, shownPrice } from '../common/DetailColumns';
+import { formatPrice } from '../../core/price';
+import { DetailColumns } from '../common/DetailColumns';
 import { EntryCodeBox } from '../common/EntryCodeBox';
 import { membershipPayload } from '../common/entryCodePayload';
 import { TopBar } from '../common/TopBar';
@@ -45,7 +46,7 @@ export function ManageSubscriptionView() {
           columns={[
             { label: 'Date', value: membership.active_time ?? '' },
             { label: 'Membership', value: membership.name ?? '' },
-            { label: 'Price', value: shownPrice(membership.price) },
+            { label: 'Price', value: formatPrice(membership.price) },
           ]}
         />
       </View>
