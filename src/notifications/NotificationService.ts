@@ -7,6 +7,7 @@ import { pushMessaging } from '../platform/push';
 import type { PushMessage, PushMessaging } from '../platform/push/types';
 import { blockList } from '../services/storage/blockList';
 import { SessionStore } from '../services/storage/SessionStore';
+import { openChatPeer, sentBy, type ChatPeer } from './openChat';
 
 /** The Android channel of every notification the app posts. */
 export const channel: NotificationChannel = {
@@ -39,6 +40,8 @@ export interface NotificationHandles {
   /** The same, for a reminder whose tap started the app: it waits until the home screen is up. */
   openBookingAfterStart: (bookingId: string) => void;
   isSignedIn: () => boolean;
+  /** The member whose chat is on screen, whose messages need no notification. */
+  openChat: () => ChatPeer | undefined;
 }
 
 /** The "notificationType" of a massage reminder's payload, which also names the booking. */
@@ -156,6 +159,7 @@ export class NotificationService {
       openMessagesTabAfterStart: handles.openMessagesTabAfterStart ?? handles.openMessagesTab,
       openBooking: handles.openBooking ?? (() => undefined),
       openBookingAfterStart: handles.openBookingAfterStart ?? handles.openBooking ?? (() => undefined),
+      openChat: handles.openChat ?? openChatPeer,
     };
   }
 
@@ -188,7 +192,7 @@ export class NotificationService {
   /** The foreground handler: a push with a notification part becomes a local notification. */
   readonly onForegroundMessage = (message: PushMessage): void => {
     const { notification } = message;
-    if (!notification || fromBlockedMember(message)) return;
+    if (!notification || fromBlockedMember(message) || this.ofOpenChat(message)) return;
     void attempt('showing a notification', () =>
       this.handles.local.show({
         id: notificationIdOf(message),
@@ -200,6 +204,11 @@ export class NotificationService {
       }),
     );
   };
+
+  private ofOpenChat(message: PushMessage): boolean {
+    if (message.data.notificationType !== 'chat') return false;
+    return sentBy(this.handles.openChat(), message.notification?.title, message.data.sender_id);
+  }
 
   /** The tap handler: a chat notification opens the messages tab, a massage reminder its booking. */
   readonly onTappedPayload = (payload: string | undefined): void => {

@@ -198,6 +198,45 @@ describe('foreground pushes', () => {
   });
 });
 
+describe('a chat push while a chat is open', () => {
+  it.each([
+    ['from the member of the open chat, by username', { username: '@sam', id: 9 }, '@sam', {}, false],
+    [
+      'from the member of the open chat, by id',
+      { username: '@sam', id: 9 },
+      'Sam',
+      { sender_id: '9' },
+      false,
+    ],
+    ['from another member', { username: '@kim', id: 5 }, '@sam', { sender_id: '9' }, true],
+    ['with no chat open', undefined, '@sam', {}, true],
+  ])('%s: shows %#', async (_case, peer, title, data, shows) => {
+    const push = new FakePush();
+    const local = new FakeLocal();
+    const service = new NotificationService({
+      push,
+      local,
+      openMessagesTab: jest.fn(),
+      isSignedIn: () => true,
+      openChat: () => peer,
+    });
+    await service.initMessaging();
+    push.deliver({
+      messageId: 'm-3',
+      notification: { title, body: 'hi' },
+      data: { notificationType: 'chat', ...data },
+    });
+    // a push of another kind from them still shows
+    push.deliver({
+      messageId: 'm-4',
+      notification: { title, body: 'offer' },
+      data: { notificationType: 'offer' },
+    });
+    await settle();
+    expect(local.shown.map((n) => n.body)).toEqual(shows ? ['hi', 'offer'] : ['offer']);
+  });
+});
+
 describe('taps', () => {
   it.each<[string, number, string | undefined, boolean]>([
     ['a chat notification', 1, '{"notificationType":"chat"}', true],
