@@ -15,6 +15,11 @@ export interface CutText {
   room: number;
 }
 
+/** A host component's name ('Text', 'View', 'RCTScrollView'...), or nothing for a composite one. */
+function hostName(node: ReactTestInstance): string | undefined {
+  return typeof node.type === 'string' ? (node.type as string) : undefined;
+}
+
 function styleOf(node: ReactTestInstance): ViewStyle & TextStyle {
   return (StyleSheet.flatten(node.props.style) ?? {}) as ViewStyle & TextStyle;
 }
@@ -47,17 +52,16 @@ export function lineHeightAt(node: ReactTestInstance, fontScale: number): number
  */
 export function textsCutAt(root: ReactTestInstance, fontScale: number): CutText[] {
   const cut: CutText[] = [];
-  const texts = root.findAll(
-    (node) => typeof node.type === 'string' && node.type === 'Text' && textOf(node).trim() !== '',
-  );
+  const texts = root.findAll((node) => hostName(node) === 'Text' && textOf(node).trim() !== '');
   for (const node of texts) {
     // an inner run of a text is measured with its outer text
     if (node.parent && hasTextAncestor(node)) continue;
     const needs = lineHeightAt(node, fontScale);
     let padded = 0;
     for (let box = node.parent; box; box = box.parent) {
-      if (typeof box.type !== 'string') continue;
-      if (box.type === 'RCTScrollView' || box.type === 'RCTScrollContentView') break;
+      const name = hostName(box);
+      if (!name) continue;
+      if (name === 'RCTScrollView' || name === 'RCTScrollContentView') break;
       const style = styleOf(box);
       padded += padding(style, 'Top') + padding(style, 'Bottom');
       const fixed = typeof style.height === 'number' ? style.height : undefined;
@@ -72,6 +76,6 @@ export function textsCutAt(root: ReactTestInstance, fontScale: number): CutText[
 }
 
 function hasTextAncestor(node: ReactTestInstance): boolean {
-  for (let up = node.parent; up; up = up.parent) if (up.type === 'Text') return true;
+  for (let up = node.parent; up; up = up.parent) if (hostName(up) === 'Text') return true;
   return false;
 }

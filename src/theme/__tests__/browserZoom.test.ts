@@ -1,5 +1,5 @@
 // The browser's scale, read from the window as a zoomed browser shows it.
-import { browserZoom, sizeScaleOf } from '../sizeScale.ts';
+import { browserZoom, webSizeScale } from '../webSizeScale';
 import { screenOf } from '../screen';
 
 describe('browser zoom', () => {
@@ -20,7 +20,7 @@ describe('browser zoom', () => {
 
   it("multiplies the zoom by the browser's text size and grows the height fractions by both", () => {
     const window = { width: 195, height: 422, pixelRatio: 4, fontScale: 1 };
-    const scale = sizeScaleOf(window, 1.25);
+    const scale = webSizeScale(window, 1.25);
     expect(scale.text).toBeCloseTo(2.5);
     const zoomed = screenOf(195, 422, scale);
     // the label of a primary button: 2.2 % of the height, as big on the screen as the member asked

@@ -92,7 +92,7 @@ describe(`text at the system font scale 2 (${Platform.OS})`, () => {
   it.each([0, 1, 4])('cuts no text on the home screen with tab %i', (tab) => {
     renderPage('HomeScreenView');
     act(() => registry.find(MainScreenController)!.changeTabIndex(tab));
-    expect(screen.root.findAll((node) => node.type === 'Text').length).toBeGreaterThan(3);
+    expect(screen.root.findAll((node) => String(node.type) === 'Text').length).toBeGreaterThan(3);
     expect(textsCutAt(screen.root, 2)).toEqual([]);
   });
 });
