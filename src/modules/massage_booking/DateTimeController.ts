@@ -2,10 +2,11 @@ import { makeAutoObservable } from 'mobx';
 import { hideKeyboard } from '../../core/keyboard';
 import { nav } from '../../core/navigation';
 import { showMessage } from '../../core/transientMessage';
+import { addDays, venueDay } from '../../core/venueTime';
 import { ApiController } from '../../services/api/ApiController';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { callBehindDialog, runCall, showCallFailure } from '../common/backendCall';
-import { dateText, Massage } from './Massage';
+import { calendarDay, dateText, Massage } from './Massage';
 import { slotRefusalReason } from './slotAnswers';
 
 export const FIRST_CHECK_DELAY_MS = 1000;
@@ -29,6 +30,10 @@ export class DateTimeController {
   chosenTime = '';
   /** Days the backend says the venue is closed ("yyyy-MM-dd"): drawn closed, not selectable. */
   closedDays: string[] = [];
+  /** The last check got no answer: the screen offers to ask again. */
+  slotsUnreachable = false;
+  /** The selected day's times went when the calendar paged to another month; back there, they are asked again. */
+  private droppedByPaging = false;
   private readonly now: () => Date;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -39,12 +44,13 @@ export class DateTimeController {
     now: () => Date = () => new Date(),
   ) {
     this.now = now;
-    this.focusedDay = now();
+    // The venue's today, wherever the phone is: in Los Angeles the evening is already tomorrow in London.
+    this.focusedDay = calendarDay(venueDay(now()));
     this.selectedDay = this.focusedDay;
     if (args) [this.massage] = args;
-    makeAutoObservable<DateTimeController, 'timer' | 'store' | 'api' | 'now'>(
+    makeAutoObservable<DateTimeController, 'timer' | 'store' | 'api' | 'now' | 'droppedByPaging'>(
       this,
-      { timer: false, store: false, api: false, now: false },
+      { timer: false, store: false, api: false, now: false, droppedByPaging: false },
       { autoBind: true },
     );
   }
@@ -59,10 +65,9 @@ export class DateTimeController {
 
   /** In the background: a backend that cannot say leaves every day as it is. */
   async loadClosedDays(): Promise<void> {
-    const from = this.now();
-    const to = new Date(from.getFullYear(), from.getMonth(), from.getDate() + CLOSED_DAYS_AHEAD);
+    const from = this.today;
     const result = await runCall(
-      () => this.api().closedDays(dateText(from), dateText(to), this.token),
+      () => this.api().closedDays(from, addDays(from, CLOSED_DAYS_AHEAD), this.token),
       'closedDays',
     );
     if (result.kind === 'answer' && result.answer.status === true) {
@@ -75,14 +80,36 @@ export class DateTimeController {
     this.timer = undefined;
   }
 
-  /** The chevrons and swipes move the month shown. */
+  /** The venue's today, "yyyy-MM-dd": the first day that can be booked. */
+  get today(): string {
+    return venueDay(this.now());
+  }
+
+  private get selectedDayShown(): boolean {
+    return dateText(this.focusedDay).slice(0, 7) === dateText(this.selectedDay).slice(0, 7);
+  }
+
+  /**
+   * The chevrons and swipes move the month shown. The chips belong to the selected day: they go
+   * while its month is not shown, and are asked again when it is.
+   */
   setFocusedDay(day: Date): void {
+    const wasShown = this.selectedDayShown;
     this.focusedDay = day;
+    if (wasShown && !this.selectedDayShown) {
+      this.setSlots([]);
+      this.slotsUnreachable = false;
+      this.droppedByPaging = true;
+    } else if (!wasShown && this.selectedDayShown && this.droppedByPaging) {
+      this.droppedByPaging = false;
+      void this.checkSlot();
+    }
   }
 
   onDaySelected(selectedDay: Date, focusedDay: Date): Promise<void> {
     this.selectedDay = selectedDay;
     this.focusedDay = focusedDay;
+    this.droppedByPaging = false;
     return this.checkSlot();
   }
 
@@ -96,6 +123,13 @@ export class DateTimeController {
     // Only times of the day now selected may stay on screen: whatever the answer, the old ones go.
     // A day tapped since this check started has its own check.
     if (date !== dateText(this.selectedDay)) return;
+    this.slotsUnreachable = result.kind === 'noAnswer';
+    if (!this.selectedDayShown) {
+      // paged away while the check ran: its chips would stand under another month
+      this.setSlots([]);
+      this.droppedByPaging = true;
+      return;
+    }
     if (result.kind !== 'answer') {
       this.setSlots([]);
       return showCallFailure(result, { title: '', unreadable: 'No Slot Available!' });

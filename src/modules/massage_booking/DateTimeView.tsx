@@ -10,6 +10,7 @@ import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
 import { TopBar } from '../common/TopBar';
+import { VenueZoneNote } from '../common/VenueZoneNote';
 import { CalendarMonthHeader } from './CalendarMonthHeader';
 import { DateTimeController } from './DateTimeController';
 import { dateText } from './Massage';
@@ -45,7 +46,7 @@ export const DateTimeView = observer(function DateTimeView() {
         <Calendar
           key={dateText(c.focusedDay).slice(0, 7)}
           current={dateText(c.focusedDay)}
-          minDate={dateText(new Date())}
+          minDate={c.today}
           maxDate={LAST_DAY}
           firstDay={0}
           enableSwipeMonths
@@ -64,6 +65,20 @@ export const DateTimeView = observer(function DateTimeView() {
         />
         <View style={styles.divider} />
         <Text style={styles.heading}>Select Time</Text>
+        <VenueZoneNote style={styles.note} />
+        {c.slotsUnreachable ? (
+          <View style={styles.retryRow}>
+            <Text style={styles.note}>The free times could not be loaded.</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Try again"
+              onPress={() => void c.checkSlot()}
+              style={styles.retry}
+            >
+              <Text style={styles.retryText}>Try again</Text>
+            </Pressable>
+          </View>
+        ) : null}
         <View style={styles.chips}>
           {c.slots.map((slot, index) => {
             const on = c.slotFlags[index] === true;
@@ -96,6 +111,17 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 12, paddingBottom: 24 },
   divider: { height: 1, backgroundColor: palette.darkGrey, marginVertical: 16 },
   heading: { color: palette.white, fontSize: 14, marginBottom: 12, ...lato(700) },
+  note: { color: palette.grey, fontSize: 13, marginBottom: 12, ...lato(400) },
+  retryRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 12 },
+  retry: {
+    borderRadius: 30,
+    borderWidth: 1,
+    borderColor: palette.yellow,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginBottom: 12,
+  },
+  retryText: { color: palette.yellow, fontSize: 13, ...lato(700) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   chip: {
     borderRadius: 30,

@@ -18,6 +18,15 @@ export class Massage {
   }
 }
 
+/**
+ * The calendar works with days as local dates (midnight of the day on the phone's clock): a day
+ * only, never a moment. Today is the venue's (`venueDay`), made into such a date here.
+ */
+export function calendarDay(text: string): Date {
+  const [year, month, day] = text.split('-').map(Number);
+  return new Date(year, month - 1, day);
+}
+
 /** The booked day as text: the year unpadded, month and day padded to two digits. */
 export function dateText(day: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');

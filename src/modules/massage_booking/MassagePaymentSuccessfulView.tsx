@@ -12,6 +12,7 @@ import { formatDateString } from '../common/dates';
 import { AddToCalendarButton } from '../common/AddToCalendarButton';
 import { EntryCodeBox } from '../common/EntryCodeBox';
 import { SubmitButton } from '../common/SubmitButton';
+import { VenueZoneNote } from '../common/VenueZoneNote';
 import { Ticket } from '../checkout/Ticket';
 import { massagePayload } from './massagePayload';
 import { MassagePaymentSuccessfulController } from './MassagePaymentSuccessfulController';
@@ -58,6 +59,7 @@ export const MassagePaymentSuccessfulView = observer(function MassagePaymentSucc
                 <Column label="Time" value={data?.time ?? ''} />
                 <Column label="Price" value={formatPrice(data?.price)} />
               </View>
+              <VenueZoneNote style={styles.zoneNote} />
               <Text style={styles.label}>Services</Text>
               <Text style={styles.value}>{services}</Text>
               {data ? <AddToCalendarButton booking={data} services={services} /> : null}
@@ -88,6 +90,7 @@ const styles = StyleSheet.create({
   title: { color: palette.white, fontSize: 14, ...lato(700) },
   code: { color: palette.white, fontSize: 12, ...lato(400) },
   columns: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
+  zoneNote: { marginBottom: 12 },
   column: { gap: 4 },
   label: { color: palette.white, fontSize: 13, ...lato(400) },
   value: { color: palette.white, fontSize: 13, ...lato(700) },

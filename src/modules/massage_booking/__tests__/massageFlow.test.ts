@@ -154,12 +154,48 @@ describe('date and time slot', () => {
     expect(nav.top?.view).toBe(Home);
   });
 
-  it('no answer at all closes the loading dialog and says the venue could not be reached', async () => {
+  it('no answer at all closes the loading dialog, says the venue could not be reached and offers to ask again', async () => {
     const offline = new NoAnswerError('Network request failed');
-    const { c } = setup([offline]);
+    const { c, calls } = setup([offline, slots(['10:00'])]);
     await c.checkSlot();
     expect(nav.loadingShown).toBe(false);
     expect(messages.current?.text).toMatch(/Could not reach Caldaria/);
+    expect(c.slotsUnreachable).toBe(true);
+    await c.checkSlot();
+    expect(c.slotsUnreachable).toBe(false);
+    expect(c.slots).toEqual(['10:00']);
+    expect(calls.map(([date, length]) => [date, length])).toEqual([
+      ['2025-03-05', '60'],
+      ['2025-03-05', '60'],
+    ]);
+  });
+
+  it("paging to another month drops the selected day's chips; back on its month they are asked again", async () => {
+    const { c, calls } = setup([slots(['14:00', '15:00']), slots(['15:00'])]);
+    await c.checkSlot();
+    c.toggleChip(0);
+    c.setFocusedDay(new Date(2025, 3, 1));
+    expect(c.slots).toEqual([]);
+    c.onContinue();
+    expect(messages.current).toMatchObject({ text: 'Please select a time slot.' });
+    c.setFocusedDay(new Date(2025, 4, 1));
+    expect(calls).toHaveLength(1);
+    c.setFocusedDay(new Date(2025, 2, 1));
+    await jest.runAllTimersAsync();
+    expect(calls.map(([date, length]) => [date, length])).toEqual([
+      ['2025-03-05', '60'],
+      ['2025-03-05', '60'],
+    ]);
+    expect(c.slots).toEqual(['15:00']);
+    expect(c.slotFlags).toEqual([false]);
+  });
+
+  it('times that answer after the calendar paged away are not shown under the other month', async () => {
+    const { c } = setup([slots(['14:00'])]);
+    const check = c.checkSlot();
+    c.setFocusedDay(new Date(2025, 3, 1));
+    await check;
+    expect(c.slots).toEqual([]);
   });
 });
 
