@@ -1,6 +1,7 @@
 // Expo's Metro defaults, with tree shaking for the web's production build. The chat benchmark
 // (bench/chat.ts) sets CHAT_BENCH_LIST to build the app with another message list from
 // bench/chatLists, to compare list libraries on the same screens.
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -13,6 +14,10 @@ if (process.env.EXPO_UNSTABLE_TREE_SHAKING !== '0') {
 }
 
 const config = getDefaultConfig(__dirname);
+// The build's settings (src/config/settings.ts) are EXPO_PUBLIC_* values written into the code as it
+// is transformed, which Metro's cache does not know of: they are part of its key, so that a build
+// with only a setting changed never keeps the last build's value.
+config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey(process.env)}`;
 // the web's fonts (assets/fonts)
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const upstreamOptions = config.transformer.getTransformOptions;
@@ -36,3 +41,11 @@ if (variant) {
   };
 }
 module.exports = config;
+
+function buildSettingsKey(env) {
+  const settings = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`);
+  return createHash('sha256').update(settings.join('\n')).digest('hex').slice(0, 16);
+}
