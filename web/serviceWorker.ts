@@ -13,14 +13,24 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 
 /** Filled in by scripts/buildServiceWorker.ts: every file of the build with its content hash. */
 declare const __PRECACHE__: PrecacheEntry[];
-declare const self: { skipWaiting(): Promise<void> };
+declare const self: {
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+};
+
+/** What the page posts when the member chose to reload into the new build. */
+const SHOW_NEW_BUILD = 'show-new-build';
 
 const SHELL = '/index.html';
 /** How long a page load waits for the network before the stored shell opens instead. */
 const NETWORK_WAIT_MS = 4000;
 
-// A new build's worker takes over at once, and its revisions replace the old files.
-void self.skipWaiting();
+// A new build's worker waits until the member reloads into it: taking over at once would replace
+// the files under an open page, whose later chunks would then come from the new build. The first
+// worker, with none before it, takes the page at once.
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === SHOW_NEW_BUILD) void self.skipWaiting();
+});
 clientsClaim();
 cleanupOutdatedCaches();
 

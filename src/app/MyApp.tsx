@@ -9,10 +9,13 @@ import { createCrashReporter } from '../core/crashReport';
 import { nav } from '../core/navigation';
 import { registry } from '../core/registry';
 import { Controller } from './Controller';
+import { openAddress } from './openAddress';
+import { isPurchasePage } from './purchasePages';
 import { getNotification } from '../notifications/NotificationService';
 import { followBrowserHistory } from '../platform/browserHistory';
 import { KeyboardRoot } from '../platform/keyboard';
 import { NotificationBannerHost } from '../platform/localNotifications';
+import { NewVersionPrompt } from '../modules/common/NewVersionPrompt';
 import { whenIdle } from '../modules/splash/afterStart';
 import { laterFonts, startFonts } from '../theme/fonts';
 import { MAX_APP_WIDTH } from '../theme/screen';
@@ -30,7 +33,8 @@ export function MyApp() {
   const [started] = useState(() => {
     const controller = registry.put(Controller, () => new Controller());
     nav.clearAndShow(controller.getPage());
-    followBrowserHistory();
+    // The address the app was opened at shows its page once the splash hands over.
+    followBrowserHistory(openAddress);
     return true;
   });
   useEffect(() => {
@@ -48,6 +52,7 @@ export function MyApp() {
         <AppErrorBoundary onRestart={restart} report={reportCrash}>
           {started ? <AppNavigator /> : null}
           <NotificationBannerHost />
+          <NewVersionPrompt isPurchasePage={isPurchasePage} />
         </AppErrorBoundary>
       </KeyboardRoot>
     </AppFrame>
