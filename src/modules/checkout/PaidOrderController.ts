@@ -68,6 +68,12 @@ export class PaidOrderController implements PageController {
     backToBookings(1);
   }
 
+  /** A refunded order, read: it leaves the outbox and the bookings, and the member goes there. */
+  async dismiss(): Promise<void> {
+    await this.handles.outbox.dismiss(this.orderId);
+    backToBookings(1);
+  }
+
   /** An e-mail to the venue with what it needs to find the payment. */
   contactLink(): string {
     const order = this.order;

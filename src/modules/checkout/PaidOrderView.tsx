@@ -20,6 +20,7 @@ export interface PaidOrderArgs {
 export const CONFIRMING_TITLE = 'We are confirming your payment…';
 export const RECORDING_TITLE = 'Payment received — being recorded';
 export const REFUSED_TITLE = 'Payment received — not recorded';
+export const REFUNDED_TITLE = 'Not booked — payment refunded';
 
 export const PaidOrderView = observer(function PaidOrderView() {
   const c = usePageController(
@@ -36,6 +37,7 @@ export const PaidOrderView = observer(function PaidOrderView() {
   const screen = useScreen();
   const order = c.order;
   const state = order?.state;
+  const refunded = order?.refunded === true;
   return (
     <ScrollView
       style={styles.page}
@@ -53,14 +55,19 @@ export const PaidOrderView = observer(function PaidOrderView() {
             ? CONFIRMING_TITLE
             : state === 'paid'
               ? RECORDING_TITLE
-              : REFUSED_TITLE}
+              : refunded
+                ? REFUNDED_TITLE
+                : REFUSED_TITLE}
       </Text>
       {order ? (
         <View style={styles.facts}>
           <Fact label="Order" value={order.title} />
-          <Fact label={state === 'confirming' ? 'Amount' : 'Amount charged'} value={c.amount} />
+          <Fact
+            label={state === 'confirming' ? 'Amount' : refunded ? 'Amount refunded' : 'Amount charged'}
+            value={c.amount}
+          />
           {c.reference ? <Fact label="Payment reference" value={c.reference} /> : null}
-          {state === 'refused' ? <Fact label="Reason" value={order.reason ?? ''} /> : null}
+          {state === 'refused' && !refunded ? <Fact label="Reason" value={order.reason ?? ''} /> : null}
         </View>
       ) : null}
       <Text style={styles.text}>
@@ -70,11 +77,18 @@ export const PaidOrderView = observer(function PaidOrderView() {
             ? 'Your bank has not told us yet whether the payment went through. We keep checking and record your order as soon as it has. Please do not pay again.'
             : state === 'paid'
               ? 'Your payment went through, but Caldaria could not be reached to record it yet. We keep trying, and it will appear in your bookings. Please do not pay again.'
-              : 'Your payment went through, but Caldaria could not record your order. Please contact Caldaria with the payment reference, so that it can be arranged or refunded.'}
+              : refunded
+                ? (order.reason ?? '')
+                : 'Your payment went through, but Caldaria could not record your order. Please contact Caldaria with the payment reference, so that it can be arranged or refunded.'}
       </Text>
-      {state === 'refused' ? (
+      {state === 'refused' && !refunded ? (
         <View style={styles.button}>
           <SubmitButton label="Contact Caldaria" action={() => void c.contactVenue()} />
+        </View>
+      ) : null}
+      {refunded ? (
+        <View style={styles.button}>
+          <SubmitButton label="Dismiss" action={() => void c.dismiss()} />
         </View>
       ) : null}
       <View style={styles.button}>

@@ -5,7 +5,8 @@ import { cvvValidator } from '../common/cards/cardRules';
 
 /**
  * The card a summary pays with. Its CVV is typed for one payment attempt and never stored. A card
- * kept without its number (on the web) is paid on the gateway's page, which asks for number and CVV.
+ * kept without its number (on the web) is paid on the gateway's page, which asks for number and CVV,
+ * unless it was typed for this purchase (held in memory only).
  */
 export class SummaryCard {
   /** "" for a card kept without its number. */
@@ -18,14 +19,20 @@ export class SummaryCard {
   cvvError: string | undefined = undefined;
   /** A CVV remembered from the card just added: no need to ask. */
   cvvKnown = false;
+  /** The number is the one typed for this purchase, not the saved card's. */
+  private numberTyped = false;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable<SummaryCard, 'numberTyped'>(this, { numberTyped: false }, { autoBind: true });
   }
 
-  /** Takes a saved card, with the CVV held in memory if it is the card just added. */
-  fill(card: StoredCard, rememberedCvv: string | undefined): void {
-    this.number = card.number ?? '';
+  /**
+   * Takes a saved card, with the CVV held in memory if it is the card just added, and the number
+   * typed for it when the card was kept without one.
+   */
+  fill(card: StoredCard, rememberedCvv: string | undefined, typedNumber?: string): void {
+    this.number = card.number ?? typedNumber ?? '';
+    this.numberTyped = card.number === undefined && typedNumber !== undefined;
     this.lastFour = cardLastFour(card);
     this.holderName = card.name;
     this.expiryMonth = card.expiryMonth;
@@ -63,5 +70,8 @@ export class SummaryCard {
   forgetCvv(): void {
     this.cvv = '';
     this.cvvKnown = false;
+    // A number typed for this purchase served it; another attempt is paid on the gateway's page.
+    if (this.numberTyped) this.number = '';
+    this.numberTyped = false;
   }
 }

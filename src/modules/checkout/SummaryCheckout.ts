@@ -15,7 +15,14 @@ import { appActions } from '../common/appActions';
 import { showRefusal } from '../common/backendCall';
 import { CustomLoadingDialog, _dismissDialog, type DialogHold } from '../common/CustomLoadingDialog';
 import { amountText, applyPercentage } from '../../services/orders/money';
-import type { MassagePart, PaidOrder, PaidOrders, Settled } from '../../services/orders/paidOrders';
+import type {
+  MassagePart,
+  PaidOrder,
+  PaidOrders,
+  PaymentRecord,
+  Settled,
+} from '../../services/orders/paidOrders';
+import { cardLastFour } from '../../services/storage/cardsAtRest';
 import type { PageResult } from './paymentWebViewLogic';
 import type { PaymentType } from './paymentMethod';
 import { lookUpPromo } from './promoLookup';
@@ -27,16 +34,22 @@ import { readSummarySession, type SummarySession } from './summarySession';
 /** How long the gateway is asked about a payment whose page closed without success. */
 export const LAST_WORD_MS = 8_000;
 
+/** Said when the order cannot be kept before paying: no payment starts. */
+export const CANNOT_KEEP_ORDER =
+  'This browser cannot keep your order safe. Allow this site to store data, or use another browser.';
+
 export interface CheckoutPayments {
-  createPaymentJob: PaymentService['createPaymentJob'];
+  processPayment: PaymentService['processPayment'];
   /** A job without the card: its page asks for the card (a card kept without its number). */
-  createHostedPaymentJob: PaymentService['createHostedPaymentJob'];
+  processPaymentApplepay: PaymentService['processPaymentApplepay'];
   readStatus: PaymentService['readStatus'];
   orderNumber: PaymentService['orderNumber'];
   /** Shows the hosted page; answers what it closed with. */
   openPaymentPage(page: PaymentPageArgs): Promise<PageResult | undefined>;
   /** The CVV of a card just added, held in memory for the one payment that follows. */
   takeRecentCvv(cardNumber: string): string | undefined;
+  /** The number and CVV typed for a card kept without its number, if it ends in these digits. */
+  takeTypedCard(lastFour: string): { number: string; cvv: string } | undefined;
 }
 
 export interface CheckoutHandles {
@@ -50,6 +63,8 @@ export interface CheckoutHandles {
   now: () => Date;
   newId: () => string;
 }
+
+type WalletPayment = Extract<PaymentRecord, { kind: 'wallet' }>;
 
 /** What a summary sells, worked out when the member pays. */
 export interface OrderSpec {
@@ -77,13 +92,17 @@ export class SummaryCheckout {
   total = 0;
   /** From the first check before payment until the order is settled. */
   busy = false;
+  /** From the payment page's close until the order is settled: the summary says so. */
+  confirming = false;
+  /** The wallet order kept before its sheet opened, until the sheet answers. */
+  private walletOrder: PaidOrder | undefined;
   /** The summary's page: the result takes its place. */
   private pageId: string | undefined;
 
   constructor(private readonly handles: CheckoutHandles) {
-    makeAutoObservable<SummaryCheckout, 'handles' | 'pageId'>(
+    makeAutoObservable<SummaryCheckout, 'handles' | 'pageId' | 'walletOrder'>(
       this,
-      { handles: false, pageId: false, card: false },
+      { handles: false, pageId: false, card: false, walletOrder: false },
       { autoBind: true },
     );
   }
@@ -101,7 +120,12 @@ export class SummaryCheckout {
   takeOrder(paymentType: PaymentType, card: Parameters<SummaryCard['fill']>[0] | '', subtotal: number): void {
     this.paymentType = paymentType;
     if (paymentType === 'Credit Card' && card !== '') {
-      this.card.fill(card, card.number ? this.handles.payments.takeRecentCvv(card.number) : undefined);
+      const { payments } = this.handles;
+      if (card.number) this.card.fill(card, payments.takeRecentCvv(card.number));
+      else {
+        const typed = payments.takeTypedCard(cardLastFour(card));
+        this.card.fill(card, typed?.cvv, typed?.number);
+      }
     }
     this.subtotal = subtotal;
     this.discount = 0;
@@ -157,13 +181,13 @@ export class SummaryCheckout {
       let job: PaymentJob;
       try {
         job = this.card.numberOnGatewayPage
-          ? await payments.createHostedPaymentJob(
+          ? await payments.processPaymentApplepay(
               order.name,
               amount,
               this.session.firstName,
               this.session.lastName,
             )
-          : await payments.createPaymentJob(
+          : await payments.processPayment(
               order.name,
               amount,
               this.card.number.replace(/\s/g, ''),
@@ -179,32 +203,49 @@ export class SummaryCheckout {
         return this.declined();
       }
       if (job.kind === 'refused') return this.declined();
+      // Kept before the bank's page opens: a reload or a closed tab from here on loses nothing.
+      const kept = this.paidOrder(order, amount, 'confirming', { kind: 'card', ...job.page });
+      if (!(await this.keep(kept))) return;
       _dismissDialog(hold);
       hold = undefined;
       const result = await this.handles.payments.openPaymentPage(job.page);
+      this.confirming = true;
       hold = CustomLoadingDialog.showLoadingDialog();
-      let state: PaidOrder['state'] = 'paid';
-      if (result === 'unconfirmed') state = 'confirming';
-      else if (result !== 'success' && !(await this.gatewaySaysPaid(job.page))) {
-        if (result === 'failed') showMessage('Failed', 'Payment failed');
-        return this.declined();
-      }
-      await this.settle(this.paidOrder(order, amount, state, { kind: 'card', ...job.page }));
+      if (result === 'success') await this.handles.outbox.markPaid(kept.id);
+      const settled = await this.settleAwhile(kept, result === 'success' || result === 'unconfirmed');
+      const unpaid = settled.kind === 'waiting' && settled.order.state === 'confirming';
+      if (result === 'failed' && (unpaid || settled.kind === 'declined'))
+        showMessage('Failed', 'Payment failed');
+      // The page closed unpaid and the gateway has not agreed yet: the order stays until it does.
+      if (unpaid && result !== 'unconfirmed') return this.declined();
+      this.show(settled);
     } finally {
       if (hold) _dismissDialog(hold);
       // The CVV served this attempt; an order stopped before any payment keeps it.
       if (attempted) this.card.forgetCvv();
       this.busy = false;
+      this.confirming = false;
     }
   }
 
-  /** Before the wallet sheet opens: the same last check; false keeps the sheet closed. */
-  async beforeWallet(precheck: Precheck): Promise<boolean> {
+  /**
+   * Before the wallet sheet opens: the same last check, then the order is kept (with its order
+   * number) before the sheet can take any money; false keeps the sheet closed.
+   */
+  async beforeWallet(precheck: Precheck, spec: () => OrderSpec): Promise<boolean> {
     if (this.busy) return false;
     this.busy = true;
     const hold = CustomLoadingDialog.showLoadingDialog();
     try {
-      return (await precheck()) === 'ok';
+      if ((await precheck()) !== 'ok') return false;
+      const order = spec();
+      const kept = this.paidOrder(order, amountText(this.total), 'confirming', {
+        kind: 'wallet',
+        orderNumber: this.handles.payments.orderNumber(order.name),
+      });
+      if (!(await this.keep(kept))) return false;
+      this.walletOrder = kept;
+      return true;
     } finally {
       _dismissDialog(hold);
       this.busy = false;
@@ -214,32 +255,33 @@ export class SummaryCheckout {
   /** The wallet sheet's result: its token is charged, then the order recorded. */
   async onWalletResult(result: unknown, spec: () => OrderSpec): Promise<void> {
     const token = googlePayToken(result);
-    if (!token) return this.declined();
+    const waiting = this.walletOrder;
+    this.walletOrder = undefined;
+    if (!token) {
+      // The sheet closed without a token: nothing can have been charged.
+      if (waiting) void this.handles.outbox.dropUnpaid(waiting.id);
+      return this.declined();
+    }
     if (this.busy) return;
     this.busy = true;
+    this.confirming = true;
     const hold = CustomLoadingDialog.showLoadingDialog();
     try {
-      const order = spec();
-      // Kept before the charge: a charge whose answer is lost is asked again, never made twice.
-      const payment = {
-        kind: 'wallet' as const,
-        token,
-        orderNumber: this.handles.payments.orderNumber(order.name),
-      };
-      await this.settle(this.paidOrder(order, amountText(this.total), 'confirming', payment));
+      const order =
+        waiting ??
+        this.paidOrder(spec(), amountText(this.total), 'confirming', {
+          kind: 'wallet',
+          orderNumber: this.handles.payments.orderNumber(spec().name),
+        });
+      // Kept with its token before the charge: a charge whose answer is lost is asked again, never
+      // made twice.
+      const withToken: PaidOrder = { ...order, payment: { ...(order.payment as WalletPayment), token } };
+      if (!(await this.keep(withToken))) return;
+      this.show(await this.settleAwhile(withToken, true));
     } finally {
       _dismissDialog(hold);
       this.busy = false;
-    }
-  }
-
-  /** Whether the gateway says the payment was taken after all (a page left before it said so). */
-  private async gatewaySaysPaid(page: PaymentPageArgs): Promise<boolean> {
-    try {
-      const status = await withTimeLimit(LAST_WORD_MS, () => this.handles.payments.readStatus(page));
-      return status.httpStatus === 200 && status.paymentStatus === 'Paid';
-    } catch {
-      return false;
+      this.confirming = false;
     }
   }
 
@@ -263,13 +305,39 @@ export class SummaryCheckout {
     };
   }
 
-  /** Keeps the order in the outbox, takes it as far as it goes, and shows where it ended. */
-  private async settle(order: PaidOrder): Promise<void> {
+  /** Keeps the order before any money moves; when it cannot be kept, says why and pays nothing. */
+  private async keep(order: PaidOrder): Promise<boolean> {
+    try {
+      await this.handles.outbox.add(order);
+      return true;
+    } catch {
+      showMessage('Caldaria', CANNOT_KEEP_ORDER);
+      return false;
+    }
+  }
+
+  /**
+   * Takes the order as far as it goes. A page that closed unpaid is given the gateway's last word
+   * for a while only; the outbox keeps asking afterwards.
+   */
+  private async settleAwhile(order: PaidOrder, paid: boolean): Promise<Settled> {
     const { outbox } = this.handles;
-    await outbox.add(order);
-    const settled: Settled = await outbox.settle(order.id);
+    const settling = outbox.settle(order.id);
+    let settled: Settled;
+    if (paid) settled = await settling;
+    else {
+      try {
+        settled = await withTimeLimit(LAST_WORD_MS, () => settling);
+      } catch {
+        settled = { kind: 'waiting', order: outbox.find(order.id) ?? order };
+      }
+    }
     if (settled.kind === 'refused' && settled.reason === UNKNOWN_PURCHASER) void appActions.logout();
     if (settled.kind === 'waiting') outbox.resume();
+    return settled;
+  }
+
+  private show(settled: Settled): void {
     showSettled(settled, {
       replacing: this.pageId,
       from: 'summary',

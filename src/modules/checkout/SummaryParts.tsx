@@ -4,6 +4,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type ImageSourcePropType } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { palette } from '../../theme/palette';
+import { touchArea } from '../../theme/touch';
 import { lato } from '../../theme/fonts';
 import { DashedLine } from '../common/DashedLine';
 import { AutoCapitalizeTextInputFormatter, formatTyped } from '../common/inputFormatters';
@@ -26,7 +27,7 @@ export function SummaryRow({ title, onChange }: { title: string; onChange: () =>
         accessibilityRole="link"
         accessibilityLabel={`Change ${title}`}
         onPress={onChange}
-        hitSlop={8}
+        style={touchArea(48, 18)}
       >
         <Text style={styles.change}>Change</Text>
       </Pressable>
@@ -63,6 +64,7 @@ export const PaymentMethodTile = observer(function PaymentMethodTile({
           {isCard ? <Text style={styles.tileSubtitle}>{maskedCardNumber(card.lastFour)}</Text> : null}
         </View>
       </View>
+      {isCard && card.numberOnGatewayPage ? <Text style={styles.note}>{BANK_PAGE_ASKS}</Text> : null}
       {isCard && card.asksCvv ? (
         <View style={styles.cvv}>
           <CvvField value={card.cvv} onChangeText={card.setCvv} error={card.cvvError} />
@@ -70,6 +72,23 @@ export const PaymentMethodTile = observer(function PaymentMethodTile({
       ) : null}
     </>
   );
+});
+
+/** Said before "Book" when the card is paid on the bank's page (kept without its number). */
+export const BANK_PAGE_ASKS = "Your bank's page will ask for the card number.";
+export const CONFIRMING_PAYMENT = 'Confirming your payment…';
+
+/** Under the loading dialog's veil once the payment page has closed, until the order is settled. */
+export const ConfirmingPayment = observer(function ConfirmingPayment({
+  checkout,
+}: {
+  checkout: { confirming: boolean };
+}) {
+  return checkout.confirming ? (
+    <Text accessibilityLiveRegion="polite" style={styles.confirming}>
+      {CONFIRMING_PAYMENT}
+    </Text>
+  ) : null;
 });
 
 export interface PromoCodeBarProps {
@@ -165,6 +184,8 @@ const styles = StyleSheet.create({
   tileTitle: { color: palette.white, fontSize: 14, ...lato(700) },
   tileSubtitle: { color: palette.white, fontSize: 12, ...lato(600) },
   cvv: { marginTop: 4 },
+  note: { color: palette.white, fontSize: 12, marginBottom: 8, ...lato(400) },
+  confirming: { color: palette.white, fontSize: 16, textAlign: 'center', marginBottom: 12, ...lato(700) },
   promo: {
     flexDirection: 'row',
     alignItems: 'center',

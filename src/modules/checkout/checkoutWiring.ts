@@ -9,12 +9,13 @@ import { openPaymentPage } from './openPaymentPage';
 import { SummaryCheckout, type CheckoutPayments } from './SummaryCheckout';
 
 const payments: CheckoutPayments = {
-  createPaymentJob: (...order) => new PaymentService().createPaymentJob(...order),
-  createHostedPaymentJob: (...order) => new PaymentService().createHostedPaymentJob(...order),
+  processPayment: (...order) => new PaymentService().processPayment(...order),
+  processPaymentApplepay: (...order) => new PaymentService().processPaymentApplepay(...order),
   readStatus: (page) => new PaymentService().readStatus(page),
   orderNumber: (name) => new PaymentService().orderNumber(name),
   openPaymentPage,
   takeRecentCvv: (cardNumber) => recentCvv.take(cardNumber),
+  takeTypedCard: (lastFour) => recentCvv.takeTyped(lastFour),
 };
 
 /** A local id for an order in the outbox: unique on this device is enough. */

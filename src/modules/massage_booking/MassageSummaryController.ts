@@ -1,9 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { showMessage } from '../../core/transientMessage';
+import { slotStart } from '../../core/venueTime';
 import type { ApiController } from '../../services/api/ApiController';
 import { runCall, showCallFailure } from '../common/backendCall';
 import { Membership } from '../../services/orders/PassMembership';
-import { massageStart, passTimes, passValidityText } from '../../services/orders/passValidity';
+import { passTimes, passValidityText } from '../../services/orders/passValidity';
 import type { OrderSpec, SummaryCheckout } from '../checkout/SummaryCheckout';
 import { Massage } from './Massage';
 import { SLOT_GONE, slotRefusalReason } from './slotAnswers';
@@ -50,7 +51,7 @@ export class MassageSummaryController {
 
   /** When the pass booked with the massage starts: at the massage, so that it covers it. */
   private get start(): Date {
-    return massageStart(this.massage.date, this.massage.time) ?? this.now();
+    return slotStart(this.massage.date, this.massage.time) ?? this.now();
   }
 
   /** "24 hr Pass · 24 December 2026 16:00 – 25 December 2026 16:00", for an order with a pass. */
@@ -70,7 +71,7 @@ export class MassageSummaryController {
 
   /** Before the wallet sheet opens: the slot is asked again. */
   beforeWallet(): Promise<boolean> {
-    return this.checkout.beforeWallet(this.checkSlotAgain);
+    return this.checkout.beforeWallet(this.checkSlotAgain, this.order);
   }
 
   onWalletResult(result: unknown): Promise<void> {

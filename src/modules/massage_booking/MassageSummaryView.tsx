@@ -9,6 +9,7 @@ import { SubmitButton } from '../common/SubmitButton';
 import { TopBar } from '../common/TopBar';
 import { formatDateString } from '../common/dates';
 import {
+  ConfirmingPayment,
   PaymentMethodTile,
   PromoCodeBar,
   SummaryAmounts,
@@ -84,6 +85,7 @@ export const MassageSummaryView = observer(function MassageSummaryView() {
           />
         </SummaryPanel>
         <View style={summaryStyles.pay}>
+          <ConfirmingPayment checkout={c.checkout} />
           {c.checkout.paymentType === 'Google Pay' ? (
             <SummaryWalletButton
               total={c.checkout.total}

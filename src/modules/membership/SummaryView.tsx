@@ -9,6 +9,7 @@ import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
 import { TopBar } from '../common/TopBar';
 import {
+  ConfirmingPayment,
   PaymentMethodTile,
   PromoCodeBar,
   SummaryAmounts,
@@ -74,6 +75,7 @@ export const SummaryView = observer(function SummaryView() {
           />
         </SummaryPanel>
         <View style={summaryStyles.pay}>
+          <ConfirmingPayment checkout={c.checkout} />
           <SubmitButton label="Book" action={() => void c.goToPaymentSuccessful()} />
         </View>
       </ScrollView>

@@ -236,7 +236,7 @@ export class MyProfileController implements PageController {
   private async signOut(userId: string): Promise<void> {
     this.stopCountdown();
     // Paid orders stay stored for this member's next session; nobody else's session records them.
-    paidOrders.pause();
+    paidOrders.signOut();
     // Queued before anything else can schedule: the next member on this device gets none of them.
     void this.handles.reminders.cancelAll();
     await this.handles.store.erase();

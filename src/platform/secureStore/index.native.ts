@@ -1,6 +1,8 @@
 import * as SecureStoreModule from 'expo-secure-store';
+import { AppState } from 'react-native';
+import { singleProcessCoordination } from './coordination';
 import { deleteValue, readValue, writeValue, type KeyItems } from './parts';
-import type { SecureStore } from './types';
+import type { SecureStore, StoreCoordination } from './types';
 
 // Readable only while the device is unlocked, and never carried to another device by a backup.
 const options: SecureStoreModule.SecureStoreOptions = {
@@ -31,3 +33,14 @@ export const secureStore = {
   },
   keepsCardNumbers: true,
 } satisfies SecureStore;
+
+// The app is one process and the only writer of its store: turns within it are enough, no lock.
+export const storeCoordination: StoreCoordination = {
+  ...singleProcessCoordination,
+  onForeground(listener) {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
+    return () => subscription.remove();
+  },
+};

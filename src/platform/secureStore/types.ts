@@ -12,3 +12,13 @@ export interface SecureStore {
    */
   readonly keepsCardNumbers?: boolean;
 }
+
+/** How the tabs of one browser (or the one process of a device) take turns with stored keys. */
+export interface StoreCoordination {
+  /** Runs `work` while no other holder of `name` runs; holders take turns in order. */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /** Calls `listener` when another tab changed the stored `key`; answers the unsubscribe. */
+  watch(key: string, listener: () => void): () => void;
+  /** Calls `listener` each time the app comes back to the front; answers the unsubscribe. */
+  onForeground(listener: () => void): () => void;
+}

@@ -2,7 +2,7 @@
 // keys, so that a log-out never loses an order that was paid for. Screens that show orders follow
 // it through `listen`.
 import { massageReminders } from '../../notifications/massageReminders';
-import { secureStore } from '../../platform/secureStore';
+import { secureStore, storeCoordination } from '../../platform/secureStore';
 import { ApiController } from '../api/ApiController';
 import { PaymentService } from '../payment/PaymentService';
 import { SessionStore } from '../storage/SessionStore';
@@ -10,6 +10,7 @@ import { PaidOrders } from './paidOrders';
 
 export const paidOrders = new PaidOrders({
   storage: secureStore,
+  coordination: storeCoordination,
   api: () => new ApiController(),
   gateway: () => new PaymentService(),
   session: () => {

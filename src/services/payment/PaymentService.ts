@@ -83,7 +83,7 @@ export class PaymentService {
   }
 
   /** Creates a card payment job. Throws when no readable answer comes. */
-  createPaymentJob(
+  processPayment(
     name: string,
     amount: string,
     cardNumber: string,
@@ -111,8 +111,8 @@ export class PaymentService {
     return this.createJob(body);
   }
 
-  /** Like `createPaymentJob`, but the hosted page asks for the payment method itself. */
-  createHostedPaymentJob(
+  /** Like `processPayment`, but the hosted page asks for the payment method itself. */
+  processPaymentApplepay(
     name: string,
     amount: string,
     firstName: string,

@@ -55,7 +55,7 @@ async function book() {
   await act(async () => {
     const hold = CustomLoadingDialog.showLoadingDialog();
     outcome = (async () => {
-      const job = await new PaymentService().createPaymentJob(
+      const job = await new PaymentService().processPayment(
         'Full Body Massage ',
         '40.0',
         '4111111111111111',

@@ -116,16 +116,16 @@ function world(
   worlds.push(first);
   const checkout = new SummaryCheckout({
     payments: {
-      createPaymentJob: async (...args) => {
-        calls.push({ name: 'createPaymentJob', args });
+      processPayment: async (...args) => {
+        calls.push({ name: 'processPayment', args });
         jobs++;
         return {
           kind: 'page',
           page: { url: 'https://gw/pay', jobReference: `J${jobs}`, paymentReference: `P${jobs}` },
         };
       },
-      createHostedPaymentJob: async (...args) => {
-        calls.push({ name: 'createHostedPaymentJob', args });
+      processPaymentApplepay: async (...args) => {
+        calls.push({ name: 'processPaymentApplepay', args });
         jobs++;
         return {
           kind: 'page',
@@ -136,6 +136,7 @@ function world(
       orderNumber: (name) => `${name} 2025-03-01 09:00:00`,
       openPaymentPage: async () => ('page' in opts ? opts.page : 'success'),
       takeRecentCvv: () => '123',
+      takeTypedCard: () => undefined,
     },
     outbox: first,
     api: () => api,
@@ -196,7 +197,8 @@ const worlds: PaidOrders[] = [];
 afterEach(() => worlds.splice(0).forEach((o) => o.pause()));
 
 const views = () => nav.pages.map((p) => p.view);
-const ordersIn = (w: ReturnType<typeof world>): PaidOrder[] => JSON.parse(w.stored.get('paidOrders') ?? '[]');
+const ordersIn = (w: ReturnType<typeof world>): PaidOrder[] =>
+  JSON.parse(w.stored.get('paidOrders.17') ?? '[]');
 
 beforeAll(() => {
   registerStandInPages();
@@ -226,8 +228,9 @@ describe('a card payment ends where the gateway and the backend say', () => {
     ['unconfirmed', [], [], [Home, Method, Status], [], ['confirming']],
     ['failed', ['Failed'], [], [Home, Method, Summary, Declined], [], []],
     ['cancelled', ['Cancelled'], [], [Home, Method, Summary, Declined], [], []],
-    [undefined, ['Pending'], [], [Home, Method, Summary, Declined], [], []],
-    [undefined, [new NoAnswerError('offline')], [], [Home, Method, Summary, Declined], [], []],
+    // the page closed unpaid: declined, but kept until the gateway agrees nothing was taken
+    [undefined, ['Pending'], [], [Home, Method, Summary, Declined], [], ['confirming']],
+    [undefined, [new NoAnswerError('offline')], [], [Home, Method, Summary, Declined], [], ['confirming']],
     // the member left the page after paying: the money was taken, so the booking is made
     [undefined, ['Paid'], ['ok'], [Home, Method, MassageSuccess], ['addService'], []],
   ] as [PageResult | undefined, GatewayStatus[], Recording[], unknown[], string[], string[]][])(
@@ -269,8 +272,8 @@ describe('a card payment ends where the gateway and the backend say', () => {
     expect(w.checkout.card.asksCvv).toBe(false);
     expect(w.checkout.displayDigits).toBe('1111');
     await c.goToPaymentSuccessful();
-    expect(w.names().filter((n) => n.endsWith('PaymentJob'))).toEqual(['createHostedPaymentJob']);
-    expect(w.calls.find((call) => call.name === 'createHostedPaymentJob')!.args).toEqual([
+    expect(w.names().filter((n) => n.startsWith('processPayment'))).toEqual(['processPaymentApplepay']);
+    expect(w.calls.find((call) => call.name === 'processPaymentApplepay')!.args).toEqual([
       'Full Body Massage ',
       '60.0',
       'Alex',
@@ -280,9 +283,7 @@ describe('a card payment ends where the gateway and the backend say', () => {
     // A card with its number still sends it, with the CVV.
     const withNumber = world();
     await massageSummary(withNumber).goToPaymentSuccessful();
-    expect(withNumber.calls.find((call) => call.name === 'createPaymentJob')!.args[2]).toBe(
-      '4111111111111111',
-    );
+    expect(withNumber.calls.find((call) => call.name === 'processPayment')!.args[2]).toBe('4111111111111111');
   });
 
   it('repeated taps while an order is paid and recorded make one payment job and one booking', async () => {
@@ -343,11 +344,11 @@ describe('a paid order is never lost', () => {
     const [order] = restarted.orders;
     await expect(restarted.settle(order!.id)).resolves.toMatchObject({ kind: 'recorded' });
     const recorded = w.calls.filter((c) => c.name.startsWith('add'));
-    // the pass was asked twice (the first answer was lost), the massage once; all with one reference
+    // the massage first, asked twice (the first answer was lost), then the pass; one reference
     expect(recorded.map((c) => [c.name, c.args.at(-1)])).toEqual([
-      ['addMembership', 'P1'],
-      ['addMembership', 'P1'],
       ['addService', 'P1'],
+      ['addService', 'P1'],
+      ['addMembership', 'P1'],
     ]);
     expect(ordersIn(w)).toEqual([]);
   });
@@ -355,11 +356,15 @@ describe('a paid order is never lost', () => {
   it("on a shared device another member's session never records, or lists, the first member's order", async () => {
     const w = world({ recordings: ['noAnswer'] });
     await massageSummary(w).goToPaymentSuccessful();
+    const [order] = w.outbox.orders;
+    w.outbox.signOut(); // the first member logs out
     const next = w.restart({ token: 'other-token', userId: '18' });
     await next.load();
-    const [order] = next.orders;
-    await expect(next.settle(order!.id)).resolves.toMatchObject({ kind: 'waiting' });
-    expect(next.ordersOf('18')).toEqual([]);
+    // kept under the first member's own key: the next member's outbox never holds it
+    expect(next.orders).toEqual([]);
+    await expect(next.settle(order!.id)).resolves.toEqual({ kind: 'gone' });
+    next.resume();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(w.names().filter((n) => n === 'addService')).toHaveLength(1); // only the first, lost attempt
     expect(ordersIn(w)).toMatchObject([{ userId: '17', state: 'paid' }]);
   });
@@ -384,7 +389,7 @@ describe('a paid order is never lost', () => {
   });
 
   it('a pass refused for an unknown member logs out; the paid order stays stored for the venue', async () => {
-    const w = world({ recordings: ['refused'], refusal: 'The Selected appuserid is invalid ' });
+    const w = world({ recordings: ['ok', 'refused'], refusal: 'The Selected appuserid is invalid ' });
     registry.put(
       MyProfileController,
       () => new MyProfileController({ store: w.store, unsubscribe: () => undefined }),
@@ -393,10 +398,18 @@ describe('a paid order is never lost', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(views()).toEqual([Login]);
     expect(w.store.readText('userToken')).toBeUndefined();
-    expect(ordersIn(w).map((o) => [o.state, o.reason])).toEqual([
-      ['refused', 'The Selected appuserid is invalid '],
+    expect(ordersIn(w).map((o) => [o.state, o.reason, o.refunded])).toEqual([
+      ['refused', 'The Selected appuserid is invalid ', false],
     ]);
-    expect(w.names()).not.toContain('addService');
+    expect(w.names().filter((n) => n.startsWith('add'))).toEqual(['addService', 'addMembership']);
+  });
+
+  it('a pass + massage order whose massage is refused records nothing: the whole payment is refunded', async () => {
+    const w = world({ recordings: ['refused'] });
+    await massageSummary(w, massageArgs('2')).goToPaymentSuccessful();
+    expect(w.names().filter((n) => n.startsWith('add'))).toEqual(['addService']);
+    expect(views()).toEqual([Home, Method, Status]);
+    expect(ordersIn(w)).toMatchObject([{ state: 'refused', amount: '83.0' }]);
   });
 });
 
@@ -464,7 +477,7 @@ describe('membership summary', () => {
     await expect(c.fetchDiscount()).resolves.toBe(15);
     expect(c.checkout.discount).toBeCloseTo(2.25);
     await c.goToPaymentSuccessful();
-    expect(w.calls.find((call) => call.name === 'createPaymentJob')!.args[1]).toBe('12.75');
+    expect(w.calls.find((call) => call.name === 'processPayment')!.args[1]).toBe('12.75');
     expect(w.calls.find((call) => call.name === 'addMembership')!.args.slice(2, 4)).toEqual(['12.75', 2]);
   });
 

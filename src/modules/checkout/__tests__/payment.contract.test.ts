@@ -98,7 +98,7 @@ const runs = new WeakMap<PaymentService, (job: Promise<PaymentJob>) => Promise<n
 
 const pay = (service: PaymentService, card = VISA, amount = '74.7') =>
   runs.get(service)!(
-    service.createPaymentJob('Full Body Massage ', amount, card, 'Alex', 'Morgan', '12', '2099', CVV),
+    service.processPayment('Full Body Massage ', amount, card, 'Alex', 'Morgan', '12', '2099', CVV),
   );
 
 describe('creating the payment job', () => {
@@ -145,7 +145,7 @@ describe('creating the payment job', () => {
   it('the hosted-page variant sends amount, currency, locale and order only', async () => {
     const p = payment(async (page) => page.back());
     const { sent, calls } = p;
-    const outcome = await p.run(p.service.createHostedPaymentJob('24 hr Pass', '20.0', 'Alex', 'Morgan'));
+    const outcome = await p.run(p.service.processPaymentApplepay('24 hr Pass', '20.0', 'Alex', 'Morgan'));
     expect(outcome).toBe(0);
     expect(sent[0].body).toBe(
       '{"amountToCollect":"20.0","currency":"GBP","locale":"en_GB",' +

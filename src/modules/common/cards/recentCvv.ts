@@ -1,5 +1,6 @@
 // The CVV of the card just added, held in memory only, for the one payment that follows. It is
-// never stored: any other payment asks for it again.
+// never stored: any other payment asks for it again. Where a saved card keeps only its last four
+// digits (the web), the number typed is held the same way, so the gateway's page need not ask.
 
 const LIFETIME_MS = 15 * 60 * 1000;
 
@@ -24,6 +25,14 @@ export const recentCvv = {
     const found = heldFor(cardNumber);
     held = undefined;
     return found;
+  },
+
+  /** The number and CVV of the card just added, if it ends in `lastFour`. Either way nothing is held afterwards. */
+  takeTyped(lastFour: string): { number: string; cvv: string } | undefined {
+    if (held && Date.now() > held.until) held = undefined;
+    const found = held && lastFour.length === 4 && held.digits.endsWith(lastFour) ? held : undefined;
+    held = undefined;
+    return found && { number: found.digits, cvv: found.cvv };
   },
 
   /** Whether a CVV is held for this card, without using it. */

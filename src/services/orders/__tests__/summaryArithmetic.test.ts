@@ -1,5 +1,6 @@
 import { amountText, applyPercentage, money, percentageOf } from '../money';
-import { massageStart, passExpiry, passTimeText, passTimes, passValidityText } from '../passValidity';
+import { slotStart } from '../../../core/venueTime';
+import { passExpiry, passTimeText, passTimes, passValidityText } from '../passValidity';
 
 describe('pass expiry', () => {
   const at = (y: number, m: number, d: number, h = 14, min = 30) => new Date(y, m - 1, d, h, min);
@@ -41,7 +42,7 @@ describe('a pass booked with a massage', () => {
     ['48 hr Pass', '2026-03-28', '10:00', '48 hr Pass · 28 March 2026 10:00 – 30 March 2026 11:00'],
     ['One Month', '2026-01-31', '21:30', 'One Month · 31 January 2026 21:30 – 3 March 2026 00:00'],
   ])('%s for a massage on %s at %s: %s', (name, date, time, text) => {
-    expect(passValidityText(name, massageStart(date, time)!)).toBe(text);
+    expect(passValidityText(name, slotStart(date, time)!)).toBe(text);
   });
 
   it.each([
@@ -49,7 +50,7 @@ describe('a pass booked with a massage', () => {
     ['2026-10-24', ''],
     ['24/10/2026', '16:00'],
   ])('an unreadable day %p or time %p has no start', (date, time) => {
-    expect(massageStart(date, time)).toBeUndefined();
+    expect(slotStart(date, time)).toBeUndefined();
   });
 });
 

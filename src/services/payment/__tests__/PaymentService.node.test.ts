@@ -45,7 +45,7 @@ function service(
 }
 
 const pay = (s: PaymentService) =>
-  s.createPaymentJob('Weekly Pass', '45.0', '4111111111111111', 'Alex', 'Morgan', '01', '2030', '123');
+  s.processPayment('Weekly Pass', '45.0', '4111111111111111', 'Alex', 'Morgan', '01', '2030', '123');
 
 describe('PaymentService', () => {
   it('writes the date and time with leading zeros', () => {
