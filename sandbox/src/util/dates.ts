@@ -1,4 +1,25 @@
-// Date texts in the forms the app writes and reads. All of them are in the sandbox's local time.
+// Date texts in the forms the app writes and reads. All of them are in the sandbox's local time,
+// which is the venue's: the process keeps the venue's zone whatever the machine's, as a venue's
+// server runs on its own clock.
+import { DEFAULTS } from '../../../src/config/settingsSchema';
+
+/** The venue's zone unless `SANDBOX_VENUE_TIME_ZONE` names another: the app's own default. */
+export const DEFAULT_VENUE_TIME_ZONE = DEFAULTS.EXPO_PUBLIC_VENUE_TIME_ZONE;
+
+/** Puts this process on `zone`'s clock: every local date of the sandbox is then the venue's. */
+export function setVenueTimeZone(zone: string): void {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone }).format(0);
+  } catch {
+    throw new Error(`SANDBOX_VENUE_TIME_ZONE: "${zone}" is not a time zone`);
+  }
+  // Node reads TZ again when it is set, for every date made after
+  process.env.TZ = zone;
+}
+
+// Before any date is read: every way of starting the sandbox (npm run sandbox, the e2e runner, the
+// tests) loads this module first.
+setVenueTimeZone(process.env.SANDBOX_VENUE_TIME_ZONE || DEFAULT_VENUE_TIME_ZONE);
 
 export const MONTHS = [
   'January',
