@@ -9,14 +9,14 @@ import {
   payByCard,
   startTestSandbox,
   TestClock,
-  type Member,
+  type SignedIn,
 } from './helpers';
 
 // Monday 4 March 2030, 09:00 local time: the seed books Alex's massage for 5 March at 14:00.
 const clock = new TestClock(at(2030, 3, 4, 9, 0));
 let sandbox: Sandbox;
-let alex: Member;
-let sam: Member;
+let alex: SignedIn;
+let sam: SignedIn;
 
 beforeAll(async () => {
   sandbox = await startTestSandbox({ now: clock.now });
@@ -30,17 +30,17 @@ const api = (method: string, path: string, options?: Parameters<typeof call>[3])
   call(sandbox.backendOrigin, method, path, options);
 const slots = (date: string, slot: number | string, token = sam.token) =>
   api('GET', '/api/slot/check', { token, query: { date, slot } });
-/** Paid first, as the app does; a price that is no amount cannot be paid. */
-const paid = async (body: Record<string, unknown>) => ({
+/** Paid first by the member, as the app does; a price that is no amount cannot be paid. */
+const paid = async (member: SignedIn, body: Record<string, unknown>) => ({
   ...body,
   payment_reference: /^\d+(\.\d+)?$/.test(String(body.price))
-    ? await payByCard(sandbox, String(body.price))
+    ? await payByCard(sandbox, String(body.price), 'pay', member)
     : 'unpaid',
 });
-const book = async (member: Member, change: Record<string, unknown> = {}) =>
+const book = async (member: SignedIn, change: Record<string, unknown> = {}) =>
   api('POST', '/api/store/service', {
     token: member.token,
-    body: await paid({
+    body: await paid(member, {
       appuser_id: String(member.id),
       name: 'Massage',
       price: '74.7',
@@ -50,10 +50,10 @@ const book = async (member: Member, change: Record<string, unknown> = {}) =>
       ...change,
     }),
   });
-const buyPass = async (member: Member, pass: Record<string, unknown>) =>
+const buyPass = async (member: SignedIn, pass: Record<string, unknown>) =>
   api('POST', '/api/storeMembership', {
     token: member.token,
-    body: await paid({ appuser_id: String(member.id), ...pass }),
+    body: await paid(member, { appuser_id: String(member.id), ...pass }),
   });
 
 const allDay = (length: number) => {

@@ -10,13 +10,13 @@ import { MASSAGES, MAX_OPEN_MASSAGES, PASSES, PROMO_CODES } from '../src/catalog
 import type { Sandbox } from '../src/index';
 import { formatDay } from '../src/util/dates';
 import { DEMO_PASSWORD } from '../src/seed';
-import { at, call, login, loginSam, payByCard, startTestSandbox, TestClock, type Member } from './helpers';
+import { at, call, login, loginSam, payByCard, startTestSandbox, TestClock, type SignedIn } from './helpers';
 
 const HOUR = 60 * 60 * 1000;
 const clock = new TestClock(at(2030, 3, 4, 9, 0));
 let sandbox: Sandbox;
 // Sam buys through the app's arithmetic; Chris is refused; Jordan fills his allowance of massages.
-let sam: Member;
+let sam: SignedIn;
 
 beforeAll(async () => {
   sandbox = await startTestSandbox({ now: clock.now });
@@ -44,7 +44,7 @@ async function storeService(fields: Record<string, unknown>, member = sam) {
       name: 'Massage',
       time: '10:00',
       ...fields,
-      payment_reference: await payByCard(sandbox, String(fields.price)),
+      payment_reference: await payByCard(sandbox, String(fields.price), 'pay', member),
     },
   });
 }
@@ -55,7 +55,7 @@ async function storePass(fields: Record<string, unknown>, member = sam) {
     body: {
       appuser_id: String(member.id),
       ...fields,
-      payment_reference: await payByCard(sandbox, String(fields.price)),
+      payment_reference: await payByCard(sandbox, String(fields.price), 'pay', member),
     },
   });
 }
@@ -170,7 +170,7 @@ const findPrice = (name: string) => PASSES.find((p) => p.name === name)!.price;
 
 describe('what the catalogue cannot give is refused, and nothing is stored', () => {
   const day = '2030-03-12';
-  let chris: Member;
+  let chris: SignedIn;
   beforeAll(async () => {
     chris = await login(sandbox, 'chris@caldaria.test', DEMO_PASSWORD);
   });
@@ -286,19 +286,23 @@ describe('open massages', () => {
       expect((await book(date)).json.status).toBe(true);
     }
     const last = days[MAX_OPEN_MASSAGES];
-    const slotCheck = (member: Member) =>
+    const slotCheck = (member: SignedIn) =>
       api('GET', '/api/slot/check', { token: member.token, query: { date: last, slot: 30 } });
     const refused = await book(last);
     expect(refused.status).toBe(409);
+    // Paid and refused: the payment goes back, and the answer says so.
+    const refund = ' Your payment of £40.00 was refunded to your card.';
     expect(refused.json).toEqual({
       status: false,
-      message: expect.stringContaining(`already have ${MAX_OPEN_MASSAGES} massages booked`),
+      message: expect.stringMatching(`already have ${MAX_OPEN_MASSAGES} massages booked.*${refund}$`),
+      refunded: true,
     });
     expect((await holdings(jordan)).services).toBe(MAX_OPEN_MASSAGES);
     // The slot check says so before the member pays, in the same words; the app shows "error".
+    const cap = (refused.json.message as string).slice(0, -refund.length);
     expect(await slotCheck(jordan)).toMatchObject({
       status: 409,
-      json: { status: false, error: refused.json.message, message: refused.json.message },
+      json: { status: false, error: cap, message: cap },
     });
     // The refused slot stays free for others.
     const drew = await login(sandbox, 'drew@caldaria.test', DEMO_PASSWORD);
@@ -324,7 +328,7 @@ describe('a pass bought with a massage may start at the massage', () => {
     active_time: passTimeText(start),
     expire_time: passTimeText(passExpiry(name, start)),
   });
-  let casey: Member;
+  let casey: SignedIn;
   beforeAll(async () => {
     casey = await login(sandbox, 'casey@caldaria.test', DEMO_PASSWORD);
   });

@@ -72,16 +72,31 @@ export async function call(
   return { status: response.status, json, headers: response.headers };
 }
 
+/** Whom a payment is made by: the billing names, which only that member's recording matches. */
+export interface Payer {
+  firstName: string;
+  lastName: string;
+}
+
 export interface Member {
   id: number;
   token: string;
 }
 
-export async function login(sandbox: Sandbox, email: string, password: string): Promise<Member> {
+/** A member as login answers them, who can also pay: their names are their payments' billing names. */
+export type SignedIn = Member & Payer;
+
+/** The demo member Alex pays where a test names no payer, with his names as they are now (as the app does). */
+async function alexAsPayer(sandbox: Sandbox): Promise<Payer> {
+  const { firstName, lastName } = await loginAlex(sandbox);
+  return { firstName, lastName };
+}
+
+export async function login(sandbox: Sandbox, email: string, password: string): Promise<SignedIn> {
   const answer = await call(sandbox.backendOrigin, 'GET', '/api/login', { query: { email, password } });
   if (answer.status !== 200) throw new Error(`login of ${email} failed with ${answer.status}`);
-  const user = answer.json.user as { id: number };
-  return { id: user.id, token: answer.json.token as string };
+  const user = answer.json.user as { id: number; f_name: string; l_name: string };
+  return { id: user.id, token: answer.json.token as string, firstName: user.f_name, lastName: user.l_name };
 }
 
 export const loginAlex = (sandbox: Sandbox) => login(sandbox, DEMO_ALEX.email, DEMO_ALEX.password);
@@ -105,26 +120,60 @@ export async function signedGatewayPost(sandbox: Sandbox, path: string, body: un
   };
 }
 
+/** The references of a card payment job: the job's own, and its payment's (what orders are recorded with). */
+export interface CardJob {
+  job: string;
+  payment: string;
+}
+
+/** A GET of the gateway's signed API, which is signed with the key alone. */
+export async function signedGatewayGet(sandbox: Sandbox, path: string): Promise<Answer> {
+  const hash = createHash('sha512').update(GATEWAY_KEY, 'utf8').digest('hex');
+  const response = await fetch(new URL(path, sandbox.gatewayOrigin), {
+    headers: { configurationId: GATEWAY_CONFIGURATION, Hash: hash },
+  });
+  return {
+    status: response.status,
+    json: (await response.json()) as Record<string, unknown>,
+    headers: response.headers,
+  };
+}
+
 /**
- * A card payment of `amount` at the gateway, with the test Visa, settled on the hosted page by
- * `action` (left pending with null); answers its payment reference, what the app records orders with.
+ * A card payment of `amount` at the gateway by `payer`, with the test Visa, settled on the hosted
+ * page by `action` (left pending with null); answers its payment reference.
  */
 export async function payByCard(
   sandbox: Sandbox,
   amount: string,
   action: 'pay' | 'fail' | 'cancel' | null = 'pay',
+  payer?: Payer,
 ): Promise<string> {
+  return (await cardJob(sandbox, amount, action, payer)).payment;
+}
+
+/** Like `payByCard`, answering both references. */
+export async function cardJob(
+  sandbox: Sandbox,
+  amount: string,
+  action: 'pay' | 'fail' | 'cancel' | null = 'pay',
+  given?: Payer,
+): Promise<CardJob> {
+  const payer = given ?? (await alexAsPayer(sandbox));
   const created = await signedGatewayPost(sandbox, '/api/gateway/payment-jobs', {
     type: 'Payment',
     paymentMethodsToUse: ['debitcard'],
     parameters: {
       cardNumber: '4111111111111111',
-      CardHolderName: 'Test',
+      CardHolderName: payer.firstName,
       cardCvc: '123',
       cardExpiryMonth: '12',
       cardExpiryYear: '2099',
     },
-    order: { orderNumber: 'Test order', billingAddress: { firstName: 'Test', lastName: 'Payer' } },
+    order: {
+      orderNumber: 'Test order',
+      billingAddress: { firstName: payer.firstName, lastName: payer.lastName },
+    },
     currency: 'GBP',
     amountToCollect: amount,
   });
@@ -140,11 +189,12 @@ export async function payByCard(
     });
     if (settled.status !== 302) throw new Error(`the hosted page answered ${settled.status}`);
   }
-  return payment;
+  return { job: data.reference, payment };
 }
 
-/** A paid wallet charge of `amount` (a token of the wallet sheet, charged once); answers its reference. */
-export async function payByWallet(sandbox: Sandbox, amount: string): Promise<string> {
+/** A paid wallet charge of `amount` by `payer` (a wallet sheet's token, charged once); answers its reference. */
+export async function payByWallet(sandbox: Sandbox, amount: string, given?: Payer): Promise<string> {
+  const payer = given ?? (await alexAsPayer(sandbox));
   const tokenAnswer = await fetch(new URL('/dev/wallet/tokens', sandbox.gatewayOrigin), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -155,7 +205,10 @@ export async function payByWallet(sandbox: Sandbox, amount: string): Promise<str
     token,
     amountToCollect: amount,
     currency: 'GBP',
-    order: { orderNumber: 'Test order' },
+    order: {
+      orderNumber: 'Test order',
+      billingAddress: { firstName: payer.firstName, lastName: payer.lastName },
+    },
   });
   if (charged.status !== 201)
     throw new Error(`the wallet charge of ${amount} was refused: ${charged.status}`);

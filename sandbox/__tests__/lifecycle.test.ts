@@ -95,6 +95,11 @@ describe('the database file', () => {
   // What each version added, undone newest first to leave a file as an older version did.
   const ADDED: [version: number, undo: string][] = [
     [
+      5,
+      `DROP TABLE payment_refunds;
+       ALTER TABLE wallet_payments DROP COLUMN first_name; ALTER TABLE wallet_payments DROP COLUMN last_name;`,
+    ],
+    [
       4,
       `DROP TABLE push_subscriptions; DROP TABLE push_devices; DROP TABLE media_files;
        CREATE TABLE push_subscriptions (device TEXT NOT NULL, topic TEXT NOT NULL, created_at TEXT NOT NULL,

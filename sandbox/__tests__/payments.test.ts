@@ -1,5 +1,5 @@
-// A massage or a pass is recorded only for a paid payment of its price; one payment records one
-// order of one member; recording it again answers the record already made.
+// A massage or a pass is recorded only for a paid payment of its price, by the member who paid it;
+// one payment records one order of one member; recording it again answers the record already made.
 import type { Sandbox } from '../src/index';
 import { DEMO_PASSWORD } from '../src/seed';
 import {
@@ -10,15 +10,16 @@ import {
   loginSam,
   payByCard,
   payByWallet,
+  signedGatewayPost,
   startTestSandbox,
   TestClock,
-  type Member,
+  type SignedIn,
 } from './helpers';
 
 const clock = new TestClock(at(2030, 3, 4, 9, 0));
 let sandbox: Sandbox;
-let sam: Member;
-let alex: Member;
+let sam: SignedIn;
+let alex: SignedIn;
 
 beforeAll(async () => {
   sandbox = await startTestSandbox({ now: clock.now });
@@ -49,13 +50,13 @@ const pass = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-const record = (kind: Kind, member: Member, fields: Record<string, unknown>, reference?: string) =>
+const record = (kind: Kind, member: SignedIn, fields: Record<string, unknown>, reference?: string) =>
   call(sandbox.backendOrigin, 'POST', PATHS[kind], {
     token: member.token,
     body: { appuser_id: String(member.id), ...fields, payment_reference: reference },
   });
 
-async function holdings(member: Member): Promise<{ services: unknown[]; membership: unknown[] }> {
+async function holdings(member: SignedIn): Promise<{ services: unknown[]; membership: unknown[] }> {
   const data = await call(sandbox.backendOrigin, 'GET', '/api/userData', {
     token: member.token,
     query: { id: member.id },
@@ -70,16 +71,16 @@ describe.each<[Kind, Record<string, unknown>]>([
   ['membership', pass()],
 ])('%s without a matching paid payment', (kind, order) => {
   const price = String(order.price);
-  it.each<[string, () => Promise<string | undefined>]>([
+  it.each<[string, (payer: SignedIn) => Promise<string | undefined>]>([
     ['no payment reference', async () => undefined],
     ['an unknown reference', async () => 'f'.repeat(24)],
-    ['a payment still pending', () => payByCard(sandbox, price, null)],
-    ['a failed payment', () => payByCard(sandbox, price, 'fail')],
-    ['a paid payment a penny short', () => payByCard(sandbox, pennyLess(price))],
+    ['a payment still pending', (payer) => payByCard(sandbox, price, null, payer)],
+    ['a failed payment', (payer) => payByCard(sandbox, price, 'fail', payer)],
+    ['a paid payment a penny short', (payer) => payByCard(sandbox, pennyLess(price), 'pay', payer)],
   ])('refuses %s with 402 and stores nothing', async (_case, reference) => {
     const robin = await login(sandbox, 'robin@caldaria.test', DEMO_PASSWORD);
     const before = await holdings(robin);
-    const answer = await record(kind, robin, order, await reference());
+    const answer = await record(kind, robin, order, await reference(robin));
     expect(answer.status).toBe(402);
     expect(answer.json).toEqual({ status: false, message: expect.any(String) });
     expect(await holdings(robin)).toEqual(before);
@@ -87,8 +88,8 @@ describe.each<[Kind, Record<string, unknown>]>([
 });
 
 it.each<[string, (amount: string) => Promise<string>, string]>([
-  ['a card payment', (amount) => payByCard(sandbox, amount), '2030-03-13'],
-  ['a wallet charge', (amount) => payByWallet(sandbox, amount), '2030-03-14'],
+  ['a card payment', (amount) => payByCard(sandbox, amount, 'pay', sam), '2030-03-13'],
+  ['a wallet charge', (amount) => payByWallet(sandbox, amount, sam), '2030-03-14'],
 ])("records a pass and its massage with one reference of %s of the order's total", async (_how, pay, day) => {
   // 30 minutes with a 24 hr Pass, 10 % off: the app sends its floating-point total for both.
   const total = '56.699999999999996';
@@ -107,7 +108,7 @@ describe.each<[Kind, Record<string, unknown>, Record<string, unknown>]>([
 ])('%s recorded again with its reference', (kind, order, other) => {
   it('answers the record already made and stores nothing new, whatever the rest of the body', async () => {
     const jamie = await login(sandbox, 'jamie@caldaria.test', DEMO_PASSWORD);
-    const reference = await payByCard(sandbox, String(order.price));
+    const reference = await payByCard(sandbox, String(order.price), 'pay', jamie);
     const first = await record(kind, jamie, order, reference);
     expect(first.json.status).toBe(true);
     const after = await holdings(jamie);
@@ -121,20 +122,51 @@ describe.each<[Kind, Record<string, unknown>, Record<string, unknown>]>([
   });
 });
 
-it('refuses a reference another member recorded, for a massage and for a pass', async () => {
-  const reference = await payByCard(sandbox, '60.0');
-  expect((await record('service', sam, massage('2030-03-18'), reference)).json.status).toBe(true);
-  const before = await holdings(alex);
-  for (const [kind, fields] of [
+describe('the payer check', () => {
+  const NOT_THE_PAYER =
+    'This payment was made by another member. Only the member who paid it can use it for an order.';
+  const othersOrders = [
     ['service', massage('2030-03-19')],
-    ['membership', pass({ name: 'Weekly Pass', price: '60.0', discount: 0 })],
-  ] as const) {
-    expect(await record(kind, alex, fields, reference)).toMatchObject({
-      status: 409,
-      json: { status: false, message: USED },
+    ['membership', pass({ name: 'Weekly Pass', price: '60.0', expire_time: '11 March 2030 09:00' })],
+  ] as const;
+
+  it.each<[string, (payer: SignedIn) => Promise<string>, string]>([
+    ['a card payment', (payer) => payByCard(sandbox, '60.0', 'pay', payer), '2030-03-18'],
+    ['a wallet charge', (payer) => payByWallet(sandbox, '60.00', payer), '2030-03-22'],
+  ])(
+    "refuses %s to another member with 409, refunding and spending nothing: the payer's own recording then succeeds",
+    async (_how, pay, day) => {
+      const reference = await pay(alex);
+      const before = await holdings(sam);
+      for (const [kind, fields] of othersOrders) {
+        const answer = await record(kind, sam, fields, reference);
+        expect([answer.status, answer.json]).toEqual([409, { status: false, message: NOT_THE_PAYER }]);
+      }
+      expect(await holdings(sam)).toEqual(before);
+      // Still whole and unused: a refunded or spent payment would not record.
+      expect((await record('service', alex, massage(day), reference)).json).toMatchObject({ status: true });
+    },
+  );
+
+  it.each<[string, number, Record<string, string> | undefined]>([
+    ["the member's names in other capitals", 200, { firstName: 'ALEX', lastName: 'morgan' }],
+    ['another first name', 409, { firstName: 'Alexa', lastName: 'Morgan' }],
+    ['no billing names', 409, undefined],
+  ])('answers the member recording a wallet charge with %s %i', async (_case, status, billingAddress) => {
+    const token = await fetch(new URL('/dev/wallet/tokens', sandbox.gatewayOrigin), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ card: 'visa', amount: '23.00' }),
+    }).then(async (answer) => ((await answer.json()) as { token: string }).token);
+    const charged = await signedGatewayPost(sandbox, '/api/gateway/wallet-payments', {
+      token,
+      amountToCollect: '23.00',
+      currency: 'GBP',
+      order: { orderNumber: '24 hr Pass 2030-03-04 09:00:00', ...(billingAddress ? { billingAddress } : {}) },
     });
-  }
-  expect(await holdings(alex)).toEqual(before);
+    const reference = (charged.json.data as { reference: string }).reference;
+    expect((await record('membership', alex, pass(), reference)).status).toBe(status);
+  });
 });
 
 it('lets one payment record one order: a pass alone does not also pay for a massage', async () => {
@@ -144,7 +176,7 @@ it('lets one payment record one order: a pass alone does not also pay for a mass
   const underTwentyFive = pass({ name: '25 & Under', price: '95.0' });
   const ninety = (date: string) => massage(date, { price: '95.0', duration: '90' });
 
-  const first = await payByCard(sandbox, '95.0');
+  const first = await payByCard(sandbox, '95.0', 'pay', drew);
   expect((await record('membership', drew, oneMonth, first)).json.status).toBe(true);
   expect(await record('service', drew, ninety('2030-03-20'), first)).toMatchObject({
     status: 409,
@@ -152,7 +184,7 @@ it('lets one payment record one order: a pass alone does not also pay for a mass
   });
 
   // The other way round: the massage first, then only its own pass.
-  const second = await payByCard(sandbox, '95.0');
+  const second = await payByCard(sandbox, '95.0', 'pay', drew);
   expect((await record('service', drew, ninety('2030-03-21'), second)).json.status).toBe(true);
   expect((await record('membership', drew, oneMonth, second)).status).toBe(409);
   expect((await record('membership', drew, underTwentyFive, second)).json.status).toBe(true);
@@ -162,9 +194,10 @@ it('lets one payment record one order: a pass alone does not also pay for a mass
 });
 
 it("keeps a deleted member's payments used", async () => {
+  // Named as Alex, so that the payer check lets Alex try it.
   const account = {
-    f_name: 'Short',
-    l_name: 'Stay',
+    f_name: 'Alex',
+    l_name: 'Morgan',
     username: '@shortstay',
     email: 'shortstay@example.test',
     password: 'password-1',
@@ -172,11 +205,14 @@ it("keeps a deleted member's payments used", async () => {
   };
   await call(sandbox.backendOrigin, 'POST', '/api/register', { body: account });
   const leaving = await login(sandbox, account.email, account.password);
-  const reference = await payByCard(sandbox, '23.0');
+  const reference = await payByCard(sandbox, '23.0', 'pay', leaving);
   expect((await record('membership', leaving, pass(), reference)).json.status).toBe(true);
   await call(sandbox.backendOrigin, 'DELETE', '/api/deleteUser', {
     token: leaving.token,
     query: { id: leaving.id },
   });
-  expect((await record('membership', alex, pass(), reference)).status).toBe(409);
+  expect(await record('membership', alex, pass(), reference)).toMatchObject({
+    status: 409,
+    json: { status: false, message: expect.stringMatching(new RegExp(`^${USED}`)) },
+  });
 });

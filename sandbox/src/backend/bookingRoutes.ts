@@ -7,7 +7,14 @@ import type { SandboxContext } from '../context';
 import { reserveCode } from '../db/bookingCodes';
 import { bodyObject, readAmount, readText } from '../http/input';
 import { formatDay, parseClock, parseDay, parsePassTime } from '../util/dates';
-import { earlierRecord, PAYMENT_REQUIRED, paymentRefusal, recordPaymentUse } from './payments';
+import {
+  checkPaymentFirst,
+  PAYMENT_REQUIRED,
+  paymentRefusal,
+  recordPaymentUse,
+  refuseAndRefund,
+  type RefusalAnswer,
+} from './payments';
 import { massagePriceProblem, passPurchaseProblem } from './prices';
 import {
   membershipData,
@@ -23,8 +30,10 @@ import {
   checkOwner,
   INVALID_APPUSER_ID,
   INVALID_ID,
+  refuseOrder,
   refuseWithError,
   refuseWithMessage,
+  SLOT_TAKEN,
   TOO_MANY_MASSAGES,
   UNAUTHENTICATED,
 } from './refusals';
@@ -35,6 +44,11 @@ const MEMBERSHIP_STORED = 'Your membership is stored.';
 // Wide enough for a year's calendar with the days around it.
 const MAX_CLOSURE_RANGE_DAYS = 400;
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The app books every massage as "Massage"; the catalogue's own names carry their duration. */
+function isMassageName(name: string, minutes: number): boolean {
+  return name === 'Massage' || name === `${minutes} minutes`;
+}
 
 export function registerBookingRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/api/slot/check', async (request, reply) => {
@@ -80,9 +94,8 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: SandboxContext)
     if ('refusal' in owner) return refuseWithMessage(reply, owner.refusal, INVALID_APPUSER_ID);
     const reference = readText(body.payment_reference, 100);
     // A retry after a lost answer gets its booking, though the slot is now its own.
-    const earlier = earlierRecord(ctx.db, reference, 'service', owner.member.id);
-    if (earlier && 'refusal' in earlier)
-      return refuseWithMessage(reply, earlier.refusal.status, earlier.refusal.message);
+    const earlier = checkPaymentFirst(ctx.db, reference, 'service', owner.member, ctx.now());
+    if (earlier && 'refusal' in earlier) return refuseOrder(reply, earlier.refusal);
     if (earlier) {
       const row = ctx.db.prepare('SELECT * FROM services WHERE id = ?').get(earlier.recordId) as ServiceRow;
       return { status: true, message: MASSAGE_BOOKED, data: serviceData(row) };
@@ -101,18 +114,30 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: SandboxContext)
     }
     if (!MASSAGE_LENGTHS.includes(duration))
       return refuseWithMessage(reply, 422, 'The duration must be 30, 60 or 90 minutes.');
+    if (!isMassageName(name, duration))
+      return refuseWithMessage(reply, 422, `The massage must be one of ours: "Massage" or "${duration} minutes".`);
     const priceProblem = massagePriceProblem(ctx.db, duration, price);
     if (priceProblem) return refuseWithMessage(reply, 422, priceProblem);
     if (!reference) return refuseWithMessage(reply, 402, PAYMENT_REQUIRED);
-    const unpaid = paymentRefusal(ctx.db, reference, { kind: 'service', price, minutes: duration });
-    if (unpaid) return refuseWithMessage(reply, unpaid.status, unpaid.message);
+    const unpaid = paymentRefusal(
+      ctx.db,
+      reference,
+      { kind: 'service', price, minutes: duration },
+      ctx.now(),
+    );
+    if (unpaid) return refuseOrder(reply, unpaid);
 
     const date = body.date as string;
     const time = body.time as string;
-    // Checked and booked in one transaction, so two members cannot take the same slot.
-    const row = ctx.db.transaction((): ServiceRow | 'taken' | 'too many' => {
-      if (openMassages(ctx.db, owner.member.id, ctx.now()) >= MAX_OPEN_MASSAGES) return 'too many';
-      if (!freeSlots(ctx.db, date, duration, ctx.now()).includes(time)) return 'taken';
+    // Checked and booked in one transaction, so two members cannot take the same slot; a refusal
+    // gives the payment back in it.
+    const row = ctx.db.transaction((): ServiceRow | RefusalAnswer => {
+      const refuse = (message: string) =>
+        refuseAndRefund(ctx.db, reference, owner.member.id, duration, { status: 409, message }, ctx.now());
+      if (openMassages(ctx.db, owner.member.id, ctx.now()) >= MAX_OPEN_MASSAGES)
+        return refuse(TOO_MANY_MASSAGES);
+      // A closed day has no free slots.
+      if (!freeSlots(ctx.db, date, duration, ctx.now()).includes(time)) return refuse(SLOT_TAKEN);
       const at = ctx.now().toISOString();
       const code = reserveCode(ctx.db);
       const result = ctx.db
@@ -124,13 +149,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: SandboxContext)
       recordPaymentUse(ctx.db, reference, 'service', owner.member.id, result.lastInsertRowid, at);
       return ctx.db.prepare('SELECT * FROM services WHERE id = ?').get(result.lastInsertRowid) as ServiceRow;
     })();
-    if (row === 'too many') return refuseWithMessage(reply, 409, TOO_MANY_MASSAGES);
-    if (row === 'taken')
-      return refuseWithMessage(
-        reply,
-        409,
-        'This time slot is no longer available. Please choose another one.',
-      );
+    if ('message' in row) return refuseOrder(reply, row);
     return { status: true, message: MASSAGE_BOOKED, data: serviceData(row) };
   });
 
@@ -139,9 +158,8 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: SandboxContext)
     const owner = checkOwner(ctx, request, body.appuser_id);
     if ('refusal' in owner) return refuseWithMessage(reply, owner.refusal, INVALID_APPUSER_ID);
     const reference = readText(body.payment_reference, 100);
-    const earlier = earlierRecord(ctx.db, reference, 'membership', owner.member.id);
-    if (earlier && 'refusal' in earlier)
-      return refuseWithMessage(reply, earlier.refusal.status, earlier.refusal.message);
+    const earlier = checkPaymentFirst(ctx.db, reference, 'membership', owner.member, ctx.now());
+    if (earlier && 'refusal' in earlier) return refuseOrder(reply, earlier.refusal);
     if (earlier) {
       const row = ctx.db
         .prepare('SELECT * FROM memberships WHERE id = ?')
@@ -182,8 +200,8 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: SandboxContext)
     );
     if (purchaseProblem) return refuseWithMessage(reply, 422, purchaseProblem);
     if (!reference) return refuseWithMessage(reply, 402, PAYMENT_REQUIRED);
-    const unpaid = paymentRefusal(ctx.db, reference, { kind: 'membership', price, pass: name });
-    if (unpaid) return refuseWithMessage(reply, unpaid.status, unpaid.message);
+    const unpaid = paymentRefusal(ctx.db, reference, { kind: 'membership', price, pass: name }, ctx.now());
+    if (unpaid) return refuseOrder(reply, unpaid);
     const row = ctx.db.transaction((): MembershipRow => {
       const at = ctx.now().toISOString();
       const result = ctx.db

@@ -62,6 +62,17 @@ export function isPassWithMassage(db: Db, passName: string, minutes: number, pri
   return pricings([pass.price + base], promoPercentages(db)).some(matchesPrice(price));
 }
 
+/**
+ * The massage's part of a pass-with-massage order's total, in pence: the total split as the
+ * catalogue prices are (a promo code takes the same percentage off both).
+ */
+export function massageShare(passName: string, minutes: number, totalPence: number): number | null {
+  const pass = findPass(passName);
+  const base = massagePrice(minutes);
+  if (!pass || base === undefined) return null;
+  return Math.round((totalPence * base) / (pass.price + base));
+}
+
 export interface PassPurchase {
   name: string;
   price: string;

@@ -13,6 +13,8 @@ export const INVALID_APPUSER_ID = 'The Selected appuserid is invalid ';
 export const INVALID_APPUSER_ID_CHAT = 'The Selected appuserid is invalid';
 export const UNAUTHENTICATED = 'Unauthenticated.';
 
+export const SLOT_TAKEN = 'This time slot is no longer available. Please choose another one.';
+
 // Given by the slot check before the member pays, and by store/service.
 export const TOO_MANY_MASSAGES = `You already have ${MAX_OPEN_MASSAGES} massages booked, the most one member may hold at a time. Please book again after one of them.`;
 
@@ -24,6 +26,16 @@ export function refuseWithError(reply: FastifyReply, status: number, text: strin
 /** A refusal of the routes the app reads by their "status" member. */
 export function refuseWithMessage(reply: FastifyReply, status: number, text: string): FastifyReply {
   return reply.code(status).send({ status: false, message: text });
+}
+
+/** A refusal of a paid order: the same shape, with `"refunded": true` when the payment was given back. */
+export function refuseOrder(
+  reply: FastifyReply,
+  refusal: { status: number; message: string; refunded?: true },
+): FastifyReply {
+  return reply
+    .code(refusal.status)
+    .send({ status: false, message: refusal.message, ...(refusal.refunded ? { refunded: true } : {}) });
 }
 
 export type OwnerCheck = { member: MemberRow } | { refusal: 401 | 403 };

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../context';
+import { findPayment, paymentStatus, poundsText, refundOf } from './paidPayments';
 import { createJob, findJob, readJobRequest, returnUrls } from './paymentJobs';
 import { isSigned } from './signature';
 
@@ -41,19 +42,26 @@ export function registerGatewayApiRoutes(app: FastifyInstance, ctx: SandboxConte
   app.get('/api/gateway/payment-jobs/:job/payments/:payment', async (request, reply) => {
     // A request without a body is signed with the API key alone.
     if (!isSigned(ctx, request, '')) return reply.code(401).send({ error: BAD_SIGNATURE });
+    // The e2e runner's slowed gateway; the answer tells the payment as it is when it is sent.
+    if (ctx.stall?.statusDelayMs) await delay(ctx.stall.statusDelayMs);
     const { job, payment } = request.params as { job: string; payment: string };
     const row = findJob(ctx, job, payment);
     if (!row) return reply.code(404).send({ error: 'There is no such payment.' });
+    const held = findPayment(ctx.db, row.payment_reference, ctx.now());
+    const refund = refundOf(ctx.db, row.payment_reference);
     return {
       data: {
         reference: row.payment_reference,
         paymentJobReference: row.reference,
-        status: row.status,
+        status: held ? paymentStatus(held, refund) : row.status,
         amountToCollect: row.amount,
         currency: row.currency,
         orderNumber: row.order_number,
         lastFourDigits: row.card_last_four,
+        ...(refund ? { amountRefunded: poundsText(refund.amountPence) } : {}),
       },
     };
   });
 }
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

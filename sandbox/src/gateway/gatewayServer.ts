@@ -1,10 +1,11 @@
-// The card gateway: signed API, hosted payment page, wallet stand-in.
+// The card gateway: signed API, hosted payment page, wallet stand-in, refunds.
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../context';
 import { createServer } from '../http/createServer';
 import { registerGatewayApiRoutes } from './gatewayApiRoutes';
 import { registerHostedPageRoutes } from './hostedPageRoutes';
+import { registerRefundRoutes } from './refundRoutes';
 import { registerWalletRoutes } from './walletRoutes';
 
 export async function createGatewayServer(ctx: SandboxContext): Promise<FastifyInstance> {
@@ -23,5 +24,6 @@ export async function createGatewayServer(ctx: SandboxContext): Promise<FastifyI
   registerGatewayApiRoutes(app, ctx);
   registerHostedPageRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
+  registerRefundRoutes(app, ctx);
   return app;
 }

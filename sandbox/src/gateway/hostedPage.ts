@@ -54,10 +54,13 @@ ${orderPanel(job)}
   );
 }
 
-export function settledPage(job: JobRow): string {
+/** A job that can no longer be paid, with the status the gateway reports of it. */
+export function settledPage(job: JobRow, status: string): string {
+  const why =
+    status === 'Expired' ? 'It was not paid in time and cannot be paid now.' : 'It cannot be paid again.';
   return htmlPage(
     'Payment settled',
-    `<h1>This payment is ${escapeHtml(job.status.toLowerCase())}</h1>${orderPanel(job)}<p>It cannot be paid again.</p>`,
+    `<h1>This payment is ${escapeHtml(status.toLowerCase())}</h1>${orderPanel(job)}<p>${why}</p>`,
   );
 }
 

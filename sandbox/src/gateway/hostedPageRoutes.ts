@@ -5,12 +5,14 @@ import type { SandboxContext } from '../context';
 import { bodyObject } from '../http/input';
 import { FRAME_ANCESTORS } from '../util/html';
 import { authenticationPage, messagePage, paymentPage, settledPage } from './hostedPage';
+import { findPayment, paymentStatus, refundOf } from './paidPayments';
 import {
   attachCard,
   AUTHENTICATION_CODE,
   awaitAuthentication,
   checkCard,
   findJob,
+  isPayable,
   returnUrls,
   settleJob,
   type JobRow,
@@ -30,15 +32,16 @@ function html(reply: FastifyReply, status: number, page: string): FastifyReply {
 
 export function registerHostedPageRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const jobOf = (params: Params) => findJob(ctx, params.job, params.payment);
+  const settled = (job: JobRow) => {
+    const payment = findPayment(ctx.db, job.payment_reference, ctx.now());
+    const status = payment ? paymentStatus(payment, refundOf(ctx.db, job.payment_reference)) : job.status;
+    return settledPage(job, status);
+  };
 
   /** Settles the job and sends the payer to the backend's return page for that outcome. */
   const finish = (reply: FastifyReply, job: JobRow, status: Exclude<JobStatus, 'Pending'>) => {
     if (!settleJob(ctx, job, status))
-      return html(
-        reply,
-        409,
-        settledPage(jobOf({ job: job.reference, payment: job.payment_reference }) ?? job),
-      );
+      return html(reply, 409, settled(jobOf({ job: job.reference, payment: job.payment_reference }) ?? job));
     const urls = returnUrls(ctx, job);
     const target =
       status === 'Paid'
@@ -52,7 +55,7 @@ export function registerHostedPageRoutes(app: FastifyInstance, ctx: SandboxConte
   app.get('/pay/:job/:payment', async (request, reply) => {
     const job = jobOf(request.params as Params);
     if (!job) return html(reply, 404, messagePage('Unknown payment', 'There is no such payment.'));
-    if (job.status !== 'Pending') return html(reply, 200, settledPage(job));
+    if (!isPayable(job, ctx.now())) return html(reply, 200, settled(job));
     if (job.awaiting_authentication) return html(reply, 200, authenticationPage(job));
     return html(reply, 200, paymentPage(job));
   });
@@ -60,7 +63,7 @@ export function registerHostedPageRoutes(app: FastifyInstance, ctx: SandboxConte
   app.post('/pay/:job/:payment', async (request, reply) => {
     const job = jobOf(request.params as Params);
     if (!job) return html(reply, 404, messagePage('Unknown payment', 'There is no such payment.'));
-    if (job.status !== 'Pending') return html(reply, 409, settledPage(job));
+    if (!isPayable(job, ctx.now())) return html(reply, 409, settled(job));
     const form = bodyObject(request.body);
     if (form.action === 'fail') return finish(reply, job, 'Failed');
     if (form.action === 'cancel') return finish(reply, job, 'Cancelled');
@@ -94,7 +97,7 @@ export function registerHostedPageRoutes(app: FastifyInstance, ctx: SandboxConte
   app.get('/pay/:job/:payment/authenticate', async (request, reply) => {
     const job = jobOf(request.params as Params);
     if (!job) return html(reply, 404, messagePage('Unknown payment', 'There is no such payment.'));
-    if (job.status !== 'Pending') return html(reply, 200, settledPage(job));
+    if (!isPayable(job, ctx.now())) return html(reply, 200, settled(job));
     if (!job.awaiting_authentication)
       return reply.redirect(`/pay/${job.reference}/${job.payment_reference}`, 303);
     return html(reply, 200, authenticationPage(job));
@@ -103,7 +106,7 @@ export function registerHostedPageRoutes(app: FastifyInstance, ctx: SandboxConte
   app.post('/pay/:job/:payment/authenticate', async (request, reply) => {
     const job = jobOf(request.params as Params);
     if (!job) return html(reply, 404, messagePage('Unknown payment', 'There is no such payment.'));
-    if (job.status !== 'Pending') return html(reply, 409, settledPage(job));
+    if (!isPayable(job, ctx.now())) return html(reply, 409, settled(job));
     if (!job.awaiting_authentication)
       return html(reply, 409, messagePage('Not expected', 'This payment needs no authentication.'));
     const form = bodyObject(request.body);

@@ -4,7 +4,13 @@ import type { SandboxContext } from '../context';
 import { isObject, readAmount, toPence } from '../http/input';
 import { randomReference } from '../util/random';
 
+/** What a job's row holds. */
 export type JobStatus = 'Pending' | 'Paid' | 'Failed' | 'Cancelled';
+/** What the gateway reports: a pending job past its lifetime is expired, a paid one given back refunded. */
+export type PaymentStatus = JobStatus | 'Expired' | 'Refunded';
+
+/** A job can be paid for this long after it was created; then it reads `Expired`. */
+export const JOB_LIFETIME_MS = 30 * 60 * 1000;
 export type CardBehaviour = 'approve' | 'decline' | 'authenticate';
 
 export interface JobRow {
@@ -151,13 +157,28 @@ export function findJob(
     .get(reference, paymentReference) as JobRow | undefined;
 }
 
-/** Settles a pending job; false when it was settled before (a job is settled once). */
+/** The moment before which a pending job created then has expired (ISO texts compare in order). */
+const expiredBefore = (now: Date) => new Date(now.getTime() - JOB_LIFETIME_MS).toISOString();
+
+/** True while the job can still be paid, failed or cancelled. */
+export function isPayable(job: JobRow, now: Date): boolean {
+  return job.status === 'Pending' && job.created_at > expiredBefore(now);
+}
+
+/** The job's status as the gateway reports it, without its refund (see `paymentStatus`). */
+export function jobStatus(job: JobRow, now: Date): JobStatus | 'Expired' {
+  return job.status === 'Pending' && !isPayable(job, now) ? 'Expired' : job.status;
+}
+
+/** Settles a payable job; false when it was settled before (a job is settled once) or has expired. */
 export function settleJob(ctx: SandboxContext, job: JobRow, status: Exclude<JobStatus, 'Pending'>): boolean {
+  const now = ctx.now();
   const result = ctx.db
     .prepare(
-      "UPDATE gateway_jobs SET status = ?, awaiting_authentication = 0, updated_at = ? WHERE reference = ? AND status = 'Pending'",
+      `UPDATE gateway_jobs SET status = ?, awaiting_authentication = 0, updated_at = ?
+       WHERE reference = ? AND status = 'Pending' AND created_at > ?`,
     )
-    .run(status, ctx.now().toISOString(), job.reference);
+    .run(status, now.toISOString(), job.reference, expiredBefore(now));
   return result.changes === 1;
 }
 

@@ -1,11 +1,13 @@
 // The wallet stand-in: the web build's wallet sheet asks for a single-use token, and the
 // gateway charges it once, for exactly its amount; the same charge asked again answers that payment.
+// The charge's order carries the payer's billing names, like a card job's.
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../context';
 import { isObject, readAmount, toPence } from '../http/input';
 import { randomReference, randomToken, sha256Hex } from '../util/random';
 import { BAD_SIGNATURE, parseSignedBody } from './gatewayApiRoutes';
+import { findPayment, paymentStatus, refundOf } from './paidPayments';
 import { isSigned } from './signature';
 
 export const WALLET_TOKEN_LIFETIME_MS = 10 * 60 * 1000;
@@ -51,8 +53,9 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: SandboxContext):
         'UPDATE wallet_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND created_at > ?',
       )
       .run(now, tokenHash, now - WALLET_TOKEN_LIFETIME_MS);
+    const payer = billingNames(order.billingAddress);
     const declined = (error: string) => {
-      record(ctx, amount, order.orderNumber as string, 'Declined');
+      record(ctx, amount, order.orderNumber as string, 'Declined', payer);
       return reply.code(402).send({ data: { status: 'Declined' }, error });
     };
     if (spent.changes !== 1) {
@@ -63,7 +66,10 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: SandboxContext):
         earlier.order_number === order.orderNumber.slice(0, 200) &&
         toPence(earlier.amount) === toPence(amount)
       ) {
-        return reply.code(201).send({ data: { reference: earlier.reference, status: 'Paid' } });
+        // Refunded since (the backend refused its order), it says so rather than Paid.
+        const charge = findPayment(ctx.db, earlier.reference, ctx.now());
+        const status = charge ? paymentStatus(charge, refundOf(ctx.db, earlier.reference)) : 'Paid';
+        return reply.code(201).send({ data: { reference: earlier.reference, status } });
       }
       return declined('The wallet token is unknown, expired or already used.');
     }
@@ -78,7 +84,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: SandboxContext):
     if (token.card === 'declined') return declined('The card was declined.');
     const orderNumber = order.orderNumber;
     const reference = ctx.db.transaction(() => {
-      const paid = record(ctx, amount, orderNumber, 'Paid');
+      const paid = record(ctx, amount, orderNumber, 'Paid', payer);
       ctx.db
         .prepare('UPDATE wallet_tokens SET payment_reference = ? WHERE token_hash = ?')
         .run(paid, tokenHash);
@@ -102,12 +108,41 @@ function paidCharge(
     .get(tokenHash) as { reference: string; amount: string; order_number: string } | undefined;
 }
 
-function record(ctx: SandboxContext, amount: string, orderNumber: string, status: string): string {
+interface Payer {
+  firstName: string | null;
+  lastName: string | null;
+}
+
+/** The charge's billing names, as a card job's: they name who may record the payment. */
+function billingNames(billing: unknown): Payer {
+  const names = isObject(billing) ? billing : {};
+  return {
+    firstName: typeof names.firstName === 'string' ? names.firstName.slice(0, 100) : null,
+    lastName: typeof names.lastName === 'string' ? names.lastName.slice(0, 100) : null,
+  };
+}
+
+function record(
+  ctx: SandboxContext,
+  amount: string,
+  orderNumber: string,
+  status: 'Paid' | 'Declined',
+  payer: Payer,
+): string {
   const reference = randomReference();
   ctx.db
     .prepare(
-      'INSERT INTO wallet_payments (reference, amount, order_number, status, created_at) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO wallet_payments (reference, amount, order_number, status, created_at, first_name, last_name)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(reference, amount, orderNumber.slice(0, 200), status, ctx.now().toISOString());
+    .run(
+      reference,
+      amount,
+      orderNumber.slice(0, 200),
+      status,
+      ctx.now().toISOString(),
+      payer.firstName,
+      payer.lastName,
+    );
   return reference;
 }
