@@ -31,6 +31,7 @@ export interface MyProfileHandles {
 
 export class MyProfileController implements PageController {
   memberships: Membership[] = [];
+  private loggingOut: Promise<void> | undefined = undefined;
   countdownText = '';
   profileImageAddress = '';
   /** The stored "username" and "useremail", as last read. */
@@ -51,9 +52,9 @@ export class MyProfileController implements PageController {
       storeReview: handles.storeReview ?? storeReview,
       reminders: handles.reminders ?? massageReminders,
     };
-    makeAutoObservable<MyProfileController, 'handles' | 'token' | 'userId' | 'timer'>(
+    makeAutoObservable<MyProfileController, 'handles' | 'token' | 'userId' | 'timer' | 'loggingOut'>(
       this,
-      { handles: false, token: false, userId: false, timer: false },
+      { handles: false, token: false, userId: false, timer: false, loggingOut: false },
       { autoBind: true },
     );
   }
@@ -193,7 +194,15 @@ export class MyProfileController implements PageController {
   }
 
   /** The app's one log-out: every screen that finds the member unknown to the backend calls it. */
-  async logout(): Promise<void> {
+  logout(): Promise<void> {
+    // Several screens may find the session ended at once: the member is logged out once.
+    this.loggingOut ??= this.signOutAndEnd().finally(() => {
+      this.loggingOut = undefined;
+    });
+    return this.loggingOut;
+  }
+
+  private async signOutAndEnd(): Promise<void> {
     const { store } = this.handles;
     const userId = store.readText('userid') ?? this.userId;
     const token = store.readText('userToken') ?? this.token;

@@ -10,6 +10,7 @@ import {
   withTimeLimit,
 } from '../net/timedFetch';
 import { decodeUtf8Lossy, decodeUtf8Strict } from '../net/utf8';
+import { sessionEnd } from './sessionEnd';
 
 export { NoAnswerError, TimeLimitError } from '../net/timedFetch';
 
@@ -66,6 +67,12 @@ export function isTooManyAttempts(message: string | null | undefined): message i
 }
 
 const TOO_MANY_REQUESTS = 429;
+const UNAUTHORISED = 401;
+
+/** A 401 to an authorised call: the session has ended, whatever the screen makes of the answer. */
+function noteSessionEnd(status: number, token: string | undefined): void {
+  if (status === UNAUTHORISED && token !== undefined) sessionEnd.report(token);
+}
 
 /** An upload answered with a status the app has no record for. */
 export class UploadStatusError extends Error {
@@ -179,6 +186,7 @@ export async function byStatus<T>(
     if (options.withoutAnswer === 'errorDescription') return answer.failure(`Error: ${describeError(error)}`);
     throw error;
   }
+  noteSessionEnd(reply.status, request.token);
   if (reply.status === TOO_MANY_REQUESTS)
     return answer.failure(tooManyAttempts(reply.headers.get('Retry-After')));
   if (reply.status !== 200) return answer.failure(refusalMessage(decodeUtf8Lossy(reply.bytes)));
@@ -199,6 +207,7 @@ export async function plain<T>(
   failure?: AnswerType<T>['failure'],
 ): Promise<T> {
   const reply = await exchange(request, DEFAULT_TIME_LIMIT_MS);
+  noteSessionEnd(reply.status, request.token);
   if (failure && reply.status === TOO_MANY_REQUESTS)
     return failure(tooManyAttempts(reply.headers.get('Retry-After')));
   return parseRecord(utf8Body(reply.bytes), fromJson);
@@ -231,7 +240,9 @@ export async function multipart<T>(
       status = response.status;
       return bodyText(response.headers.get('content-type'), await readBytes(response));
     });
-    if (status === 200) return parseRecord(body, answer.fromJson);
+    noteSessionEnd(status, request.token);
+    // A refusal of what was sent (a wrong password, too many tries) carries a message to show.
+    if (status === 200 || status === 422 || status === 429) return parseRecord(body, answer.fromJson);
   } catch {
     return answer.failure(WEAK_CONNECTION);
   }
