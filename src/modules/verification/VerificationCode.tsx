@@ -61,6 +61,8 @@ export const VerificationCode = observer(function VerificationCode() {
             inputMode="numeric"
             // Room for a pasted code; the box itself keeps one digit.
             maxLength={5}
+            // a code pasted into a filled box then replaces its digit
+            selectTextOnFocus
             returnKeyType="next"
             enterKeyHint="next"
             textAlign="center"

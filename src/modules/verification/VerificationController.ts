@@ -17,16 +17,24 @@ export function boxText(previous: string, edited: string): string {
   return previous.length >= 1 ? previous : digits.charAt(0);
 }
 
+const CODE_LENGTH = 4;
+
 /**
  * The digits an edit pastes into a box, beyond the one it held (a code pasted whole, or the
- * phone's one-time-code suggestion); fewer than two is ordinary typing.
+ * phone's one-time-code suggestion); fewer than two is ordinary typing. A whole code that replaced
+ * the digit held (the box selects it when focused) is the code itself, whatever that digit was.
  */
 export function pastedDigits(previous: string, edited: string): string {
-  let digits = edited.replace(/[^0-9]/g, '');
-  if (previous !== '' && digits.length > 1) {
-    digits = digits.startsWith(previous) ? digits.slice(previous.length) : digits.slice(0, -previous.length);
-  }
-  return digits.length >= 2 ? digits : '';
+  const digits = edited.replace(/[^0-9]/g, '');
+  if (previous === '' || digits.length === CODE_LENGTH) return digits.length >= 2 ? digits : '';
+  if (digits.length <= 1) return '';
+  // pasted after the digit held (where the cursor stands once a digit is typed), or before it
+  const pasted = digits.startsWith(previous)
+    ? digits.slice(previous.length)
+    : digits.endsWith(previous)
+      ? digits.slice(0, -previous.length)
+      : digits;
+  return pasted.length >= 2 ? pasted : '';
 }
 
 export class VerificationController implements PageController {

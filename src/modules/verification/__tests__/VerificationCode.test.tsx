@@ -63,6 +63,11 @@ describe('what a paste into a box brings', () => {
     ['a whole code into an empty box', '', '4029', '4029'],
     ['a whole code after the digit held', '7', '74029', '4029'],
     ['a whole code before the digit held', '7', '40297', '4029'],
+    ['a whole code replacing the digit held, which it begins with', '1', '1234', '1234'],
+    ['a whole code replacing another digit', '8', '1234', '1234'],
+    ['a whole code after the digit it begins with', '1', '11234', '1234'],
+    ['a whole code before the digit it ends with', '4', '12344', '1234'],
+    ['two digits after the digit held', '0', '015', '15'],
     ['a code with spaces', '', '40 29', '4029'],
     ['two digits into an empty box', '', '12', '12'],
     ['a second digit typed into a full box', '7', '78', ''],
@@ -82,6 +87,20 @@ describe('the code boxes', () => {
     // two digits fill the boxes from there on
     fireEvent.changeText(box(2), '015');
     expect(boxValues()).toEqual(['4', '1', '5', '9']);
+  });
+
+  it.each([
+    ['replacing the digit held, which the code begins with', 1, '1', '1234'],
+    ['replacing another digit', 3, '8', '1234'],
+    ['after the digit held', 2, '9', '91234'],
+    ['after the digit held, which the code begins with', 1, '1', '11234'],
+    ['before the digit held', 4, '7', '12347'],
+  ])('a whole code pasted %s fills all four boxes with it', (_case, position, held, edited) => {
+    renderPage('VerificationCode', { email: 'alex@caldaria.test' });
+    fireEvent.changeText(box(1), '5');
+    fireEvent.changeText(box(position), held);
+    fireEvent.changeText(box(position), edited);
+    expect(boxValues()).toEqual(['1', '2', '3', '4']);
   });
 
   it('a typed digit hands the focus to the next box; after the fourth the keyboard closes', () => {
