@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Frame, Page } from 'playwright-core';
+import { SANDBOX_PUSH_SERVER_KEY } from '../sandbox/src';
 import { origins } from './env';
 
 export interface Credentials {
@@ -108,7 +109,9 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
 
 /** Fingerprints of the browsers subscribed to a member's push topic at the sandbox relay. */
 export async function topicDevices(memberId: number): Promise<string[]> {
-  const response = await fetch(`${origins.backend}/dev/push/topics/${memberId}`);
+  const response = await fetch(`${origins.backend}/dev/push/topics/${memberId}`, {
+    headers: { Authorization: `key=${SANDBOX_PUSH_SERVER_KEY}` },
+  });
   return ((await response.json()) as { devices: string[] }).devices;
 }
 

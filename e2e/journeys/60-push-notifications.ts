@@ -87,7 +87,9 @@ async function waitForStream(page: Page, id: number, listening = true, device?: 
   const me = device ?? (await thisBrowsersFingerprint(page));
   const deadline = Date.now() + 10_000;
   for (;;) {
-    const response = await fetch(`${origins.backend}/dev/push/topics/${id}`);
+    const response = await fetch(`${origins.backend}/dev/push/topics/${id}`, {
+      headers: { Authorization: `key=${SANDBOX_PUSH_SERVER_KEY}` },
+    });
     const { streaming } = (await response.json()) as { streaming: string[] };
     if (streaming.includes(me) === listening) return;
     assert.ok(Date.now() < deadline, `the browser ${listening ? 'never listened' : 'kept listening'}`);

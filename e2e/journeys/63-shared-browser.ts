@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { sendAs } from '../chat';
+import { SANDBOX_PUSH_SERVER_KEY } from '../../sandbox/src';
 import { origins } from '../env';
 import type { Journey } from '../journey';
 import { backendLogin, login, registerMember, thisBrowsersFingerprint, topicDevices } from '../members';
@@ -12,7 +13,9 @@ import { seeText } from '../support';
 async function waitForStream(memberId: number, device: string, listening = true): Promise<void> {
   const deadline = Date.now() + 10_000;
   for (;;) {
-    const response = await fetch(`${origins.backend}/dev/push/topics/${memberId}`);
+    const response = await fetch(`${origins.backend}/dev/push/topics/${memberId}`, {
+      headers: { Authorization: `key=${SANDBOX_PUSH_SERVER_KEY}` },
+    });
     const { streaming } = (await response.json()) as { streaming: string[] };
     if (streaming.includes(device) === listening) return;
     assert.ok(Date.now() < deadline, `the browser ${listening ? 'never listened' : 'kept listening'}`);

@@ -49,7 +49,10 @@ describe('register', () => {
   // Turned 18 on the clock's day (4 March 2030), so one day younger is refused.
   it.each([
     ['a first name with a digit', { f_name: 'R0wan' }, 'first name'],
-    ['a last name with a space', { l_name: 'Van Hale' }, 'last name'],
+    ['a last name with a digit', { l_name: 'Hale2' }, 'last name'],
+    ['a one-letter first name', { f_name: 'J' }, 'first name'],
+    ['a last name that ends in a hyphen', { l_name: 'Hale-' }, 'last name'],
+    ['a first name of 51 letters', { f_name: 'A'.repeat(51) }, 'first name'],
     ['an empty username', { username: '  ' }, 'username'],
     ['an e-mail without a domain', { email: 'rowan@' }, 'e-mail'],
     ['a seven-character password', { password: 'short12' }, 'at least 8'],

@@ -22,6 +22,7 @@ import {
   type Member,
   connectChat,
 } from './helpers';
+import { topicOf } from './topics';
 
 const clock = new TestClock();
 let sandbox: Sandbox | undefined;
@@ -106,15 +107,27 @@ describe('chat send rates', () => {
     expect((await sendTexts(second, alex, sam, 1)).accepted).toBe(1);
   });
 
-  it("refuses one client's flood across its members", async () => {
-    await start({ chatMessagesPerClient: 6, chatWindowMs: MINUTE });
+  it('charges no budget for sends with a made-up token: members behind the same address keep theirs', async () => {
+    await start({ chatMessagesPerMember: 5, chatUnauthenticatedPerClient: 6, chatWindowMs: MINUTE });
     const alex = await loginAlex(sandbox!);
     const sam = await loginSam(sandbox!);
-    const client = await connect();
-    const fromAlex = await sendTexts(client, alex, sam, 4);
-    const fromSam = await sendTexts(client, sam, alex, 4);
-    expect([fromAlex.accepted, fromSam.accepted]).toEqual([4, 2]);
-    expect(fromSam.refused).toEqual([TOO_FAST, TOO_FAST]);
+    const flooder = await connect();
+    const madeUp = { ...alex, token: 'made-up-token-made-up-token-made-up' };
+    const flood = await sendTexts(flooder, madeUp, sam, 10);
+    expect(flood.accepted).toBe(0);
+    // refused as nobody's until the address's budget for such sends is spent, then cut off
+    expect(flood.refused.slice(0, 6)).toEqual(
+      Array(6).fill({ event: 'send_message_user', message: 'The token does not belong to the sender.' }),
+    );
+    expect(flood.refused[6]).toEqual(TOO_FAST);
+    for (let i = 0; i < 200 && flooder.socket.connected; i += 1) await new Promise((r) => setTimeout(r, 20));
+    expect(flooder.socket.connected).toBe(false);
+    // every member on that address keeps their whole budget, each their own
+    const [fromAlex, fromSam] = [
+      await sendTexts(await connect(), alex, sam, 5),
+      await sendTexts(await connect(), sam, alex, 5),
+    ];
+    expect([fromAlex.accepted, fromSam.accepted]).toEqual([5, 5]);
   });
 });
 
@@ -253,7 +266,7 @@ describe('open push streams', () => {
     expect(await open('device-with-streams-001', credential)).toBe(429);
     streams[0].abort();
     for (let i = 0; i < 100; i += 1) {
-      const topic = await api('GET', `/dev/push/topics/${alex.id}`);
+      const topic = await topicOf(sandbox!, alex.id);
       if ((topic.json.streaming as string[]).length === 1) break;
       await new Promise((resolve) => setTimeout(resolve, 20));
     }

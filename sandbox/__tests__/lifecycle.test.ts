@@ -106,7 +106,10 @@ describe('the database file', () => {
          PRIMARY KEY (device, topic));`,
     ],
     [3, 'DROP TABLE payment_uses; ALTER TABLE wallet_tokens DROP COLUMN payment_reference;'],
-    [2, 'ALTER TABLE sessions DROP COLUMN last_used_at; DROP TABLE failures;'],
+    [
+      2,
+      'DROP INDEX IF EXISTS sessions_idle; ALTER TABLE sessions DROP COLUMN last_used_at; DROP TABLE failures;',
+    ],
   ];
 
   it.each([3, 2, 1])('brings a database of version %i up to date, keeping its sessions', async (version) => {

@@ -2,7 +2,7 @@
 // other clients leave the member's own phone working, and a changed e-mail address cannot be used to
 // take the account. Clients are real, distinct addresses (127.0.0.N) over real HTTP.
 import { LOGIN_LIMITS } from '../src/backend/accountRoutes';
-import { CODE_MAIL_LIMITS, MAX_WRONG_CODES, WRONG_CODE_LIMITS } from '../src/backend/recoveryRoutes';
+import { CODE_MAIL_LIMITS, MAX_WRONG_CODES } from '../src/backend/recoveryRoutes';
 import type { Sandbox } from '../src/index';
 import { DEMO_PASSWORD } from '../src/seed';
 import { client, getFrom } from './clients';
@@ -23,12 +23,21 @@ const CASEY = 'casey@caldaria.test';
 const OWN_PHONE = client(2);
 const ATTACKER = client(3);
 
-const login = (from: string, email: string, password = DEMO_PASSWORD) =>
-  getFrom(from, sandbox.backendOrigin, '/api/login', { email, password });
-const askForCode = (from: string, email: string) =>
-  getFrom(from, sandbox.backendOrigin, '/api/verificationCode', { email });
-const verify = (from: string, email: string, code: string) =>
-  getFrom(from, sandbox.backendOrigin, '/api/verifyCode', { email, code });
+// `device`: the credential a login gave that device; without it a client is a stranger.
+const withDevice = (query: Record<string, string>, device?: string) =>
+  device === undefined ? query : { ...query, device_credential: device };
+const login = (from: string, email: string, password = DEMO_PASSWORD, device?: string) =>
+  getFrom(from, sandbox.backendOrigin, '/api/login', withDevice({ email, password }, device));
+const askForCode = (from: string, email: string, device?: string) =>
+  getFrom(from, sandbox.backendOrigin, '/api/verificationCode', withDevice({ email }, device));
+const verify = (from: string, email: string, code: string, device?: string) =>
+  getFrom(from, sandbox.backendOrigin, '/api/verifyCode', withDevice({ email, code }, device));
+/** Logs the member's phone in and answers the device credential it is given. */
+async function ownPhone(email: string): Promise<string> {
+  const answer = await login(OWN_PHONE, email);
+  expect(answer.status).toBe(200);
+  return answer.json.device_credential as string;
+}
 
 async function mailbox(to: string): Promise<{ subject: string; text: string; code: string | null }[]> {
   const url = new URL('/dev/mailbox.json', sandbox.backendOrigin);
@@ -58,10 +67,50 @@ describe('logins', () => {
           await login(OWN_PHONE, `guest${i}@caldaria.test`, 'wrong-password');
       },
     },
-  ])("leave the member's own phone signing in after $case", async ({ fail }) => {
-    expect((await login(OWN_PHONE, JORDAN)).status).toBe(200);
+    {
+      case: 'ten wrong passwords from each of five clients, again and again',
+      fail: async () => {
+        for (let round = 0; round < 4; round += 1) {
+          for (let n = 0; n < LOGIN_LIMITS.email.max / LOGIN_LIMITS.pair.max; n += 1)
+            for (let i = 0; i < LOGIN_LIMITS.pair.max; i += 1)
+              await login(client(40 + n), JORDAN, 'wrong-password');
+          clock.advance(LOGIN_LIMITS.email.windowMs - MINUTE);
+        }
+      },
+    },
+  ])("leave the member's known phone signing in after $case", async ({ fail }) => {
+    const device = await ownPhone(JORDAN);
     await fail();
-    expect((await login(OWN_PHONE, JORDAN)).status).toBe(200);
+    // The phone is known by its credential, on this network or any other.
+    expect((await login(OWN_PHONE, JORDAN, DEMO_PASSWORD, device)).status).toBe(200);
+    expect((await login(client(200), JORDAN, DEMO_PASSWORD, device)).status).toBe(200);
+  });
+
+  it('hold a known device to its own failures', async () => {
+    const device = await ownPhone(JORDAN);
+    for (let i = 0; i < LOGIN_LIMITS.device.max; i += 1)
+      expect((await login(OWN_PHONE, JORDAN, 'wrong-password', device)).status).toBe(401);
+    expect((await login(OWN_PHONE, JORDAN, DEMO_PASSWORD, device)).status).toBe(429);
+    // another client, a stranger, is not refused for the phone's failures
+    expect((await login(ATTACKER, JORDAN)).status).toBe(200);
+  });
+
+  it("do not take another member's credential, or a made-up one, for a known device", async () => {
+    const samsPhone = (await login(OWN_PHONE, 'sam@caldaria.test')).json.device_credential as string;
+    for (let i = 0; i < LOGIN_LIMITS.pair.max; i += 1) await login(OWN_PHONE, JORDAN, 'wrong-password');
+    for (const device of [samsPhone, 'made-up-credential-made-up-credential'])
+      expect((await login(OWN_PHONE, JORDAN, DEMO_PASSWORD, device)).status).toBe(429);
+  });
+
+  it('bound successful logins per client, so that one member cannot pile up sessions', async () => {
+    const answers = [];
+    for (let i = 0; i <= LOGIN_LIMITS.success.max; i += 1)
+      answers.push((await login(ATTACKER, CASEY)).status);
+    expect(answers.slice(0, -1)).toEqual(Array(LOGIN_LIMITS.success.max).fill(200));
+    expect(answers[answers.length - 1]).toBe(429);
+    expect((await login(OWN_PHONE, CASEY)).status).toBe(200);
+    clock.advance(LOGIN_LIMITS.success.windowMs);
+    expect((await login(ATTACKER, CASEY)).status).toBe(200);
   });
 
   it('still hold each client, and the address over all clients, to their bounds', async () => {
@@ -82,35 +131,41 @@ describe('logins', () => {
 });
 
 describe('recovery', () => {
-  /** Spends strangers' wrong codes on a member: each client asks for codes and guesses wrong. */
-  async function burnStrangerPool(email: string): Promise<void> {
-    const [daily] = WRONG_CODE_LIMITS.stranger;
-    for (let spent = 0, n = 0; spent < daily.max; n += 1) {
+  /** Five strangers, each asking for codes and getting five wrong: 25 wrong codes within a day. */
+  async function strangersGuess(email: string): Promise<void> {
+    for (let n = 0; n < 5; n += 1) {
       const from = client(50 + n);
       await askForCode(from, email);
-      for (let i = 0; i < MAX_WRONG_CODES && spent < daily.max; i += 1, spent += 1)
+      for (let i = 0; i < MAX_WRONG_CODES; i += 1)
         await verify(from, email, wrongFor(await latestCode(email)));
     }
   }
 
-  it("leaves the member's own phone recovering after strangers spent their wrong codes", async () => {
-    expect((await login(OWN_PHONE, CASEY)).status).toBe(200);
-    await burnStrangerPool(CASEY);
-    // A stranger is refused, before the code is looked at.
-    const stranger = client(120);
-    const refused = await askForCode(stranger, CASEY);
-    expect(refused.status).toBe(429);
-    expect(refused.json.message).toMatch(/Too many wrong codes/);
+  it("leaves the member's recovery open after 25 strangers' wrong codes within a day, from a new device and a known one", async () => {
+    const device = await ownPhone(CASEY);
+    await strangersGuess(CASEY);
+    // a device the backend never saw, on a network of its own
+    const newDevice = client(120);
+    expect((await askForCode(newDevice, CASEY)).status).toBe(200);
+    const fresh = await verify(newDevice, CASEY, (await latestCode(CASEY)) as string);
+    expect(fresh.json.message).toBe('Verification successful.');
 
-    expect((await askForCode(OWN_PHONE, CASEY)).status).toBe(200);
-    const right = await verify(OWN_PHONE, CASEY, (await latestCode(CASEY)) as string);
-    expect(right.json.message).toBe('Verification successful.');
+    expect((await askForCode(OWN_PHONE, CASEY, device)).status).toBe(200);
+    const known = await verify(OWN_PHONE, CASEY, (await latestCode(CASEY)) as string, device);
+    expect(known.json.message).toBe('Verification successful.');
   });
 
-  it('refuses strangers for a day after 10 wrong codes in it, not for a year', async () => {
-    await burnStrangerPool(CASEY);
-    clock.advance(DAY);
+  it('refuses a stranger for a day after its 10 wrong codes in it, not for a year', async () => {
     const stranger = client(121);
+    for (let code = 0; code < 2; code += 1) {
+      await askForCode(stranger, CASEY);
+      for (let i = 0; i < MAX_WRONG_CODES; i += 1)
+        await verify(stranger, CASEY, wrongFor(await latestCode(CASEY)));
+    }
+    const refused = await askForCode(stranger, CASEY);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.retryAfter)).toBeLessThanOrEqual(DAY / 1000);
+    clock.advance(DAY);
     expect((await askForCode(stranger, CASEY)).status).toBe(200);
     expect((await verify(stranger, CASEY, (await latestCode(CASEY)) as string)).json.message).toBe(
       'Verification successful.',
@@ -122,6 +177,7 @@ describe('recovery', () => {
     for (let i = 0; i < pair.max; i += 1) expect((await askForCode(ATTACKER, CASEY)).status).toBe(200);
     expect((await askForCode(ATTACKER, CASEY)).status).toBe(429);
     expect((await askForCode(OWN_PHONE, CASEY)).status).toBe(200);
+    const device = await ownPhone(CASEY);
 
     // One client over many addresses, known or not.
     const [perTenMinutes] = CODE_MAIL_LIMITS.client;
@@ -135,8 +191,12 @@ describe('recovery', () => {
     const [daily] = CODE_MAIL_LIMITS.address;
     for (let n = 0; (await mailbox(JORDAN)).length < daily.max; n += 1)
       await askForCode(client(60 + n), JORDAN);
-    expect((await askForCode(client(110), JORDAN)).status).toBe(429);
+    const held = await askForCode(client(110), JORDAN);
+    expect(held.status).toBe(429);
+    // it holds a member's new device back for a day at most; a known device not at all
+    expect(Number(held.retryAfter)).toBeLessThanOrEqual(DAY / 1000);
     expect(await mailbox(JORDAN)).toHaveLength(daily.max);
+    expect((await askForCode(OWN_PHONE, CASEY, device)).status).toBe(200);
   });
 });
 
@@ -156,6 +216,7 @@ describe('a change of e-mail address', () => {
         l_name: String(user.l_name),
         username: String(user.username),
         email: to,
+        password: DEMO_PASSWORD,
       },
     );
     expect(answer.json.status).toBe(true);
@@ -194,6 +255,7 @@ describe('a change of e-mail address', () => {
       l_name: String(user.l_name),
       username: String(user.username),
       email: 'third@elsewhere.test',
+      password: DEMO_PASSWORD,
     });
     await askForCode(ATTACKER, 'third@elsewhere.test');
     expect(await mailbox('third@elsewhere.test')).toEqual([]);

@@ -19,6 +19,7 @@ import {
   connectChat,
   received,
 } from './helpers';
+import { topicOf } from './topics';
 
 const clock = new TestClock();
 let sandbox: Sandbox;
@@ -115,8 +116,7 @@ async function subscribed(member: Member, device: string, topic = String(member.
   return answer.json.credential as string;
 }
 
-const topicDevices = async (topic: string) =>
-  (await api('GET', `/dev/push/topics/${topic}`)).json.devices as string[];
+const topicDevices = async (topic: string) => (await topicOf(sandbox, topic)).json.devices as string[];
 const chatPush = (topic: string, body = 'private text') =>
   sendPush(sandbox, { topic, notification: { title: '@sam', body }, data: { notificationType: 'chat' } });
 

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { Sandbox } from '../src/index';
 import { call, loginAlex, loginSam, pushRelayCall, sendPush, startTestSandbox, type Member } from './helpers';
+import { topicOf } from './topics';
 
 let sandbox: Sandbox;
 let alex: Member;
@@ -58,9 +59,9 @@ describe('subscribing', () => {
     expect((await subscribe(undefined, device, String(alex.id))).status).toBe(401);
     expect((await subscribe('unknown-token', device, String(alex.id))).status).toBe(401);
 
-    const topic = await api('GET', `/dev/push/topics/${alex.id}`);
+    const topic = await topicOf(sandbox, alex.id);
     expect(topic.json).toEqual({ topic: String(alex.id), devices: [fingerprint(device)], streaming: [] });
-    expect((await api('GET', `/dev/push/topics/${sam.id}`)).json.devices).toEqual([]);
+    expect((await topicOf(sandbox, sam.id)).json.devices).toEqual([]);
   });
 
   it.each([
@@ -104,7 +105,7 @@ describe('sending and receiving', () => {
     });
     expect(left.status).toBe(200);
     await push(String(sam.id), 'after');
-    expect((await api('GET', `/dev/push/topics/${sam.id}`)).json.devices).not.toContain(fingerprint(device));
+    expect((await topicOf(sandbox, sam.id)).json.devices).not.toContain(fingerprint(device));
   });
 
   it('delivers a push with a data part only, without a notification part', async () => {
@@ -177,13 +178,13 @@ describe('the live stream', () => {
     expect(stream.headers.get('content-type')).toMatch(/^text\/event-stream/);
     expect(stream.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
     await settle();
-    expect((await api('GET', `/dev/push/topics/${alex.id}`)).json.streaming).toEqual([fingerprint(device)]);
+    expect((await topicOf(sandbox, alex.id)).json.streaming).toEqual([fingerprint(device)]);
     await push(String(alex.id), 'live one');
     await sendPush(sandbox, { topic: String(alex.id), data: { notificationType: 'chat' } });
     await stream.finished;
     expect(stream.pushes.map((p) => p.notification?.title)).toEqual(['live one', undefined]);
     await settle();
-    expect((await api('GET', `/dev/push/topics/${alex.id}`)).json.streaming).toEqual([]);
+    expect((await topicOf(sandbox, alex.id)).json.streaming).toEqual([]);
   });
 
   it('a stream that reconnects after an id first gets what it missed, once', async () => {

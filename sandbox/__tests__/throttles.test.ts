@@ -77,16 +77,21 @@ describe('login', () => {
     expect((await login(DEMO_ALEX.email, DEMO_PASSWORD)).status).toBe(429);
   });
 
-  it('throttles a client that tries many addresses, including unknown ones, but not a member who signed in from it', async () => {
+  it("throttles a client that tries many addresses, including unknown ones, but not a member's known device on it", async () => {
     const jordan = 'jordan@caldaria.test';
+    // Sam's phone: a device the backend knows by the credential of an earlier login.
+    const device = (await login(DEMO_SAM.email, DEMO_PASSWORD)).json.device_credential as string;
     for (let i = 0; i < LOGIN_LIMITS.client.max; i += 1) {
       expect((await failEmail(`guess${i}@caldaria.test`)).status).toBe(401);
     }
     const throttled = await login(jordan, DEMO_PASSWORD);
     expect(throttled.status).toBe(429);
     expect(typeof throttled.json.error).toBe('string');
-    // Sam logged in from this client in the tests before.
-    expect((await login(DEMO_SAM.email, DEMO_PASSWORD)).status).toBe(200);
+    expect((await login(DEMO_SAM.email, DEMO_PASSWORD)).status).toBe(429);
+    const known = await api('GET', '/api/login', {
+      query: { email: DEMO_SAM.email, password: DEMO_PASSWORD, device_credential: device },
+    });
+    expect(known.status).toBe(200);
     clock.advance(LOGIN_LIMITS.client.windowMs);
     expect((await login(jordan, DEMO_PASSWORD)).status).toBe(200);
   });
@@ -116,7 +121,7 @@ describe('recovery codes', () => {
   const codes = CODE_MAIL_LIMITS.pair[0];
 
   it('leave by their limits a chance under 1 % of guessing one within a year of trying', () => {
-    const pools = [WRONG_CODE_LIMITS.known, WRONG_CODE_LIMITS.stranger];
+    const pools = [WRONG_CODE_LIMITS.device, WRONG_CODE_LIMITS.stranger];
     const chance = yearlyChance({ perCode: MAX_WRONG_CODES, codes, pools });
     expect(chance).toBeLessThan(0.01);
     // The limits per code and per request alone gave away more than a fifth of the codes each day.

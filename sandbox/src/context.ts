@@ -24,14 +24,14 @@ export interface SandboxContext {
   allowedOrigins: string[];
   /** What `POST /dev/push` must carry (`Authorization: key=<serverKey>`), like FCM's server key. */
   pushServerKey: string;
+  /** When set, callers other than this machine may use the developer routes with it. */
+  devKey?: string;
 }
 
 /** The limits against floods and hoarding; tests lower them through `startSandbox({limits})`. */
 export interface SandboxLimits {
   /** Chat messages one member may send in `chatWindowMs`, from all their connections together. */
   chatMessagesPerMember: number;
-  /** Chat messages one client (IP address) may send in `chatWindowMs`, for all its members. */
-  chatMessagesPerClient: number;
   chatWindowMs: number;
   /** Uploaded chat media of one member not yet sent in a message: how many, and their bytes. */
   unsentUploadsPerMember: number;
@@ -41,17 +41,27 @@ export interface SandboxLimits {
   /** Open push streams of one device, and of one client (IP address) over all its devices. */
   pushStreamsPerDevice: number;
   pushStreamsPerClient: number;
+  /** Chat sends with a token that is nobody's, per client (IP address), in `chatWindowMs`. */
+  chatUnauthenticatedPerClient: number;
+  /** Chat media one member may upload in 24 hours, sent or not: how many, and their bytes. */
+  mediaUploadsPerMemberPerDay: number;
+  mediaUploadBytesPerMemberPerDay: number;
+  /** Push devices one session may subscribe. */
+  pushDevicesPerSession: number;
 }
 
 export const DEFAULT_LIMITS: SandboxLimits = {
   chatMessagesPerMember: 120,
-  chatMessagesPerClient: 600,
   chatWindowMs: 10_000,
   unsentUploadsPerMember: 10,
   unsentUploadBytesPerMember: 50 * 1024 * 1024,
   unsentUploadLifetimeMs: 60 * 60 * 1000,
   pushStreamsPerDevice: 4,
   pushStreamsPerClient: 100,
+  chatUnauthenticatedPerClient: 60,
+  mediaUploadsPerMemberPerDay: 50,
+  mediaUploadBytesPerMemberPerDay: 100 * 1024 * 1024,
+  pushDevicesPerSession: 5,
 };
 
 /**

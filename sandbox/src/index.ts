@@ -5,6 +5,7 @@ import type { Server as HttpServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 
+import { endIdleSessions, IDLE_SWEEP_INTERVAL_MS } from './auth/sessions';
 import { createBackendServer } from './backend/backendServer';
 import { ensureUploadDirs } from './backend/uploads';
 import { createChatServer } from './chat/chatServer';
@@ -38,6 +39,8 @@ export interface SandboxOptions {
   allowedOrigins?: string[];
   /** The push relay's server key; `SANDBOX_PUSH_SERVER_KEY` when left out. */
   pushServerKey?: string;
+  /** Lets callers other than this machine use the developer routes, with this key (`Dev-Key`). */
+  devKey?: string;
 }
 
 /** The web app as `npm run dev` and `expo start --web` serve it. */
@@ -108,6 +111,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     allowedOrigins: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
     pushServerKey: options.pushServerKey ?? SANDBOX_PUSH_SERVER_KEY,
+    devKey: options.devKey,
   };
   const cleanUp = () => {
     db.close();
@@ -141,6 +145,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     throw error;
   }
 
+  // Idle sessions go on a timer, not on the way of every message.
+  const idleSweep = setInterval(() => {
+    try {
+      endIdleSessions(ctx);
+    } catch (error) {
+      ctx.log(`idle session sweep failed: ${(error as Error).name}`);
+    }
+  }, IDLE_SWEEP_INTERVAL_MS);
+  idleSweep.unref();
+
   let stopped: Promise<void> | null = null;
   const resume = () => {
     if (!stall) return;
@@ -167,6 +181,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     },
     stop() {
       stopped ??= (async () => {
+        clearInterval(idleSweep);
         // Held requests would keep the servers from closing.
         if (stall) stall.on = false;
         for (const held of [...(stall?.held ?? [])]) held.drop();

@@ -21,6 +21,7 @@ const env = {
   gatewayConfigurationId: process.env.SANDBOX_GATEWAY_CONFIGURATION_ID || undefined,
   allowedOrigins: process.env.SANDBOX_ALLOWED_ORIGINS || undefined,
   pushServerKey: process.env.SANDBOX_PUSH_SERVER_KEY || undefined,
+  devKey: process.env.SANDBOX_DEV_KEY || undefined,
 };
 
 /** A comma-separated list of origins, such as `http://localhost:8081,http://127.0.0.1:19006`. */
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
     gatewayConfigurationId: env.gatewayConfigurationId,
     allowedOrigins: originList(env.allowedOrigins),
     pushServerKey: env.pushServerKey,
+    devKey: env.devKey,
     fresh: process.argv.includes('--fresh'),
   });
   console.log(

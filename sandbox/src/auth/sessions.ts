@@ -13,6 +13,10 @@ export const RESET_TOKEN_LIFETIME_MS = 10 * 60 * 1000;
 export const SESSION_IDLE_LIMIT_MS = 30 * 24 * 60 * 60 * 1000;
 // A session's last use is written at most once a minute.
 const LAST_USED_PRECISION_MS = 60 * 1000;
+/** Sessions one member holds at once; a login beyond ends the oldest. */
+export const MAX_SESSIONS_PER_MEMBER = 30;
+/** How often sessions left unused for the idle limit are swept away. */
+export const IDLE_SWEEP_INTERVAL_MS = 60 * 1000;
 
 export function issueToken(
   ctx: SandboxContext,
@@ -34,6 +38,19 @@ export function issueToken(
       lifetimeMs === undefined ? null : now + lifetimeMs,
       purpose === 'session' ? now : null,
     );
+  return token;
+}
+
+/** A new session of the member; beyond `MAX_SESSIONS_PER_MEMBER` the oldest ones end. */
+export function issueSession(ctx: SandboxContext, memberId: number): string {
+  const token = issueToken(ctx, memberId, 'session');
+  ctx.db
+    .prepare(
+      `DELETE FROM sessions WHERE member_id = ? AND purpose = 'session' AND token_hash NOT IN
+         (SELECT token_hash FROM sessions WHERE member_id = ? AND purpose = 'session'
+          ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    )
+    .run(memberId, memberId, MAX_SESSIONS_PER_MEMBER);
   return token;
 }
 
@@ -66,11 +83,19 @@ export function memberForToken(
   return findMember(ctx.db, row.member_id) ?? null;
 }
 
-/** Ends every session left unused for the idle limit, with what belongs to it (push subscriptions). */
+/**
+ * Ends every session left unused for the idle limit, with what belongs to it (push subscriptions).
+ * Run on a timer (an index keeps it short); between sweeps, readers skip such sessions themselves.
+ */
 export function endIdleSessions(ctx: SandboxContext): void {
   ctx.db
     .prepare("DELETE FROM sessions WHERE purpose = 'session' AND last_used_at <= ?")
     .run(ctx.now().getTime() - SESSION_IDLE_LIMIT_MS);
+}
+
+/** The oldest last use a live session may have. */
+export function idleCutoff(ctx: SandboxContext): number {
+  return ctx.now().getTime() - SESSION_IDLE_LIMIT_MS;
 }
 
 export function revokeToken(ctx: SandboxContext, token: string): void {

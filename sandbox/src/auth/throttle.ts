@@ -1,5 +1,5 @@
-// Counts events (wrong passwords, wrong codes, code e-mails, clients a member signed in from) per
-// e-mail, member or client in sliding windows, so that guessing is refused for a while before it
+// Counts events (wrong passwords, wrong codes, code e-mails, logins) per e-mail, member, device or
+// client in sliding windows, so that guessing is refused for a while before it
 // gets anywhere.
 import type { FastifyReply } from 'fastify';
 
@@ -9,8 +9,9 @@ export type FailureKind =
   | 'login-pair'
   | 'login-email'
   | 'login-client'
-  | 'known-client'
-  | 'code-known'
+  | 'login-device'
+  | 'login-success'
+  | 'code-device'
   | 'code-stranger'
   | 'code-client'
   | 'code-decoy'

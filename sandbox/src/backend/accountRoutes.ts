@@ -1,37 +1,79 @@
 // Sign-up, login, password change and account deletion.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { hashPassword, MAX_PASSWORD_LENGTH, passwordMatches, passwordProblem } from '../auth/passwords';
-import { bearerToken, issueToken, revokeOtherSessions } from '../auth/sessions';
-import { admit, clearFailures, retryAfter, waitText, type Bound, type Limit } from '../auth/throttle';
+import { bearerToken, issueSession, revokeOtherSessions } from '../auth/sessions';
+import {
+  admit,
+  clearFailures,
+  recordFailure,
+  retryAfter,
+  waitOfAll,
+  waitText,
+  type Bound,
+  type Limit,
+} from '../auth/throttle';
 import type { SandboxContext } from '../context';
+import { deviceAfterLogin, knownDevice } from '../db/devices';
+import { isReservedFor } from '../db/emailChanges';
 import { deleteMember, findMemberByEmail, insertMember, setPasswordHash, takenFields } from '../db/members';
 import { bodyObject, readEmail, readText } from '../http/input';
 import { ageOn, parseBirthDate } from '../util/dates';
 import { loginUser, registeredUser } from './records';
 import { checkOwner, INVALID_ID, refuseWithError, refuseWithMessage } from './refusals';
-import { isKnownClient, noteKnownClient } from './knownClients';
 import { removeStoredFile } from './uploads';
 
-export const NAME = /^[A-Za-z]{1,50}$/;
+/**
+ * Names: letters of any script, with spaces, apostrophes (straight or curly) and hyphens between
+ * them: "José", "O'Brien", "Anne-Marie", "مريم". 2 to 50 characters.
+ */
+export const NAME = /^(?=.{2,50}$)[\p{L}\p{M}]+(?:[ '’-]+[\p{L}\p{M}]+)*$/u;
 export const MAX_USERNAME_LENGTH = 50;
 
 const MINUTE_MS = 60 * 1000;
 /**
- * Failed logins. Per e-mail address and client: one client's guesses at one account. Per address
- * over all clients, higher: a client stops counting at its own bound, so it takes several clients to
- * reach this one, and one client cannot lock a member out of their own phone. Per client over all
- * addresses: one client trying many accounts; a member who signed in from that client before is not
- * held to it, so a flood behind a shared address (the venue's Wi-Fi) does not refuse them.
+ * Failed logins. A known device (one that sends back the credential its member's login gave it) is
+ * held to its own failures only. Every other client: per e-mail address and client, one client's
+ * guesses at one account; per address over all such clients, higher (it can refuse a member's new
+ * device, never a known one); per client over all addresses, one client trying many accounts.
+ * Successful logins per client are bounded too: each makes a session.
  */
-export const LOGIN_LIMITS: Record<'pair' | 'email' | 'client', Limit> = {
+export const LOGIN_LIMITS: Record<'pair' | 'email' | 'client' | 'device' | 'success', Limit> = {
   pair: { max: 10, windowMs: 15 * MINUTE_MS },
   email: { max: 50, windowMs: 15 * MINUTE_MS },
   client: { max: 30, windowMs: 15 * MINUTE_MS },
+  device: { max: 10, windowMs: 15 * MINUTE_MS },
+  success: { max: 60, windowMs: MINUTE_MS },
 };
 
 // Verified against when the e-mail is unknown, so that a wrong e-mail takes as long as a wrong password.
 let dummyHash: Promise<string> | null = null;
+
+/** The bounds one login attempt is held to: a known device's own, or a stranger's three. */
+export function loginBounds(
+  address: string,
+  client: string,
+  device: string | null,
+): { admitting: Bound[]; counted: Bound[] } {
+  if (device) {
+    const own: Bound = { kind: 'login-device', key: device, limits: [LOGIN_LIMITS.device] };
+    return { admitting: [own], counted: [own] };
+  }
+  const strangers: Bound[] = [
+    { kind: 'login-pair', key: `${address}\n${client}`, limits: [LOGIN_LIMITS.pair] },
+    { kind: 'login-email', key: address, limits: [LOGIN_LIMITS.email] },
+    { kind: 'login-client', key: client, limits: [LOGIN_LIMITS.client] },
+  ];
+  return { admitting: strangers, counted: strangers };
+}
+
+export function tooManyLogins(reply: FastifyReply, wait: number): FastifyReply {
+  return refuseWithError(
+    retryAfter(reply, wait),
+    429,
+    `Too many failed logins. Please try again in ${waitText(wait)}.`,
+  );
+}
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/api/login', async (request, reply) => {
@@ -40,24 +82,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
     const password = typeof query.password === 'string' ? query.password : '';
     const address = loginKey(query.email);
     const member = email ? findMemberByEmail(ctx.db, email) : undefined;
-    const pair: Bound = { kind: 'login-pair', key: `${address}\n${request.ip}`, limits: [LOGIN_LIMITS.pair] };
-    const perEmail: Bound = { kind: 'login-email', key: address, limits: [LOGIN_LIMITS.email] };
-    const perClient: Bound = { kind: 'login-client', key: request.ip, limits: [LOGIN_LIMITS.client] };
-    const known = member !== undefined && isKnownClient(ctx, member.id, request.ip);
-    // While throttled not even the right password is checked, so guessing learns nothing. A
-    // failure counts once its password was checked; logins being checked hold their place.
-    const attempt = await admit(ctx, known ? [pair, perEmail] : [pair, perEmail, perClient], [
-      pair,
-      perEmail,
-      perClient,
-    ]);
-    if ('wait' in attempt) {
+    const device = member ? knownDevice(ctx, member.id, query.device_credential) : null;
+    const success: Bound = { kind: 'login-success', key: request.ip, limits: [LOGIN_LIMITS.success] };
+    const successWait = waitOfAll(ctx, [success]);
+    if (successWait > 0) {
       return refuseWithError(
-        retryAfter(reply, attempt.wait),
+        retryAfter(reply, successWait),
         429,
-        `Too many failed logins. Please try again in ${waitText(attempt.wait)}.`,
+        `Too many logins from this network. Please try again in ${waitText(successWait)}.`,
       );
     }
+    const { admitting, counted } = loginBounds(address, request.ip, device);
+    // While throttled not even the right password is checked, so guessing learns nothing. A
+    // failure counts once its password was checked; logins being checked hold their place.
+    const attempt = await admit(ctx, admitting, counted);
+    if ('wait' in attempt) return tooManyLogins(reply, attempt.wait);
     let right = false;
     try {
       if (!member) {
@@ -72,13 +111,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
     }
     if (!member || !right) return refuseWithError(reply, 401, 'Invalid email or password');
     // This client's count for the address starts again; the address's and the client's keep theirs.
-    clearFailures(ctx, 'login-pair', pair.key);
-    noteKnownClient(ctx, member.id, request.ip);
+    clearFailures(ctx, 'login-pair', `${address}\n${request.ip}`);
+    if (device) clearFailures(ctx, 'login-device', device);
+    recordFailure(ctx, success.kind, success.key, success.limits);
     return {
       status: true,
       message: 'Login successful.',
       user: loginUser(member),
-      token: issueToken(ctx, member.id, 'session'),
+      token: issueSession(ctx, member.id),
+      device_credential: deviceAfterLogin(ctx, member.id, query.device_credential),
     };
   });
 
@@ -88,7 +129,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
     if (problem) return refuseWithMessage(reply, 422, problem);
     const email = readEmail(body.email) as string;
     const username = readText(body.username, MAX_USERNAME_LENGTH) as string;
-    const taken = takenMessage(takenFields(ctx.db, email, username));
+    // An address given up within 30 days is its member's still: it reads as taken, nothing more.
+    const taken = takenMessage({
+      ...takenFields(ctx.db, email, username),
+      ...(isReservedFor(ctx, email) ? { email: true } : {}),
+    });
     if (taken) return refuseWithMessage(reply, 422, taken);
     const passwordHash = await hashPassword(body.password as string);
     let member;
@@ -114,12 +159,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
       }
       throw error;
     }
-    noteKnownClient(ctx, member.id, request.ip);
     return {
       status: true,
       message: 'Registration successful.',
       user: registeredUser(member),
-      access_token: issueToken(ctx, member.id, 'session'),
+      access_token: issueSession(ctx, member.id),
       token_type: 'Bearer',
     };
   });
@@ -164,10 +208,8 @@ function loginKey(email: unknown): string {
 }
 
 function registrationProblem(body: Record<string, unknown>, now: Date): string | null {
-  if (typeof body.f_name !== 'string' || !NAME.test(body.f_name))
-    return 'The first name may only contain letters (A to Z).';
-  if (typeof body.l_name !== 'string' || !NAME.test(body.l_name))
-    return 'The last name may only contain letters (A to Z).';
+  const names = namesProblem(body.f_name, body.l_name);
+  if (names) return names;
   if (!readText(body.username, MAX_USERNAME_LENGTH))
     return `Please enter a username of at most ${MAX_USERNAME_LENGTH} characters.`;
   if (!readEmail(body.email)) return 'Please enter a valid e-mail address.';
@@ -176,6 +218,13 @@ function registrationProblem(body: Record<string, unknown>, now: Date): string |
   const birth = parseBirthDate(body.dob);
   if (!birth) return 'The date of birth must be written like "Mar 05, 1990".';
   if (ageOn(birth, now) < 18) return 'You must be at least 18 years old to join.';
+  return null;
+}
+
+/** The refusal of a first or last name, or null when both are names. */
+export function namesProblem(first: unknown, last: unknown): string | null {
+  if (typeof first !== 'string' || !NAME.test(first)) return 'Please enter a valid first name (2+ letters)';
+  if (typeof last !== 'string' || !NAME.test(last)) return 'Please enter a valid last name (2+ letters)';
   return null;
 }
 

@@ -79,3 +79,40 @@ export function sweepMedia(ctx: SandboxContext, name?: string): void {
     forget.run(row.name);
   }
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const loggedDbs = new WeakSet<object>();
+
+// Every upload of the last day, sent or not and whether or not its file is gone since: deleting
+// a conversation frees its files, not the member's daily quota.
+function uploadLog(ctx: SandboxContext): SandboxContext['db'] {
+  if (!loggedDbs.has(ctx.db)) {
+    ctx.db.exec(`CREATE TABLE IF NOT EXISTS media_upload_log (
+  member_id INTEGER NOT NULL,
+  size INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS media_upload_log_member ON media_upload_log(member_id, at);`);
+    loggedDbs.add(ctx.db);
+  }
+  return ctx.db;
+}
+
+/** What the member uploaded in the last 24 hours. */
+export function dailyUsage(ctx: SandboxContext, memberId: number): { count: number; bytes: number } {
+  const now = ctx.now().getTime();
+  const db = uploadLog(ctx);
+  db.prepare('DELETE FROM media_upload_log WHERE at <= ?').run(now - DAY_MS);
+  const row = db
+    .prepare(
+      'SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM media_upload_log WHERE member_id = ? AND at > ?',
+    )
+    .get(memberId, now - DAY_MS) as { count: number; bytes: number };
+  return row;
+}
+
+export function logUpload(ctx: SandboxContext, memberId: number, size: number): void {
+  uploadLog(ctx)
+    .prepare('INSERT INTO media_upload_log (member_id, size, at) VALUES (?, ?, ?)')
+    .run(memberId, size, ctx.now().getTime());
+}

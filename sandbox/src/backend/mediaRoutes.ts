@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../context';
-import { mediaAddress, recordUpload, sweepMedia, unsentUsage } from './mediaFiles';
+import { dailyUsage, logUpload, mediaAddress, recordUpload, sweepMedia, unsentUsage } from './mediaFiles';
 import { checkOwner, INVALID_APPUSER_ID_CHAT, refuseWithMessage } from './refusals';
 import {
   discardUpload,
@@ -73,8 +73,21 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: SandboxContext): 
         'You have too many files waiting to be sent. Please send them, or try again later.',
       );
     }
+    const today = dailyUsage(ctx, owner.member.id);
+    if (
+      today.count + 1 > ctx.limits.mediaUploadsPerMemberPerDay ||
+      today.bytes + upload.file.size > ctx.limits.mediaUploadBytesPerMemberPerDay
+    ) {
+      discardUpload(upload);
+      return refuseWithMessage(
+        reply,
+        200,
+        'You have sent as many files as one member may in a day. Please try again tomorrow.',
+      );
+    }
     const name = keepUpload(ctx, 'media', upload.file);
     recordUpload(ctx, name, owner.member.id, upload.file.size);
+    logUpload(ctx, owner.member.id, upload.file.size);
     return {
       status: true,
       path: mediaAddress(ctx, name),

@@ -23,12 +23,18 @@ import {
   type Limit,
 } from '../auth/throttle';
 import type { SandboxContext } from '../context';
-import { memberByRecentOldAddress, recoveryAddress } from '../db/emailChanges';
+import { knownDevice } from '../db/devices';
+import {
+  memberByRecentOldAddress,
+  noteCodeAddress,
+  noteRestoreOnReset,
+  recoveryAddress,
+  restoreAddress,
+} from '../db/emailChanges';
 import { findMemberByEmail, setPasswordHash, type MemberRow } from '../db/members';
 import { bodyObject, readEmail, readId } from '../http/input';
 import { sendMail } from '../mailbox/mailbox';
 import { randomDigits, sha256Hex } from '../util/random';
-import { isKnownClient, noteKnownClient } from './knownClients';
 import { INVALID_ID, refuseWithMessage } from './refusals';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -42,8 +48,9 @@ const YEAR_MS = 365 * DAY_MS;
 
 /**
  * Code e-mails. Per address and client: the member's own requests are not refused by anybody
- * else's. Per address over all clients, so that a mailbox is not flooded (clients the member signed
- * in from are not held to it). Per client over all addresses.
+ * else's. Per address over all clients but the member's known devices, so that a mailbox is not
+ * flooded (it can hold back a member's new device for at most a day; a known device never). Per
+ * client over all addresses.
  */
 export const CODE_MAIL_LIMITS: Record<'pair' | 'address' | 'client', Limit[]> = {
   pair: [{ max: 3, windowMs: 10 * MINUTE_MS }],
@@ -56,12 +63,13 @@ export const CODE_MAIL_LIMITS: Record<'pair' | 'address' | 'client', Limit[]> = 
 
 /**
  * Wrong codes. Each code takes 5 wrong tries, then it is void; a client 30 a day over all members.
- * And per member two pools, each ten a day and 25 a year: one for the clients the member signed in
- * from, one for every other client. Strangers who spend theirs leave the member's own recovery
- * open, and over a year at most 50 of the 10 000 codes are ever checked for one member (0.5 %).
+ * A known device (its credential from a login) has a pool of its own, and every other client has
+ * its own pool per member: ten a day and 25 a year each. Strangers' failures fill their own pools,
+ * so what others did elsewhere never refuses the member's recovery from a new device, and one
+ * client never has more than 25 of the 10 000 codes checked for one member in a year (0.25 %).
  */
-export const WRONG_CODE_LIMITS: Record<'known' | 'stranger' | 'client', Limit[]> = {
-  known: [
+export const WRONG_CODE_LIMITS: Record<'device' | 'stranger' | 'client', Limit[]> = {
+  device: [
     { max: 10, windowMs: DAY_MS },
     { max: 25, windowMs: YEAR_MS },
   ],
@@ -92,16 +100,22 @@ function subjectOf(ctx: SandboxContext, email: string | null): Subject {
   return { member: undefined, key: `address:${(email ?? '').toLowerCase()}` };
 }
 
-/** The member's pool of wrong codes that a client draws on: its own clients', or strangers'. */
-function wrongCodePool(subject: Subject, known: boolean): Bound {
-  return known
-    ? { kind: 'code-known', key: subject.key, limits: WRONG_CODE_LIMITS.known }
-    : { kind: 'code-stranger', key: subject.key, limits: WRONG_CODE_LIMITS.stranger };
+/** The known device's credential hash when the request carries one of the subject's. */
+function deviceOf(ctx: SandboxContext, subject: Subject, query: Record<string, unknown>): string | null {
+  return subject.member ? knownDevice(ctx, subject.member.id, query.device_credential) : null;
+}
+
+/** The pool of wrong codes a request draws on: its known device's, or this client's for the member. */
+function wrongCodePool(subject: Subject, device: string | null, client: string): Bound {
+  return device
+    ? { kind: 'code-device', key: device, limits: WRONG_CODE_LIMITS.device }
+    : { kind: 'code-stranger', key: `${subject.key}\n${client}`, limits: WRONG_CODE_LIMITS.stranger };
 }
 
 export function registerRecoveryRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/api/verificationCode', async (request, reply) => {
-    const email = readEmail((request.query as Record<string, unknown>).email);
+    const query = request.query as Record<string, unknown>;
+    const email = readEmail(query.email);
     if (!email) return refuseWithMessage(reply, 422, 'Please enter a valid e-mail address.');
     const address = email.toLowerCase();
     const subject = subjectOf(ctx, email);
@@ -112,8 +126,8 @@ export function registerRecoveryRoutes(app: FastifyInstance, ctx: SandboxContext
     };
     const perAddress: Bound = { kind: 'mail-address', key: address, limits: CODE_MAIL_LIMITS.address };
     const perClient: Bound = { kind: 'mail-client', key: request.ip, limits: CODE_MAIL_LIMITS.client };
-    const known = subject.member !== undefined && isKnownClient(ctx, subject.member.id, request.ip);
-    const wait = waitOfAll(ctx, known ? [pair, perClient] : [pair, perAddress, perClient]);
+    const device = deviceOf(ctx, subject, query);
+    const wait = waitOfAll(ctx, device ? [pair, perClient] : [pair, perAddress, perClient]);
     if (wait > 0) {
       return refuseWithMessage(
         retryAfter(reply, wait),
@@ -122,7 +136,7 @@ export function registerRecoveryRoutes(app: FastifyInstance, ctx: SandboxContext
       );
     }
     // A code that could not be checked from this client is not worth sending.
-    const poolWait = waitOfAll(ctx, [wrongCodePool(subject, known)]);
+    const poolWait = waitOfAll(ctx, [wrongCodePool(subject, device, request.ip)]);
     if (poolWait > 0) return tooManyWrongCodes(reply, poolWait);
     for (const bound of [pair, perAddress, perClient])
       recordFailure(ctx, bound.kind, bound.key, bound.limits);
@@ -137,8 +151,10 @@ export function registerRecoveryRoutes(app: FastifyInstance, ctx: SandboxContext
            ON CONFLICT(member_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, wrong_tries = 0`,
         )
         .run(member.id, codeHash(member, code), now + CODE_LIFETIME_MS);
+      const to = recoveryAddress(ctx, member, email);
+      noteCodeAddress(ctx, member.id, to);
       sendMail(ctx, {
-        to: recoveryAddress(ctx, member),
+        to,
         subject: 'Your Caldaria verification code',
         text: `Hello ${member.f_name},\n\nyour verification code is ${code}. It is valid for 10 minutes.\n\nIf you did not ask for it, you can ignore this e-mail.\n\nCaldaria`,
         code,
@@ -159,8 +175,7 @@ export function registerRecoveryRoutes(app: FastifyInstance, ctx: SandboxContext
     const clientWait = waitOfAll(ctx, [perClient]);
     if (clientWait > 0) return tooManyWrongCodes(reply, clientWait);
     const subject = subjectOf(ctx, readEmail(query.email));
-    const known = subject.member !== undefined && isKnownClient(ctx, subject.member.id, request.ip);
-    const pool = wrongCodePool(subject, known);
+    const pool = wrongCodePool(subject, deviceOf(ctx, subject, query), request.ip);
     // Refused before the code is looked at: past the limits no guess is checked, not even a right one.
     const poolWait = waitOfAll(ctx, [pool]);
     if (poolWait > 0) return tooManyWrongCodes(reply, poolWait);
@@ -192,12 +207,14 @@ export function registerRecoveryRoutes(app: FastifyInstance, ctx: SandboxContext
     const { member } = subject;
     deleteCode(ctx, member.id);
     revokeTokens(ctx, member.id, 'reset');
-    noteKnownClient(ctx, member.id, request.ip);
+    const resetToken = issueToken(ctx, member.id, 'reset', RESET_TOKEN_LIFETIME_MS);
+    // A code mailed to an address the member gave up lately: the reset gives that address back.
+    noteRestoreOnReset(ctx, member, resetToken);
     return {
       status: true,
       message: 'Verification successful.',
       user_id: member.id,
-      access_token: issueToken(ctx, member.id, 'reset', RESET_TOKEN_LIFETIME_MS),
+      access_token: resetToken,
       token_type: 'Bearer',
     };
   });
@@ -216,7 +233,8 @@ export function registerRecoveryRoutes(app: FastifyInstance, ctx: SandboxContext
     const problem = passwordProblem(body.password);
     if (problem) return refuseWithMessage(reply, 422, problem);
     setPasswordHash(ctx.db, member.id, await hashPassword(body.password as string), ctx.now().toISOString());
-    // Whoever knew the old password is signed out everywhere.
+    restoreAddress(ctx, member.id, bearerToken(request) as string);
+    // Whoever knew the old password, or changed the address, is signed out everywhere.
     revokeTokens(ctx, member.id, 'reset');
     revokeTokens(ctx, member.id, 'session');
     return { status: true, message: 'Your password has been changed. You can log in with it now.' };

@@ -32,6 +32,7 @@ interface SocketData {
 /** Counts events per key in a sliding window. */
 class RateWindow {
   private readonly times = new Map<string, number[]>();
+  private sweptAt = 0;
 
   constructor(
     private readonly max: () => number,
@@ -40,11 +41,19 @@ class RateWindow {
 
   /** Counts one event; false (and not counted) when the key is at its limit. */
   take(key: string, now: number): boolean {
-    // Keys whose window has passed are forgotten on the way, so the map holds only recent senders.
-    for (const [other, times] of this.times) {
-      if (times[times.length - 1] <= now - this.windowMs()) this.times.delete(other);
+    const windowMs = this.windowMs();
+    // Keys whose window has passed are forgotten once a window, so the map holds only recent senders
+    // and a message does not walk all of them.
+    if (now - this.sweptAt >= windowMs) {
+      this.sweptAt = now;
+      for (const [other, times] of this.times) {
+        if (times[times.length - 1] <= now - windowMs) this.times.delete(other);
+      }
     }
-    const recent = (this.times.get(key) ?? []).filter((at) => at > now - this.windowMs());
+    const times = this.times.get(key) ?? [];
+    let first = 0;
+    while (first < times.length && times[first] <= now - windowMs) first += 1;
+    const recent = first === 0 ? times : times.slice(first);
     if (recent.length >= this.max()) {
       this.times.set(key, recent);
       return false;
@@ -78,8 +87,8 @@ export function createChatServer(ctx: SandboxContext): { io: Server; http: HttpS
       () => ctx.limits.chatMessagesPerMember,
       () => ctx.limits.chatWindowMs,
     ),
-    client: new RateWindow(
-      () => ctx.limits.chatMessagesPerClient,
+    unauthenticated: new RateWindow(
+      () => ctx.limits.chatUnauthenticatedPerClient,
       () => ctx.limits.chatWindowMs,
     ),
   };
@@ -163,19 +172,26 @@ function sendMessage(
   io: Server,
   socket: Socket,
   payload: unknown,
-  limits: { member: RateWindow; client: RateWindow },
+  limits: { member: RateWindow; unauthenticated: RateWindow },
 ): void {
   const now = ctx.now().getTime();
-  if (!limits.client.take(socket.handshake.address, now)) {
-    ctx.log('chat send_message_user refused: client rate');
-    return refuse(socket, 'send_message_user', TOO_FAST);
-  }
-  if (!isObject(payload)) return refuse(socket, 'send_message_user', 'The payload must be an object.');
-  const sender = memberForToken(ctx, typeof payload.token === 'string' ? payload.token : null, 'session');
-  if (!sender || readId(payload.sender_id) !== sender.id) {
+  // Budgets are charged after the token: a member's is their own, and sends with a token of nobody
+  // spend only their address's budget for such sends, never that of the members behind it. A
+  // connection that goes on past that budget is closed.
+  const unauthenticated = () => {
+    if (!limits.unauthenticated.take(socket.handshake.address, now)) {
+      ctx.log('chat send_message_user refused: unauthenticated rate');
+      refuse(socket, 'send_message_user', TOO_FAST);
+      socket.disconnect(true);
+      return;
+    }
     ctx.log('chat send_message_user refused: sender');
     return refuse(socket, 'send_message_user', 'The token does not belong to the sender.');
-  }
+  };
+  if (!isObject(payload)) return unauthenticated();
+  const token = typeof payload.token === 'string' && payload.token.length <= 100 ? payload.token : null;
+  const sender = memberForToken(ctx, token, 'session');
+  if (!sender || readId(payload.sender_id) !== sender.id) return unauthenticated();
   if (!limits.member.take(String(sender.id), now)) {
     ctx.log('chat send_message_user refused: member rate');
     return refuse(socket, 'send_message_user', TOO_FAST);

@@ -17,10 +17,10 @@ export function openDatabase(file: string): { db: Db; isNew: boolean } {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === SCHEMA_VERSION) return { db, isNew: false };
+  if (version === SCHEMA_VERSION) return { db: withIndexes(db), isNew: false };
   if (version > 0 && version < SCHEMA_VERSION) {
     migrate(db, version);
-    return { db, isNew: false };
+    return { db: withIndexes(db), isNew: false };
   }
   if (version !== 0) {
     db.close();
@@ -32,7 +32,13 @@ export function openDatabase(file: string): { db: Db; isNew: boolean } {
     throw new Error(`${file} was not seeded completely; start the sandbox with --fresh`);
   }
   db.exec(SCHEMA);
-  return { db, isNew: true };
+  return { db: withIndexes(db), isNew: true };
+}
+
+// Indexes that need no migration: the idle sweep reads sessions by last use.
+function withIndexes(db: Db): Db {
+  db.exec('CREATE INDEX IF NOT EXISTS sessions_idle ON sessions(purpose, last_used_at);');
+  return db;
 }
 
 export function markReady(db: Db): void {

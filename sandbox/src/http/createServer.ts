@@ -1,7 +1,10 @@
+import { timingSafeEqual } from 'node:crypto';
+
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from '../context';
+import { sha256Hex } from '../util/random';
 
 export const JSON_BODY_LIMIT = 64 * 1024;
 
@@ -16,6 +19,27 @@ export function isLocalOrigin(origin: string | undefined): boolean {
 export function isApiPath(url: string): boolean {
   return url.startsWith('/api/') || url === '/api';
 }
+
+/** The header that lets a caller from elsewhere use the developer routes, when a dev key is set. */
+export const DEV_KEY_HEADER = 'dev-key';
+
+export function isLoopback(address: string): boolean {
+  return /^127\./.test(address) || address === '::1' || /^::ffff:127\./.test(address);
+}
+
+/**
+ * The developer routes (closures, mailbox, the wallet sheet's tokens) change or show what nobody
+ * outside should: only this machine may use them, or a caller with the dev key when one is set. The
+ * push relay's routes carry their own keys and credentials.
+ */
+export function mayUseDevRoutes(ctx: SandboxContext, request: FastifyRequest): boolean {
+  if (isLoopback(request.ip)) return true;
+  const sent = request.headers[DEV_KEY_HEADER];
+  if (!ctx.devKey || typeof sent !== 'string') return false;
+  return timingSafeEqual(Buffer.from(sha256Hex(sent)), Buffer.from(sha256Hex(ctx.devKey)));
+}
+
+const isDevPath = (url: string) => url.startsWith('/dev/') && !/^\/dev\/push(\/|\?|$)/.test(url);
 
 /**
  * A Fastify server with what every sandbox service needs: CORS for local origins, a JSON body
@@ -43,6 +67,15 @@ export async function createServer(ctx: SandboxContext, label: string): Promise<
       stall.held.add(held);
     });
   }
+  app.addHook('onRequest', async (request, reply) => {
+    if (isDevPath(request.url) && !mayUseDevRoutes(ctx, request)) {
+      return reply.code(403).send({
+        status: false,
+        message: 'Developer routes answer only on the sandbox machine, or with its dev key.',
+        error: 'Developer routes answer only on the sandbox machine, or with its dev key.',
+      });
+    }
+  });
   app.addHook('onSend', async (request, reply, payload) => {
     if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
     return payload;
@@ -50,7 +83,14 @@ export async function createServer(ctx: SandboxContext, label: string): Promise<
   await app.register(cors, {
     origin: (origin, callback) => callback(null, isLocalOrigin(origin)),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'configurationId', 'Hash', 'Push-Credential'],
+    allowedHeaders: [
+      'Authorization',
+      'Content-Type',
+      'configurationId',
+      'Hash',
+      'Push-Credential',
+      'Dev-Key',
+    ],
     maxAge: 600,
   });
 

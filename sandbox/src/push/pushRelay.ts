@@ -3,7 +3,7 @@
 import { EventEmitter } from 'node:events';
 import { timingSafeEqual } from 'node:crypto';
 
-import { endIdleSessions } from '../auth/sessions';
+import { idleCutoff } from '../auth/sessions';
 import type { SandboxContext } from '../context';
 import { randomToken, sha256Hex } from '../util/random';
 
@@ -95,6 +95,16 @@ export function subscribe(ctx: SandboxContext, device: string, topic: string, se
     .run(device, topic, sessionHash, ctx.now().toISOString());
 }
 
+/** Devices other than `except` that the session has subscribed. */
+export function devicesOfSession(ctx: SandboxContext, sessionHash: string, except: string): number {
+  const row = ctx.db
+    .prepare(
+      'SELECT COUNT(DISTINCT device) AS count FROM push_subscriptions WHERE session_hash = ? AND device <> ?',
+    )
+    .get(sessionHash, except) as { count: number };
+  return row.count;
+}
+
 /** The SHA-256 of the session token that made the subscription, if there is one. */
 export function subscriptionSession(ctx: SandboxContext, device: string, topic: string): string | undefined {
   const row = ctx.db
@@ -108,10 +118,15 @@ export function unsubscribe(ctx: SandboxContext, device: string, topic: string):
   ctx.db.prepare('DELETE FROM push_subscriptions WHERE device = ? AND topic = ?').run(device, topic);
 }
 
+/** Devices on the topic whose subscribing session still holds (an idle one not yet swept does not). */
 export function devicesOnTopic(ctx: SandboxContext, topic: string): string[] {
   const rows = ctx.db
-    .prepare('SELECT device FROM push_subscriptions WHERE topic = ? ORDER BY created_at, device')
-    .all(topic);
+    .prepare(
+      `SELECT s.device FROM push_subscriptions s JOIN sessions ON sessions.token_hash = s.session_hash
+       WHERE s.topic = ? AND (sessions.last_used_at IS NULL OR sessions.last_used_at > ?)
+       ORDER BY s.created_at, s.device`,
+    )
+    .all(topic, idleCutoff(ctx));
   return (rows as { device: string }[]).map((row) => row.device);
 }
 
@@ -122,8 +137,6 @@ export function sendToTopic(
   notification: PushNotification | undefined,
   data: Record<string, string>,
 ): number {
-  // A session nobody used for the idle limit has ended, whether or not its token came back since.
-  endIdleSessions(ctx);
   const devices = devicesOnTopic(ctx, topic);
   const insert = ctx.db.prepare(
     'INSERT INTO push_messages (device, topic, title, body, data, sent_at) VALUES (?, ?, ?, ?, ?, ?)',

@@ -9,6 +9,7 @@ import { sha256Hex } from '../util/random';
 import {
   DEVICE_ID,
   deviceCredentialMatches,
+  devicesOfSession,
   devicesOnTopic,
   inbox,
   isKnownDevice,
@@ -67,12 +68,21 @@ export function registerPushRoutes(app: FastifyInstance, ctx: SandboxContext): v
     if (MEMBER_TOPIC.test(topic) && topic !== String(member.id)) {
       return refuse(reply, 403, "Only that member's session may subscribe to a member's topic.");
     }
+    const sessionHash = sha256Hex(bearerToken(request) as string);
+    // Checked before anything is stored, so that a refusal leaves no device behind.
+    if (devicesOfSession(ctx, sessionHash, device) >= ctx.limits.pushDevicesPerSession) {
+      return refuse(
+        reply,
+        429,
+        `This session has subscribed ${ctx.limits.pushDevicesPerSession} devices, the most one session may.`,
+      );
+    }
     let credential: string | undefined;
     if (!isKnownDevice(ctx, device)) credential = registerDevice(ctx, device);
     else if (!deviceCredentialMatches(ctx, device, deviceCredential(request))) {
       return refuse(reply, 403, 'This device is known: send its credential to subscribe it again.');
     }
-    subscribe(ctx, device, topic, sha256Hex(bearerToken(request) as string));
+    subscribe(ctx, device, topic, sessionHash);
     // Only a new device gets its credential, once: it is what unsubscribes it and reads its pushes.
     return { status: true, message: 'Subscribed.', ...(credential ? { credential } : {}) };
   });
@@ -192,7 +202,15 @@ export function registerPushRoutes(app: FastifyInstance, ctx: SandboxContext): v
     ctx.log('backend GET /dev/push/devices/:device/stream 200 (stream)');
   });
 
+  // Who listens on a topic tells whether a member's app is open: only the server key may ask.
   app.get('/dev/push/topics/:topic', async (request, reply) => {
+    if (!hasServerKey(ctx, request)) {
+      return refuse(
+        reply,
+        401,
+        "Listing a topic needs the relay's server key: Authorization: key=<server key>.",
+      );
+    }
     const { topic } = request.params as { topic: string };
     if (!TOPIC.test(topic)) return refuse(reply, 400, 'Invalid topic.');
     // A device id is what reads that device's pushes, so only fingerprints are listed.

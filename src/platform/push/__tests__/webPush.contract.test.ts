@@ -13,7 +13,9 @@ const items = new Map<string, string>();
 const fingerprint = (device: string) => createHash('sha256').update(device, 'utf8').digest('hex');
 
 async function topicInfo(topic: string): Promise<{ devices: string[]; streaming: string[] }> {
-  const response = await fetch(`${sandbox.backendOrigin}/dev/push/topics/${topic}`);
+  const response = await fetch(`${sandbox.backendOrigin}/dev/push/topics/${topic}`, {
+    headers: { Authorization: `key=${SANDBOX_PUSH_SERVER_KEY}` },
+  });
   return (await response.json()) as { devices: string[]; streaming: string[] };
 }
 
