@@ -1,5 +1,7 @@
 // Addresses the end-to-end run uses: its own ports, so that it never meets a sandbox or app that a
 // developer has running on the defaults.
+import { join, resolve } from 'node:path';
+
 export const E2E = {
   host: '127.0.0.1',
   backendPort: Number(process.env.E2E_BACKEND_PORT ?? 18000),
@@ -7,6 +9,11 @@ export const E2E = {
   gatewayPort: Number(process.env.E2E_GATEWAY_PORT ?? 18010),
   webPort: Number(process.env.E2E_WEB_PORT ?? 18081),
 };
+
+const root = resolve(__dirname, '..');
+/** The web build under test: runs on other ports (parallel runs) build into a folder of their own. */
+export const webDist =
+  E2E.webPort === 18081 ? join(root, 'dist') : join(root, 'e2e', 'artifacts', `dist-${E2E.webPort}`);
 
 export const origins = {
   backend: `http://${E2E.host}:${E2E.backendPort}`,

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Server } from 'node:http';
 import { launchBrowser } from './browser';
-import { buildEnv, E2E, origins } from './env';
+import { buildEnv, E2E, origins, webDist } from './env';
 import { PHONE, type Journey } from './journey';
 import { serveStatic } from './staticServer';
 import { startSandbox } from '../sandbox/src';
@@ -14,8 +14,7 @@ import { finishWebBuild } from '../scripts/finishWebBuild';
 
 const root = resolve(__dirname, '..');
 const artifacts = join(root, 'e2e', 'artifacts');
-// Runs on other ports (parallel runs) build into a folder of their own.
-const dist = E2E.webPort === 18081 ? join(root, 'dist') : join(artifacts, `dist-${E2E.webPort}`);
+const dist = webDist;
 
 function build(): void {
   if (process.env.E2E_SKIP_BUILD === '1') return;
