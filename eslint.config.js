@@ -31,6 +31,11 @@ module.exports = defineConfig([
     rules: { 'import/no-unresolved': 'off' },
   },
   {
+    // A record is a class value and the type of its instances under one name (`record()`).
+    files: ['src/services/commonModels/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     // Views show what their controller hands them: reading the session store there would bypass it.
     files: ['src/modules/**/*.tsx'],
     ignores: ['src/**/__tests__/**'],

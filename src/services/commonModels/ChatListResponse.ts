@@ -1,6 +1,7 @@
-import { flag, int, list, recordBase, recordReader, text, type JsonObject, type ReadFields } from './reader';
+import { flag, int, list, record, text, type RecordOf } from './reader';
 
-const chatsReader = recordReader('Chats', {
+/** One conversation: the other member ("id" is theirs) with the last message. */
+export const Chats = record('Chats', {
   id: int,
   email: text,
   image: text,
@@ -18,31 +19,12 @@ const chatsReader = recordReader('Chats', {
   last_message: text,
   last_message_time: text,
 });
+export type Chats = RecordOf<typeof Chats>;
 
-/** One conversation: the other member ("id" is theirs) with the last message. */
-export class Chats extends recordBase<ReadFields<typeof chatsReader>>() {
-  static fromJson(json: unknown): Chats {
-    return chatsReader.read(json, Chats);
-  }
-
-  toJson(): JsonObject {
-    return chatsReader.write(this);
-  }
-}
-
-const reader = recordReader('ChatListResponse', {
+/** The member's conversations. */
+export const ChatListResponse = record('ChatListResponse', {
   status: flag,
   message: text,
   response: list(Chats.fromJson),
 });
-
-/** The member's conversations. */
-export class ChatListResponse extends recordBase<ReadFields<typeof reader>>() {
-  static fromJson(json: unknown): ChatListResponse {
-    return reader.read(json, ChatListResponse);
-  }
-
-  toJson(): JsonObject {
-    return reader.write(this);
-  }
-}
+export type ChatListResponse = RecordOf<typeof ChatListResponse>;

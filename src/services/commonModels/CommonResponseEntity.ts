@@ -1,6 +1,7 @@
-import { flag, int, object, recordBase, recordReader, text, type ReadFields } from './reader';
+import { flag, int, object, readOnlyRecord, text, type RecordOf } from './reader';
 
-const userReader = recordReader('CommonResponseEntity.User', {
+/** The member in a sign-up answer. */
+export const CommonUser = readOnlyRecord('CommonResponseEntity.User', {
   id: int,
   f_name: text,
   l_name: text,
@@ -10,15 +11,10 @@ const userReader = recordReader('CommonResponseEntity.User', {
   created_at: text,
   updated_at: text,
 });
+export type CommonUser = RecordOf<typeof CommonUser>;
 
-/** The member in a sign-up answer. */
-export class CommonUser extends recordBase<ReadFields<typeof userReader>>() {
-  static fromJson(json: unknown): CommonUser {
-    return userReader.read(json, CommonUser);
-  }
-}
-
-const reader = recordReader('CommonResponseEntity', {
+/** The answer of the account calls (recovery, sign-up, password, deletions). */
+export const CommonResponseEntity = readOnlyRecord('CommonResponseEntity', {
   message: text,
   user_id: int,
   status: flag,
@@ -26,12 +22,6 @@ const reader = recordReader('CommonResponseEntity', {
   access_token: text,
   token_type: text,
 });
-
-/** The answer of the account calls (recovery, sign-up, password, deletions). */
-export class CommonResponseEntity extends recordBase<ReadFields<typeof reader>>() {
-  static fromJson(json: unknown): CommonResponseEntity {
-    return reader.read(json, CommonResponseEntity);
-  }
-}
+export type CommonResponseEntity = RecordOf<typeof CommonResponseEntity>;
 
 export { CommonUser as User };

@@ -1,16 +1,7 @@
-import {
-  alwaysNull,
-  flag,
-  int,
-  object,
-  recordBase,
-  recordReader,
-  text,
-  type JsonObject,
-  type ReadFields,
-} from './reader';
+import { alwaysNull, flag, int, object, record, text, type RecordOf } from './reader';
 
-const userReader = recordReader('EditProfileResponse.User', {
+/** The member as stored after a profile update. */
+export const EditProfileUser = record('EditProfileResponse.User', {
   id: int,
   email: text,
   image: text,
@@ -24,33 +15,14 @@ const userReader = recordReader('EditProfileResponse.User', {
   created_at: text,
   updated_at: text,
 });
+export type EditProfileUser = RecordOf<typeof EditProfileUser>;
 
-/** The member as stored after a profile update. */
-export class EditProfileUser extends recordBase<ReadFields<typeof userReader>>() {
-  static fromJson(json: unknown): EditProfileUser {
-    return userReader.read(json, EditProfileUser);
-  }
-
-  toJson(): JsonObject {
-    return userReader.write(this);
-  }
-}
-
-const reader = recordReader('EditProfileResponse', {
+/** The answer of a profile update. */
+export const EditProfileResponse = record('EditProfileResponse', {
   message: text,
   status: flag,
   user: object(EditProfileUser.fromJson),
 });
-
-/** The answer of a profile update. */
-export class EditProfileResponse extends recordBase<ReadFields<typeof reader>>() {
-  static fromJson(json: unknown): EditProfileResponse {
-    return reader.read(json, EditProfileResponse);
-  }
-
-  toJson(): JsonObject {
-    return reader.write(this);
-  }
-}
+export type EditProfileResponse = RecordOf<typeof EditProfileResponse>;
 
 export { EditProfileUser as User };

@@ -1,6 +1,7 @@
-import { flag, int, list, recordBase, recordReader, text, type JsonObject, type ReadFields } from './reader';
+import { flag, int, list, record, text, type RecordOf } from './reader';
 
-const usersReader = recordReader('Users', {
+/** One member of the directory; also the chat peer handed between screens. */
+export const Users = record('Users', {
   id: int,
   email: text,
   image: text,
@@ -14,31 +15,12 @@ const usersReader = recordReader('Users', {
   created_at: text,
   updated_at: text,
 });
+export type Users = RecordOf<typeof Users>;
 
-/** One member of the directory; also the chat peer handed between screens. */
-export class Users extends recordBase<ReadFields<typeof usersReader>>() {
-  static fromJson(json: unknown): Users {
-    return usersReader.read(json, Users);
-  }
-
-  toJson(): JsonObject {
-    return usersReader.write(this);
-  }
-}
-
-const reader = recordReader('FreshFacesResponse', {
+/** A list of members (new members, or all of them). */
+export const FreshFacesResponse = record('FreshFacesResponse', {
   status: flag,
   message: text,
   users: list(Users.fromJson),
 });
-
-/** A list of members (new members, or all of them). */
-export class FreshFacesResponse extends recordBase<ReadFields<typeof reader>>() {
-  static fromJson(json: unknown): FreshFacesResponse {
-    return reader.read(json, FreshFacesResponse);
-  }
-
-  toJson(): JsonObject {
-    return reader.write(this);
-  }
-}
+export type FreshFacesResponse = RecordOf<typeof FreshFacesResponse>;

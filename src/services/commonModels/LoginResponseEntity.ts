@@ -1,26 +1,4 @@
-import {
-  flag,
-  int,
-  object,
-  recordBase,
-  recordReader,
-  text,
-  type JsonObject,
-  type ReadFields,
-} from './reader';
-
-const userReader = recordReader('LoginResponseEntity.User', {
-  id: int,
-  email: text,
-  image: text,
-  password: text,
-  f_name: text,
-  l_name: text,
-  username: text,
-  token: text,
-  created_at: text,
-  updated_at: text,
-});
+import { flag, int, object, record, text, type RecordOf } from './reader';
 
 // "username" is read but never written back.
 const USER_JSON_ORDER = [
@@ -36,34 +14,41 @@ const USER_JSON_ORDER = [
 ] as const;
 
 /** The signed-in member. */
-export class LoginUser extends recordBase<ReadFields<typeof userReader>>() {
-  static fromJson(json: unknown): LoginUser {
-    return userReader.read(json, LoginUser);
-  }
+export const LoginUser = record(
+  'LoginResponseEntity.User',
+  {
+    id: int,
+    email: text,
+    image: text,
+    password: text,
+    f_name: text,
+    l_name: text,
+    username: text,
+    token: text,
+    created_at: text,
+    updated_at: text,
+  },
+  USER_JSON_ORDER,
+);
+export type LoginUser = RecordOf<typeof LoginUser>;
 
-  toJson(): JsonObject {
-    return userReader.write(this, USER_JSON_ORDER);
-  }
-}
-
-const reader = recordReader('LoginResponseEntity', {
+const LoginAnswer = record('LoginResponseEntity', {
   status: flag,
   message: text,
   user: object(LoginUser.fromJson),
   token: text,
+  /** What the backend knows this device by from now on. */
+  device_credential: text,
 });
 
 /** The login answer; `user` is absent when the login failed. */
-export class LoginResponseEntity extends recordBase<ReadFields<typeof reader>>() {
-  static fromJson(json: unknown): LoginResponseEntity {
-    const fields = reader.read(json);
+export const LoginResponseEntity = Object.assign(LoginAnswer, {
+  fromJson(json: unknown): LoginResponseEntity {
+    const fields = LoginAnswer.reader.read(json);
     // The backend leaves "status" out of a successful login.
-    return new LoginResponseEntity({ ...fields, status: fields.status ?? true });
-  }
-
-  toJson(): JsonObject {
-    return reader.write(this);
-  }
-}
+    return new LoginAnswer({ ...fields, status: fields.status ?? true });
+  },
+});
+export type LoginResponseEntity = RecordOf<typeof LoginAnswer>;
 
 export { LoginUser as User };

@@ -1,15 +1,7 @@
-import {
-  flag,
-  int,
-  object,
-  recordBase,
-  recordReader,
-  text,
-  type JsonObject,
-  type ReadFields,
-} from './reader';
+import { flag, int, object, record, text, type RecordOf } from './reader';
 
-const dataReader = recordReader('MembershipDataclass.Data', {
+/** The stored membership or pass. */
+export const MembershipData = record('MembershipDataclass.Data', {
   appuser_id: text,
   name: text,
   discount: int,
@@ -21,33 +13,14 @@ const dataReader = recordReader('MembershipDataclass.Data', {
   created_at: text,
   id: int,
 });
+export type MembershipData = RecordOf<typeof MembershipData>;
 
-/** The stored membership or pass. */
-export class MembershipData extends recordBase<ReadFields<typeof dataReader>>() {
-  static fromJson(json: unknown): MembershipData {
-    return dataReader.read(json, MembershipData);
-  }
-
-  toJson(): JsonObject {
-    return dataReader.write(this);
-  }
-}
-
-const reader = recordReader('MembershipDataclass', {
+/** The answer of buying a membership or pass. */
+export const MembershipDataclass = record('MembershipDataclass', {
   status: flag,
   message: text,
   data: object(MembershipData.fromJson),
 });
-
-/** The answer of buying a membership or pass. */
-export class MembershipDataclass extends recordBase<ReadFields<typeof reader>>() {
-  static fromJson(json: unknown): MembershipDataclass {
-    return reader.read(json, MembershipDataclass);
-  }
-
-  toJson(): JsonObject {
-    return reader.write(this);
-  }
-}
+export type MembershipDataclass = RecordOf<typeof MembershipDataclass>;
 
 export { MembershipData as Data };

@@ -1,6 +1,7 @@
-import { flag, int, list, recordBase, recordReader, text, type JsonObject, type ReadFields } from './reader';
+import { flag, int, list, record, text, type RecordOf } from './reader';
 
-const messageReader = recordReader('MessageData', {
+/** One chat message. */
+export const MessageData = record('MessageData', {
   id: int,
   // Member ids as decimal texts.
   sender_id: text,
@@ -11,32 +12,13 @@ const messageReader = recordReader('MessageData', {
   updated_at: text,
   type: text,
 });
+export type MessageData = RecordOf<typeof MessageData>;
 
-/** One chat message. */
-export class MessageData extends recordBase<ReadFields<typeof messageReader>>() {
-  static fromJson(json: unknown): MessageData {
-    return messageReader.read(json, MessageData);
-  }
-
-  toJson(): JsonObject {
-    return messageReader.write(this);
-  }
-}
-
-const reader = recordReader('MessageResponse', {
+/** The messages of one conversation. */
+export const MessageResponse = record('MessageResponse', {
   // This answer's status flag.
   success: flag,
   message: text,
   response: list(MessageData.fromJson),
 });
-
-/** The messages of one conversation. */
-export class MessageResponse extends recordBase<ReadFields<typeof reader>>() {
-  static fromJson(json: unknown): MessageResponse {
-    return reader.read(json, MessageResponse);
-  }
-
-  toJson(): JsonObject {
-    return reader.write(this);
-  }
-}
+export type MessageResponse = RecordOf<typeof MessageResponse>;

@@ -1,6 +1,7 @@
-import { flag, int, list, recordBase, recordReader, text, type JsonObject, type ReadFields } from './reader';
+import { flag, int, list, record, text, type RecordOf } from './reader';
 
-const promoReader = recordReader('Promo', {
+/** One promo code. */
+export const Promo = record('Promo', {
   id: int,
   promo: text,
   // The discount value, as text.
@@ -9,32 +10,13 @@ const promoReader = recordReader('Promo', {
   created_at: text,
   updated_at: text,
 });
+export type Promo = RecordOf<typeof Promo>;
 
-/** One promo code. */
-export class Promo extends recordBase<ReadFields<typeof promoReader>>() {
-  static fromJson(json: unknown): Promo {
-    return promoReader.read(json, Promo);
-  }
-
-  toJson(): JsonObject {
-    return promoReader.write(this);
-  }
-}
-
-const reader = recordReader('PromoCodeResponse', {
+/** The answer of a promo code look-up. */
+export const PromoCodeResponse = record('PromoCodeResponse', {
   // Absent (not empty) when the answer has none: callers tell the two apart.
   promo: list(Promo.fromJson),
   status: flag,
   message: text,
 });
-
-/** The answer of a promo code look-up. */
-export class PromoCodeResponse extends recordBase<ReadFields<typeof reader>>() {
-  static fromJson(json: unknown): PromoCodeResponse {
-    return reader.read(json, PromoCodeResponse);
-  }
-
-  toJson(): JsonObject {
-    return reader.write(this);
-  }
-}
+export type PromoCodeResponse = RecordOf<typeof PromoCodeResponse>;

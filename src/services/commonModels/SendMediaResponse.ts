@@ -1,19 +1,10 @@
-import { flag, recordBase, recordReader, text, type JsonObject, type ReadFields } from './reader';
+import { flag, record, text, type RecordOf } from './reader';
 
-const reader = recordReader('SendMediaResponse', {
+/** The answer of a chat media upload. */
+export const SendMediaResponse = record('SendMediaResponse', {
   status: flag,
   // Where the uploaded file is stored.
   path: text,
   message: text,
 });
-
-/** The answer of a chat media upload. */
-export class SendMediaResponse extends recordBase<ReadFields<typeof reader>>() {
-  static fromJson(json: unknown): SendMediaResponse {
-    return reader.read(json, SendMediaResponse);
-  }
-
-  toJson(): JsonObject {
-    return reader.write(this);
-  }
-}
+export type SendMediaResponse = RecordOf<typeof SendMediaResponse>;

@@ -1,15 +1,7 @@
-import {
-  flag,
-  int,
-  object,
-  recordBase,
-  recordReader,
-  text,
-  type JsonObject,
-  type ReadFields,
-} from './reader';
+import { flag, int, object, record, text, type RecordOf } from './reader';
 
-const dataReader = recordReader('ServiceDataClass.Data', {
+/** The stored massage booking; "code" is its unique booking code. */
+export const ServiceData = record('ServiceDataClass.Data', {
   appuser_id: text,
   name: text,
   price: text,
@@ -21,33 +13,14 @@ const dataReader = recordReader('ServiceDataClass.Data', {
   created_at: text,
   id: int,
 });
+export type ServiceData = RecordOf<typeof ServiceData>;
 
-/** The stored massage booking; "code" is its unique booking code. */
-export class ServiceData extends recordBase<ReadFields<typeof dataReader>>() {
-  static fromJson(json: unknown): ServiceData {
-    return dataReader.read(json, ServiceData);
-  }
-
-  toJson(): JsonObject {
-    return dataReader.write(this);
-  }
-}
-
-const reader = recordReader('ServiceDataClass', {
+/** The answer of booking a massage. */
+export const ServiceDataClass = record('ServiceDataClass', {
   status: flag,
   message: text,
   data: object(ServiceData.fromJson),
 });
-
-/** The answer of booking a massage. */
-export class ServiceDataClass extends recordBase<ReadFields<typeof reader>>() {
-  static fromJson(json: unknown): ServiceDataClass {
-    return reader.read(json, ServiceDataClass);
-  }
-
-  toJson(): JsonObject {
-    return reader.write(this);
-  }
-}
+export type ServiceDataClass = RecordOf<typeof ServiceDataClass>;
 
 export { ServiceData as Data };

@@ -294,3 +294,56 @@ export function recordBase<F extends object>(): new (fields?: F) => Readonly<F> 
     }
   } as new (fields?: F) => Readonly<F>;
 }
+
+/** A record class made by `record` or `readOnlyRecord`: its members, `fromJson` and its reader. */
+export interface ReadOnlyRecordClass<S extends Shape, R = Readonly<FieldsOf<S>>> {
+  new (fields?: FieldsOf<S>): R;
+  readonly prototype: R;
+  readonly reader: RecordReader<S>;
+  /** Reads a record; a plain function, so it can be handed on as it is (`list(Chats.fromJson)`). */
+  readonly fromJson: (json: unknown) => R;
+}
+
+export type RecordClass<S extends Shape> = ReadOnlyRecordClass<S, Readonly<FieldsOf<S>> & Writable>;
+
+/** The record type of a class made by `record` or `readOnlyRecord`. */
+export type RecordOf<C> = C extends { prototype: infer R } ? R : never;
+
+/**
+ * A backend record declared by its shape: `name` names it in reading errors, `shape` gives its
+ * members' kinds by their JSON names, in the order `toJson` writes them (or `order`, when it writes
+ * fewer or others first). A record file holds only
+ * `export const X = record('X', {...}); export type X = RecordOf<typeof X>;` and what differs.
+ */
+export function record<S extends Shape>(
+  name: string,
+  shape: S,
+  order?: readonly (keyof S & string)[],
+): RecordClass<S> {
+  const reader = recordReader(name, shape);
+  const type = class {
+    constructor(fields?: FieldsOf<S>) {
+      if (fields) Object.assign(this, fields);
+    }
+
+    toJson(): JsonObject {
+      return reader.write(this as FieldsOf<S>, order);
+    }
+  };
+  return withReading(type, reader) as unknown as RecordClass<S>;
+}
+
+/** A record that is only read, never written back (it has no `toJson`). */
+export function readOnlyRecord<S extends Shape>(name: string, shape: S): ReadOnlyRecordClass<S> {
+  const reader = recordReader(name, shape);
+  const type = class {
+    constructor(fields?: FieldsOf<S>) {
+      if (fields) Object.assign(this, fields);
+    }
+  };
+  return withReading(type, reader) as unknown as ReadOnlyRecordClass<S>;
+}
+
+function withReading<S extends Shape>(type: new (fields?: FieldsOf<S>) => object, reader: RecordReader<S>) {
+  return Object.assign(type, { reader, fromJson: (json: unknown) => reader.read(json, type) });
+}
