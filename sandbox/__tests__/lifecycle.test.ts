@@ -94,6 +94,7 @@ describe('the database file', () => {
 
   // What each version added, undone newest first to leave a file as an older version did.
   const ADDED: [version: number, undo: string][] = [
+    [6, 'DROP TRIGGER member_renamed; DROP TABLE member_names;'],
     [
       5,
       `DROP TABLE payment_refunds;

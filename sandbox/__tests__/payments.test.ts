@@ -10,6 +10,7 @@ import {
   loginSam,
   payByCard,
   payByWallet,
+  postMultipart,
   signedGatewayPost,
   startTestSandbox,
   TestClock,
@@ -147,6 +148,25 @@ describe('the payer check', () => {
       expect((await record('service', alex, massage(day), reference)).json).toMatchObject({ status: true });
     },
   );
+
+  it("lets the payer record a payment made before a change of name; the old name is nobody else's", async () => {
+    const morgan = await login(sandbox, 'morgan@caldaria.test', DEMO_PASSWORD);
+    const reference = await payByCard(sandbox, '23.0', 'pay', morgan);
+    const renamed = await postMultipart(sandbox.backendOrigin, '/api/update/user', morgan.token, {
+      id: String(morgan.id),
+      f_name: 'Morgan',
+      l_name: 'Ellisson',
+      username: '@morgan',
+      email: 'morgan@caldaria.test',
+    });
+    expect(renamed.json.status).toBe(true);
+    const robin = await login(sandbox, 'robin@caldaria.test', DEMO_PASSWORD);
+    expect((await record('membership', robin, pass(), reference)).json).toEqual({
+      status: false,
+      message: NOT_THE_PAYER,
+    });
+    expect((await record('membership', morgan, pass(), reference)).json).toMatchObject({ status: true });
+  });
 
   it.each<[string, number, Record<string, string> | undefined]>([
     ["the member's names in other capitals", 200, { firstName: 'ALEX', lastName: 'morgan' }],

@@ -11,6 +11,7 @@ import {
   poundsText,
   refundOf,
   refundPayment,
+  type Payment,
   type Refusal,
 } from '../gateway/paidPayments';
 import { isPassWithMassage, isPrice, massageShare } from './prices';
@@ -47,6 +48,20 @@ export type Order =
 const sameName = (a: string | null, b: string) =>
   a !== null && a.trim().toLowerCase() === b.trim().toLowerCase();
 
+interface Names {
+  f_name: string;
+  l_name: string;
+}
+
+/** True when the payment's billing names are the member's, now or before a change of name. */
+function isPayer(db: Db, payment: Payment, member: MemberRow): boolean {
+  const named = (names: Names) =>
+    sameName(payment.firstName, names.f_name) && sameName(payment.lastName, names.l_name);
+  if (named(member)) return true;
+  const earlier = db.prepare('SELECT f_name, l_name FROM member_names WHERE member_id = ?').all(member.id);
+  return (earlier as Names[]).some(named);
+}
+
 /** The refusal's text, then what was given back. */
 function withRefund(refusal: Refusal, pence: number): RefusalAnswer {
   return {
@@ -58,10 +73,10 @@ function withRefund(refusal: Refusal, pence: number): RefusalAnswer {
 
 /**
  * Checked before anything else, in this order: the record of this kind the member already made
- * with the payment (a retry after a lost answer: answered again, though the payer's name may have
- * changed since); the payer (another member is refused, nothing refunded, nothing spent); the
- * refusal that refunded the payment before (answered again); a use by another member (refused,
- * and refunded). Null when none applies.
+ * with the payment (a retry after a lost answer: answered again); the payer, by the billing names
+ * (another member is refused, nothing refunded, nothing spent); the refusal that refunded the
+ * payment before (answered again); a use by another member (refused, and refunded). Null when none
+ * applies.
  */
 export function checkPaymentFirst(
   db: Db,
@@ -76,8 +91,7 @@ export function checkPaymentFirst(
   if (same) return { recordId: same.record_id };
 
   const payment = findPayment(db, reference, now);
-  if (payment && !(sameName(payment.firstName, member.f_name) && sameName(payment.lastName, member.l_name)))
-    return { refusal: { status: 409, message: NOT_THE_PAYER } };
+  if (payment && !isPayer(db, payment, member)) return { refusal: { status: 409, message: NOT_THE_PAYER } };
 
   const refund = refundOf(db, reference);
   if (refund?.refusal) return { refusal: withRefund(refund.refusal, refund.amountPence) };

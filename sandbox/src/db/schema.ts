@@ -1,7 +1,7 @@
 // One SQLite file for every service of the sandbox. Ids use AUTOINCREMENT so that a deleted
 // member's id (also their push topic) is never handed to somebody else.
 
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 // Wrong passwords and wrong codes, per e-mail, member or client, for the throttles.
 const FAILURES = `
@@ -97,6 +97,23 @@ CREATE TABLE payment_refunds (
   refusal_message TEXT,
   created_at TEXT NOT NULL
 );
+`;
+
+// A member's earlier names: a payment whose billing names they had before a change of name is
+// still theirs to record.
+const MEMBER_NAMES = `
+CREATE TABLE member_names (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  f_name TEXT NOT NULL,
+  l_name TEXT NOT NULL
+);
+CREATE INDEX member_names_member ON member_names(member_id);
+
+CREATE TRIGGER member_renamed AFTER UPDATE OF f_name, l_name ON members
+WHEN OLD.f_name IS NOT NEW.f_name OR OLD.l_name IS NOT NEW.l_name
+BEGIN
+  INSERT INTO member_names (member_id, f_name, l_name) VALUES (OLD.id, OLD.f_name, OLD.l_name);
+END;
 `;
 
 export const SCHEMA = `
@@ -248,7 +265,7 @@ CREATE TABLE wallet_payments (
   last_name TEXT
 );
 
-${PAYMENT_USES}${PAYMENT_REFUNDS}`;
+${PAYMENT_USES}${PAYMENT_REFUNDS}${MEMBER_NAMES}`;
 
 /** Brings a database of the version before up to this one. */
 export const MIGRATIONS: Record<number, string> = {
@@ -271,4 +288,5 @@ ${PUSH_SUBSCRIPTIONS}${MEDIA_FILES}`,
 ALTER TABLE wallet_payments ADD COLUMN first_name TEXT;
 ALTER TABLE wallet_payments ADD COLUMN last_name TEXT;
 ${PAYMENT_REFUNDS}`,
+  6: MEMBER_NAMES,
 };
