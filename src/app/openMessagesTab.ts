@@ -1,5 +1,6 @@
-// What a tapped chat notification opens: the home screen on the messages tab. The notification
-// service cannot reach the screens, so start-up hands it this.
+// What a tapped chat notification opens: the home screen on the messages tab, through the tab's
+// address as a link to it would. The notification service cannot reach the screens, so start-up
+// hands it this.
 import { when } from 'mobx';
 import { navigatorKey } from '../core/AppNavigator';
 import { nav } from '../core/navigation';
@@ -7,19 +8,22 @@ import type { PageName } from '../core/pages';
 import { registry } from '../core/registry';
 import { TAB } from '../modules/common/appActions';
 import { MainScreenController } from '../modules/home_screen/MainScreenController';
+import { addressBook } from '../core/addresses';
+import { openAddress, whenHomeIsShown } from './openAddress';
 
 export function openMessagesTab(): void {
   // No home controller: nobody is signed in, or the home screen was never shown.
   const home = registry.find(MainScreenController);
   if (!home) return;
-  // A home screen on display switches tabs at once.
-  home.setSelectedTab(TAB.messages);
-  // Over whatever is shown; it opens on the messages tab since the registered controller is reused.
-  if (navigatorKey.isReady()) void nav.push('HomeScreenView');
+  const address = addressBook()?.tabs[TAB.messages];
+  if (!navigatorKey.isReady() || !address) {
+    home.setSelectedTab(TAB.messages);
+    return;
+  }
+  // Selects the tab (a home screen on display switches at once) and, over any other page, pushes
+  // a home screen, which opens on it since the registered controller is reused.
+  openAddress(address, { reload: false });
 }
-
-/** Frames a new home page may take to register its controller. */
-const HOME_FRAMES = 60;
 
 function isTop(name: PageName): boolean {
   return nav.top?.name === name;
@@ -33,14 +37,7 @@ export function afterHomeIsUp(open: () => void): void {
   when(
     () => isTop('HomeScreenView') || isTop('LoginView'),
     () => {
-      if (!isTop('HomeScreenView')) return;
-      // The home page registers its controller as it first renders, a frame or so after this.
-      let frames = HOME_FRAMES;
-      const attempt = () => {
-        if (registry.find(MainScreenController)) open();
-        else if (frames-- > 0) requestAnimationFrame(attempt);
-      };
-      attempt();
+      if (isTop('HomeScreenView')) whenHomeIsShown(open);
     },
   );
 }

@@ -121,7 +121,8 @@ export function AppNavigator() {
         onReady={() => {
           if (nav.pages.length > 0) navigatorKey.dispatch(CommonActions.reset(stateOf(nav.pages)));
         }}
-        documentTitle={{ formatter: () => 'Caldaria' }}
+        // The page map names each page's title; the browser history adapter writes it.
+        documentTitle={{ enabled: false }}
       >
         <Stack.Navigator
           screenOptions={({ route }) =>

@@ -55,8 +55,9 @@ class Navigation {
   }
 
   /**
-   * Pushes a page again with the arguments an earlier entry of it had (the browser's forward
-   * button): they were that page's own, so they are not checked again.
+   * Pushes a page with arguments that are its own by where they come from, so they are not checked
+   * again: an earlier entry's (the browser's forward button), or the page map's lookup of an
+   * address's key.
    */
   reopen(name: PageName, args: unknown): void {
     void this.pushEntry(name, args);

@@ -40,7 +40,18 @@ export type PageTaking<A> = {
   [N in PageName]: [PageArgs[N]] extends [A] ? ([A] extends [PageArgs[N]] ? N : never) : never;
 }[PageName];
 
-interface Registered {
+/** What the page map says of a page besides its view and kind. */
+export interface PageFacts {
+  /**
+   * The browser's forward button may show it again with the arguments it had; false for a page
+   * whose work is spent once it closes (a payment page's job).
+   */
+  reopens: boolean;
+  /** The document's title while it is the page shown; without one, the title of the page under it. */
+  title?: (args: unknown) => string;
+}
+
+interface Registered extends PageFacts {
   view: PageView;
   kind: PageKind;
 }
@@ -48,8 +59,18 @@ interface Registered {
 const table = new Map<PageName, Registered>();
 
 /** The view shown for `name`; dialogs and the loading dialog stand on the stack as such. */
-export function registerPage(name: PageName, view: PageView, kind: PageKind = 'page'): void {
-  table.set(name, { view, kind });
+export function registerPage(
+  name: PageName,
+  view: PageView,
+  kind: PageKind = 'page',
+  facts: Partial<PageFacts> = {},
+): void {
+  table.set(name, { reopens: true, ...facts, view, kind });
+}
+
+/** The page map's facts of a page; a page not registered yet has the defaults. */
+export function pageFacts(name: PageName): PageFacts {
+  return table.get(name) ?? { reopens: true };
 }
 
 export function registeredPage(name: PageName): Registered {

@@ -1,7 +1,8 @@
 // The page list: every name it declares opens its own view, standing on the stack as its kind.
 import { nav } from '../../core/navigation';
 import { registeredPage, type PageName } from '../../core/pages';
-import { PAGE_KINDS, registerPages } from '../pages';
+import { pageFacts } from '../../core/pages';
+import { PAGE_KINDS, registerPages, registerPagesInSteps, WARM_UP } from '../pages';
 
 beforeAll(registerPages);
 
@@ -37,5 +38,17 @@ describe('the page list', () => {
       void nav.push(name, { url: 'http://gw/pay', jobReference: 'J1', paymentReference: 'P1' });
     else void nav.push(name);
     expect(nav.top).toMatchObject({ name, kind });
+  });
+
+  it('only the payment page is not reopened by the forward button', () => {
+    const spent = (Object.keys(PAGE_KINDS) as PageName[]).filter((name) => !pageFacts(name).reopens);
+    expect(spent).toEqual(['PaymentWebView']);
+  });
+
+  it('warms up in the order of its column, each step once, with the home screen and its tabs', async () => {
+    expect(WARM_UP.map((step) => step.order)).toEqual(WARM_UP.map((_, index) => index + 1));
+    expect(WARM_UP.map((step) => step.name)).toContain('HomeScreenView');
+    await expect(registerPagesInSteps()).resolves.toBeUndefined();
+    expect(registeredPage('ChatView').view).toBeDefined();
   });
 });

@@ -14,7 +14,6 @@ import type { PaymentPageArgs } from '../../services/payment/PaymentService';
 import { _dismissDialog, CustomLoadingDialog } from '../common/CustomLoadingDialog';
 import { TopBar } from '../common/TopBar';
 import { _PaymentWebViewState, mayNavigate, type PageResult } from './paymentWebViewLogic';
-import { markNoReturn } from '../../platform/browserHistory';
 
 export type PaymentWebViewArgs = PaymentPageArgs;
 
@@ -59,6 +58,3 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'black' },
   body: { flex: 1, backgroundColor: 'white' },
 });
-
-// A payment page's job is spent once it closes: the browser's forward button does not reopen it.
-markNoReturn('PaymentWebView');

@@ -1,8 +1,9 @@
 // The browser's back and forward buttons move through the app's page stack: every page the app
 // pushes is an entry of the tab's history, and the buttons act like the app's own back. The app's
 // rules stay its own (a showing message closes first, the loading dialog holds the page); when a
-// button's move is refused, the history is put back in step with the stack.
-import { reaction } from 'mobx';
+// button's move is refused, the history is put back in step with the stack. Each entry has the
+// address of its page and the document the page's title.
+import { comparer, reaction } from 'mobx';
 import type { PageEntry } from '../../core/navigation';
 import type { PageName } from '../../core/pages';
 
@@ -15,15 +16,28 @@ export interface StackNavigation {
 
 export interface BrowserHistory {
   readonly state: unknown;
-  pushState(state: unknown, unused: string): void;
-  replaceState(state: unknown, unused: string): void;
+  /** Entries of the tab, those a frame inside the page added included. */
+  readonly length: number;
+  pushState(state: unknown, unused: string, url?: string): void;
+  replaceState(state: unknown, unused: string, url?: string): void;
   go(delta: number): void;
 }
 
 export interface HistoryWindow {
   readonly history: BrowserHistory;
+  readonly location: { readonly pathname: string };
+  readonly document: { title: string };
   addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
   removeEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
+}
+
+/** What the page map says of the pages, as the history needs it. */
+export interface PageAddresses {
+  /** The address of the page on top of these; nothing: the address shown stays. */
+  addressOf(pages: readonly PageEntry[]): string | undefined;
+  titleOf(pages: readonly PageEntry[]): string;
+  /** Whether the forward button may show the page again. */
+  reopens(name: PageName): boolean;
 }
 
 interface EntryState {
@@ -35,16 +49,14 @@ const depthOf = (state: unknown): number | undefined =>
     ? (state as EntryState).caldariaDepth
     : undefined;
 
-/** Pages that cannot be shown again by going forward (a payment page's job is spent). */
-const noReturn = new Set<PageName>();
-export function markNoReturn(name: PageName): void {
-  noReturn.add(name);
-}
-
 /** The stack as the history counts it: the loading dialog is no page of its own. */
 const countedPages = (nav: StackNavigation) => nav.pages.filter((p) => p.kind !== 'loading');
 
-export function followBrowserHistory(nav: StackNavigation, win: HistoryWindow): () => void {
+export function followBrowserHistory(
+  nav: StackNavigation,
+  win: HistoryWindow,
+  addresses: PageAddresses,
+): () => void {
   const { history } = win;
   /** The depth of the history entry the tab is on. */
   let depth = 1;
@@ -54,23 +66,55 @@ export function followBrowserHistory(nav: StackNavigation, win: HistoryWindow): 
   let forward: { name: PageName; args: unknown }[] = [];
   /** The stack is following a button: the history has moved already. */
   let following = false;
+  /**
+   * The tab's length after our own last step. A frame inside the page (the hosted payment page)
+   * adds entries of its own on top of ours, which Back would walk through doing nothing visible:
+   * they are stepped over with our next move.
+   */
+  let ownLength = 0;
 
   history.replaceState({ caldariaDepth: 1 }, '');
+  ownLength = history.length;
+
+  const showAddress = () => {
+    const pages = countedPages(nav);
+    win.document.title = addresses.titleOf(pages);
+    if (moving || following || Math.max(1, pages.length) !== depth) return;
+    const address = addresses.addressOf(pages);
+    if (address !== undefined && address !== win.location.pathname)
+      history.replaceState({ caldariaDepth: depth }, '', address);
+  };
+
+  const moveBy = (delta: number) => {
+    moving = true;
+    history.go(delta);
+  };
 
   const sync = () => {
     if (moving || following) return;
-    const wanted = Math.max(1, countedPages(nav).length);
-    if (wanted > depth) {
+    const pages = countedPages(nav);
+    const wanted = Math.max(1, pages.length);
+    const foreign = Math.max(0, history.length - ownLength);
+    if (wanted < depth) {
+      moveBy(wanted - depth - foreign);
+    } else if (foreign > 0 && depth > 1) {
+      // Our own entry lies under the frame's, and going back to it tells the page nothing: step to
+      // the one under it, and push ours again from there.
+      moveBy(-foreign - 1);
+    } else if (wanted > depth) {
       forward = []; // a page of the app's own: nothing lies ahead any more
-      while (depth < wanted) history.pushState({ caldariaDepth: ++depth }, '');
-    } else if (wanted < depth) {
-      moving = true;
-      history.go(wanted - depth);
+      while (depth < wanted) {
+        depth++;
+        history.pushState({ caldariaDepth: depth }, '', addresses.addressOf(pages.slice(0, depth)));
+      }
+      ownLength = history.length;
     }
+    showAddress();
   };
 
   const onPopState = (event: { state: unknown }) => {
     const reached = depthOf(event.state) ?? 1;
+    ownLength = history.length;
     if (moving) {
       moving = false;
       depth = reached;
@@ -83,7 +127,7 @@ export function followBrowserHistory(nav: StackNavigation, win: HistoryWindow): 
         const top = countedPages(nav).at(-1);
         const before = nav.pages.length;
         if (!nav.systemBack() || nav.pages.length === before) break;
-        if (top && top.kind === 'page' && !noReturn.has(top.name))
+        if (top && top.kind === 'page' && addresses.reopens(top.name))
           forward.push({ name: top.name, args: top.args });
         else forward = [];
       }
@@ -101,9 +145,16 @@ export function followBrowserHistory(nav: StackNavigation, win: HistoryWindow): 
   };
 
   win.addEventListener('popstate', onPopState);
-  const stop = reaction(() => countedPages(nav).length, sync);
+  const stopCount = reaction(() => countedPages(nav).length, sync);
+  // The home screen's tab and a page replaced in place change the address without a new entry.
+  const stopAddress = reaction(
+    () => [addresses.addressOf(countedPages(nav)), addresses.titleOf(countedPages(nav))],
+    showAddress,
+    { equals: comparer.structural, fireImmediately: true },
+  );
   return () => {
-    stop();
+    stopCount();
+    stopAddress();
     win.removeEventListener('popstate', onPopState);
   };
 }

@@ -1,23 +1,46 @@
 import { nav } from '../../../core/navigation';
 import { registerPage } from '../../../core/pages';
 import { messages } from '../../../core/transientMessage';
-import { followBrowserHistory, markNoReturn, type HistoryWindow } from '../history';
+import { observable, runInAction } from 'mobx';
+import type { PageName } from '../../../core/pages';
+import { followBrowserHistory, type HistoryWindow, type PageAddresses } from '../history';
 
-/** A tab's history as browsers keep it: entries, a position, and asynchronous moves. */
+interface Entry {
+  state: unknown;
+  url: string;
+}
+
+/**
+ * A tab's history as browsers keep it: entries, a position, asynchronous moves, and entries that a
+ * frame inside the page adds (they share the page's own entry, so reaching them tells the page
+ * nothing).
+ */
 class FakeTab implements HistoryWindow {
-  entries: unknown[] = [null];
+  entries: Entry[] = [{ state: null, url: '/' }];
   index = 0;
+  readonly document = { title: '' };
   private listeners = new Set<(event: { state: unknown }) => void>();
+  readonly location = {
+    get pathname(): string {
+      return tab.entries[tab.index]!.url;
+    },
+  };
   readonly history = {
     get state(): unknown {
-      return tab.entries[tab.index];
+      return tab.entries[tab.index]!.state;
     },
-    pushState: (state: unknown) => {
-      this.entries = [...this.entries.slice(0, this.index + 1), state];
+    get length(): number {
+      return tab.entries.length;
+    },
+    pushState: (state: unknown, _unused: string, url?: string) => {
+      this.entries = [
+        ...this.entries.slice(0, this.index + 1),
+        { state, url: url ?? this.location.pathname },
+      ];
       this.index++;
     },
-    replaceState: (state: unknown) => {
-      this.entries[this.index] = state;
+    replaceState: (state: unknown, _unused: string, url?: string) => {
+      this.entries[this.index] = { state, url: url ?? this.location.pathname };
     },
     go: (delta: number) => {
       setTimeout(() => this.moveTo(this.index + delta), 0);
@@ -38,10 +61,24 @@ class FakeTab implements HistoryWindow {
     return settle();
   }
 
+  /** A frame in the page navigates: an entry of its own over the page's. */
+  frameNavigates(): void {
+    const own = this.entries[this.index]!;
+    this.entries = [...this.entries.slice(0, this.index + 1), own];
+    this.index++;
+  }
+
+  get urls(): string[] {
+    return this.entries.map((e) => e.url);
+  }
+
   private moveTo(index: number): void {
     if (index < 0 || index >= this.entries.length || index === this.index) return;
+    const from = this.entries[this.index];
     this.index = index;
-    for (const listener of [...this.listeners]) listener({ state: this.entries[index] });
+    // The page hears of a move only when its own entry changes.
+    if (this.entries[index] === from) return;
+    for (const listener of [...this.listeners]) listener({ state: this.entries[index]!.state });
   }
 }
 
@@ -52,17 +89,38 @@ const Home = 'HomeScreenView';
 const List = 'AllUserScreenView';
 const Chat = 'VerificationCode';
 const Payment = 'PaymentWebView';
+const Success = 'PaymentSuccessfulView';
+const Declined = 'PaymentDeclinedView';
 const job = { url: 'https://gateway.test/pay/J1', jobReference: 'J1', paymentReference: 'P1' };
 const shown = () => nav.pages.map((p) => p.name);
-for (const name of [Home, List, Chat, Payment] as const) registerPage(name, () => null);
+for (const name of [Home, List, Chat, Payment, Success, Declined] as const) registerPage(name, () => null);
 registerPage('LoadingDialogPage', () => null, 'loading');
+
+/** The home screen's tab, as the page map reads it from the home controller. */
+const home = observable({ tab: '/membership' });
+const ADDRESSES: Partial<Record<PageName, (args: unknown) => string>> = {
+  [Home]: () => home.tab,
+  [Chat]: (args) => `/messages/${(args as { email: string }).email}`,
+};
+const pageAddresses: PageAddresses = {
+  addressOf: (pages) => {
+    for (const page of [...pages].reverse()) {
+      const address = ADDRESSES[page.name]?.(page.args);
+      if (address) return address;
+    }
+    return undefined;
+  },
+  titleOf: (pages) => pages.at(-1)?.name ?? 'Caldaria',
+  reopens: (name) => name !== Payment,
+};
 
 beforeEach(() => {
   messages.clear();
+  runInAction(() => (home.tab = '/membership'));
   nav.reset();
   nav.clearAndShow(Home);
   tab = new FakeTab();
-  stop = followBrowserHistory(nav, tab);
+  stop = followBrowserHistory(nav, tab, pageAddresses);
 });
 
 afterEach(() => {
@@ -119,12 +177,79 @@ describe('the browser buttons and the page stack', () => {
   });
 
   it('a spent payment page is not reopened by forward', async () => {
-    markNoReturn(Payment);
     void nav.push(Payment, job);
     await tab.press(-1);
     expect(shown()).toEqual([Home]);
     await tab.press(+1);
     expect(shown()).toEqual([Home]);
     expect(tab.index).toBe(0);
+  });
+});
+
+describe('entries a frame added on the payment page', () => {
+  const payAndClose = async (then: () => void) => {
+    void nav.push(List);
+    void nav.push(Payment, job);
+    tab.frameNavigates(); // the card form posted
+    tab.frameNavigates(); // the return page
+    nav.pop(1, 'success');
+    then();
+    await settle();
+  };
+
+  it.each([
+    [
+      'a result that replaces the page under it',
+      () => nav.replace(Success, { membership: undefined as never }),
+    ],
+    ['a result pushed over the page under it', () => void nav.push(Declined)],
+  ])('are taken off when it closes: one Back from %s', async (_case, showResult) => {
+    await payAndClose(showResult);
+    const before = shown();
+    // the tab stands on the result's own entry, not on one of the frame's
+    expect(tab.index).toBe(before.length - 1);
+    await tab.press(-1);
+    expect(shown()).toEqual(before.slice(0, -1));
+  });
+
+  it('are stepped over when the page stays as deep as it was', async () => {
+    void nav.push(List);
+    void nav.push(Payment, job);
+    tab.frameNavigates();
+    nav.replace(Declined);
+    // the stack did not change its depth: no move yet, until the next page counts
+    void nav.push(Chat, { email: 'sam@caldaria.test' });
+    await settle();
+    expect(tab.entries).toHaveLength(4);
+    await tab.press(-1);
+    expect(shown()).toEqual([Home, List, Declined]);
+    await tab.press(-1);
+    expect(shown()).toEqual([Home, List]);
+  });
+});
+
+describe('addresses and titles', () => {
+  it("each entry has its page's address; pages without one keep the address under them", async () => {
+    void nav.push(List);
+    void nav.push(Chat, { email: 'sam' });
+    expect(tab.urls).toEqual(['/membership', '/membership', '/messages/sam']);
+    expect(tab.document.title).toBe(Chat);
+    await tab.press(-1);
+    expect(tab.location.pathname).toBe('/membership');
+    expect(tab.document.title).toBe(List);
+  });
+
+  it("the home screen's tab changes the address of its entry, without a new one", () => {
+    runInAction(() => (home.tab = '/bookings'));
+    expect(tab.urls).toEqual(['/bookings']);
+  });
+
+  it('a stack with no address keeps the one the tab was opened at', () => {
+    stop();
+    nav.clearAndShow(List);
+    tab = new FakeTab();
+    tab.entries = [{ state: null, url: '/bookings/AB12' }];
+    stop = followBrowserHistory(nav, tab, pageAddresses);
+    expect(tab.urls).toEqual(['/bookings/AB12']);
   });
 });
