@@ -39,6 +39,8 @@ const config: ExpoConfig = {
   slug: 'caldaria-members',
   version: '1.0.0',
   orientation: 'portrait',
+  // The main pages open as caldaria://bookings/<code> and the like (src/platform/browserHistory).
+  scheme: 'caldaria',
   // An update reaches only builds whose native side it was made for: the fingerprint of the
   // native project (packages, plugins, config) is the runtime version.
   runtimeVersion: { policy: 'fingerprint' },
