@@ -11,6 +11,7 @@ import type { PaymentJob, PaymentPageArgs, PaymentService } from '../../services
 import { googlePayToken } from '../../services/payment/googlePay';
 import { withTimeLimit } from '../../services/net/timedFetch';
 import type { SessionStore } from '../../services/storage/SessionStore';
+import { CANNOT_KEEP_ORDER } from '../../services/storage/storageTexts';
 import { appActions } from '../common/appActions';
 import { showRefusal } from '../common/backendCall';
 import { CustomLoadingDialog, _dismissDialog, type DialogHold } from '../common/CustomLoadingDialog';
@@ -33,10 +34,6 @@ import { readSummarySession, type SummarySession } from './summarySession';
 
 /** How long the gateway is asked about a payment whose page closed without success. */
 export const LAST_WORD_MS = 8_000;
-
-/** Said when the order cannot be kept before paying: no payment starts. */
-export const CANNOT_KEEP_ORDER =
-  'This browser cannot keep your order safe. Allow this site to store data, or use another browser.';
 
 export interface CheckoutPayments {
   processPayment: PaymentService['processPayment'];

@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { hideKeyboard } from '../../core/keyboard';
 import { nav } from '../../core/navigation';
 import { showMessage } from '../../core/transientMessage';
+import { CANNOT_KEEP_SESSION } from '../../services/storage/storageTexts';
 import { NotificationsSubscription } from '../../notifications/NotificationsSubscription';
 import { ApiController } from '../../services/api/ApiController';
 import { isTooManyAttempts } from '../../services/api/http';
@@ -74,6 +75,12 @@ export class LoginController {
     this.store.write('username', user.username ?? '');
     this.store.write('image', user.image ?? '');
     this.store.write('userid', userId);
+    if (!(await this.store.persisted())) {
+      // A session only in memory would be gone at the next reload, with any order paid meanwhile.
+      await this.store.erase();
+      showMessage('Caldaria', CANNOT_KEEP_SESSION);
+      return;
+    }
     this.subscription.fcmSubscribe(userId);
     nav.clearAndShow('HomeScreenView');
   }

@@ -10,10 +10,16 @@ export const SPLASH_MS = 2000;
 export class SplashController implements PageController {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly store: SessionStore = SessionStore.shared) {}
+  /** The browser refuses site data: the splash says so and goes nowhere. */
+  readonly storageBlocked: boolean;
+
+  constructor(private readonly store: SessionStore = SessionStore.shared) {
+    this.storageBlocked = !store.available;
+  }
 
   /** Decides where to go from the token read now, not when the timer fires. */
   onStart(): void {
+    if (this.storageBlocked) return;
     this.store.ensure('userToken');
     this.store.ensure('userid');
     const token = this.store.readText('userToken');

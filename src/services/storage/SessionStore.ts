@@ -61,12 +61,21 @@ export interface StoreValues {
   blocked: BlockedMember[];
   /** Whether massage bookings get a reminder; absent is on. */
   massageReminders: boolean;
+  /** What the backend knows this device by (given at login); it outlives log-out. */
+  deviceCredential: string;
 }
 
 export type StoreKey = keyof StoreValues;
 export type TextKey = { [K in StoreKey]: StoreValues[K] extends string ? K : never }[StoreKey];
 
-export const SECURE_KEYS = ['userToken', 'cards', 'bookings'] as const satisfies readonly StoreKey[];
+export const SECURE_KEYS = [
+  'userToken',
+  'cards',
+  'bookings',
+  'deviceCredential',
+] as const satisfies readonly StoreKey[];
+/** Kept by `erase`: the device stays the member's known device after they log out. */
+const DEVICE_KEYS: readonly StoreKey[] = ['deviceCredential'];
 export const PROFILE_KEYS = [
   'userid',
   'useremail',
@@ -86,6 +95,10 @@ export class SessionStore {
   // Shallow: a value is replaced whole by a write, never changed in place.
   private readonly memory = observable.map<StoreKey, unknown>(undefined, { deep: false });
   private persisting: Promise<void> = Promise.resolve();
+  /** A write failed since `persisted` last asked. */
+  private writeFailed = false;
+  /** Whether the device's storage opened; false when the browser refuses site data. */
+  available = true;
 
   constructor(
     private readonly profile: ProfileStore,
@@ -120,6 +133,7 @@ export class SessionStore {
         'SessionStore',
         error instanceof Error ? `could not be opened: ${error.name}` : 'could not be opened',
       );
+      this.available = false;
       return false;
     }
     runInAction(() => {
@@ -179,13 +193,27 @@ export class SessionStore {
     return [...new Set(this.read('users') ?? [])];
   }
 
-  /** Removes every key of both stores; callers wait for it. */
+  /** Removes every key of both stores but the device's own; callers wait for it. */
   async erase(): Promise<void> {
-    runInAction(() => this.memory.clear());
+    runInAction(() => {
+      for (const key of [...this.memory.keys()]) if (!DEVICE_KEYS.includes(key)) this.memory.delete(key);
+    });
+    const secret = SECURE_KEYS.filter((key) => !DEVICE_KEYS.includes(key));
     this.enqueue(async () => {
-      await Promise.all([this.profile.clear(PROFILE_KEYS), this.secure.clear(SECURE_KEYS)]);
+      await Promise.all([this.profile.clear(PROFILE_KEYS), this.secure.clear(secret)]);
     });
     await this.persisting;
+  }
+
+  /**
+   * Waits for everything written so far; answers whether all of it reached storage since the last
+   * time this was asked.
+   */
+  async persisted(): Promise<boolean> {
+    await this.persisting;
+    const ok = !this.writeFailed;
+    this.writeFailed = false;
+    return ok;
   }
 
   /** Resolves when everything written so far is persisted. */
@@ -195,7 +223,8 @@ export class SessionStore {
 
   private enqueue(work: () => Promise<void>): void {
     this.persisting = this.persisting.then(work).catch((error: unknown) => {
-      // Persistence failures are not reported to any screen.
+      // Screens that must know ask `persisted`.
+      this.writeFailed = true;
       logger.warn('SessionStore', error instanceof Error ? error.name : 'persist failed');
     });
   }

@@ -23,6 +23,7 @@ import { PaidOrders, type PaidOrder } from '../../../services/orders/paidOrders'
 import { PASSES } from '../../../services/orders/PassMembership';
 import type { PageResult } from '../paymentWebViewLogic';
 import { SummaryCheckout } from '../SummaryCheckout';
+import { CANNOT_KEEP_ORDER } from '../../../services/storage/storageTexts';
 
 const Home = () => null;
 const Method = () => null;
@@ -54,6 +55,8 @@ function world(
     refusal?: string;
     /** Promo answers in turn; then 10 % off. */
     promos?: PromoCodeResponse[];
+    /** The device's storage refuses every write (full, or site data blocked). */
+    storageRefuses?: boolean;
   } = {},
 ) {
   const calls: { name: string; args: unknown[] }[] = [];
@@ -108,7 +111,10 @@ function world(
   let jobs = 0;
   let ids = 0;
   const store = memoryStore({ userToken: 'tok', userid: '17', f_name: 'Alex', l_name: 'Stone' });
-  const storage = memoryBacking();
+  const storage = memoryBacking(() => {
+    if (opts.storageRefuses) throw new DOMException('full', 'QuotaExceededError');
+  });
+  let pagesOpened = 0;
   /** The outbox as the app opens it, at the first start or after a restart; member 17 by default. */
   const outbox = (session = { token: 'tok', userId: '17' }) =>
     new PaidOrders({ storage, api: () => api, gateway: () => gateway, session: () => session });
@@ -134,7 +140,10 @@ function world(
       },
       readStatus: gateway.readStatus,
       orderNumber: (name) => `${name} 2025-03-01 09:00:00`,
-      openPaymentPage: async () => ('page' in opts ? opts.page : 'success'),
+      openPaymentPage: async () => {
+        pagesOpened++;
+        return 'page' in opts ? opts.page : 'success';
+      },
       takeRecentCvv: () => '123',
       takeTypedCard: () => undefined,
     },
@@ -162,6 +171,7 @@ function world(
     restart: outbox,
     store,
     jobs: () => jobs,
+    pagesOpened: () => pagesOpened,
     stored: storage.items,
   };
 }
@@ -323,6 +333,38 @@ describe('a card payment ends where the gateway and the backend say', () => {
 });
 
 describe('a paid order is never lost', () => {
+  it.each(['Credit Card', 'Google Pay'] as const)(
+    'storage that cannot keep the order: no payment page or sheet, the reason said, the summary kept (%s)',
+    async (paymentType) => {
+      const w = world({ storageRefuses: true });
+      const c = massageSummary(w, massageArgs('1', paymentType));
+      if (paymentType === 'Credit Card') await c.goToPaymentSuccessful();
+      else await expect(c.beforeWallet()).resolves.toBe(false);
+      expect(w.pagesOpened()).toBe(0);
+      expect(messages.current).toMatchObject({ title: 'Caldaria', text: CANNOT_KEEP_ORDER });
+      expect(views()).toEqual([Home, Method, Summary]);
+      expect(nav.loadingShown).toBe(false);
+      expect(w.names().filter((n) => n.startsWith('add') || n === 'chargeWalletToken')).toEqual([]);
+    },
+  );
+
+  it('the order is stored, awaiting payment, before the payment page opens', async () => {
+    const w = world();
+    let seen: PaidOrder[] = [];
+    w.checkout['handles'].payments.openPaymentPage = async () => {
+      seen = ordersIn(w);
+      return 'success';
+    };
+    await massageSummary(w).goToPaymentSuccessful();
+    expect(seen).toMatchObject([
+      {
+        state: 'confirming',
+        amount: '60.0',
+        payment: { kind: 'card', jobReference: 'J1', paymentReference: 'P1' },
+      },
+    ]);
+  });
+
   it('a confirming payment is recorded exactly once as soon as the gateway says Paid', async () => {
     const w = world({ page: 'unconfirmed', statuses: ['Pending', 'Pending', 'Paid'] });
     await massageSummary(w).goToPaymentSuccessful();

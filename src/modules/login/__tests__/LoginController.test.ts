@@ -7,6 +7,8 @@ import { NoAnswerError, tooManyAttempts } from '../../../services/api/http';
 import { VENUE_UNREACHABLE } from '../../common/backendCall';
 import { LoginController } from '../LoginController';
 import { deferred, recordingStore } from './fakes';
+import { memoryBacking, memoryStore } from '../../../test/memoryStore';
+import { CANNOT_KEEP_SESSION } from '../../../services/storage/storageTexts';
 
 // The home page's tabs are not under test here.
 jest.mock('../../home_screen/HomeScreenView', () => ({ HomeScreenView: () => null }));
@@ -64,6 +66,27 @@ describe('LoginController.loginUser', () => {
     ]);
     expect(subscription.fcmSubscribe).toHaveBeenCalledWith('7');
     expect(nav.pages.map((p) => p.name)).toEqual(['HomeScreenView']);
+  });
+
+  it('a session the browser will not store is said on the login page, which stays, holding nothing', async () => {
+    const refusing = memoryBacking(() => {
+      throw new DOMException('blocked', 'SecurityError');
+    });
+    const store = memoryStore({}, refusing, refusing);
+    const subscription = { fcmSubscribe: jest.fn() };
+    nav.clearAndShow('LoginView');
+    const controller = new LoginController(
+      store,
+      { loginUser: async () => LoginResponseEntity.fromJson(alexAnswer) },
+      subscription,
+    );
+    controller.setEmail('alex@caldaria.test');
+    controller.setPassword('Caldaria-2024');
+    await controller.loginUser();
+    expect(messages.current).toMatchObject({ title: 'Caldaria', text: CANNOT_KEEP_SESSION });
+    expect(nav.pages.map((p) => p.name)).toEqual(['LoginView']);
+    expect(store.readText('userToken')).toBeUndefined();
+    expect(subscription.fcmSubscribe).not.toHaveBeenCalled();
   });
 
   it('stores the e-mail as typed and empty texts for missing profile members, whatever the status', async () => {

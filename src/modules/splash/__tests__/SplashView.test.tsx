@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { nav } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { renderPage, useMemoryStore } from '../../../test/renderApp';
+import { CANNOT_KEEP_ORDER } from '../../../services/storage/storageTexts';
 import { SplashController, SPLASH_MS } from '../SplashController';
 
 beforeEach(() => jest.useFakeTimers());
@@ -36,6 +37,16 @@ describe('splash', () => {
       expect(registry.find(SplashController)).toBeUndefined();
     },
   );
+
+  it('a browser that refuses site data shows why in place of the splash, and goes nowhere', async () => {
+    const store = useMemoryStore({});
+    store.available = false;
+    renderPage('SplashView');
+    expect(screen.getByText(CANNOT_KEEP_ORDER)).toBeTruthy();
+    await afterSplash();
+    expect(screen.queryByText('Welcome Back!')).toBeNull();
+    expect(nav.pages.map((p) => p.name)).toEqual(['SplashView']);
+  });
 
   it('any non-empty token leads home, decided by the token read when the splash showed', async () => {
     const store = useMemoryStore({ userToken: 'x' });
