@@ -4,6 +4,7 @@
 import React, { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+import { PageFailed } from './PageFailed';
 import type { PaymentPage, PaymentPageProps } from './types';
 
 const EVERY_ADDRESS = ['*'];
@@ -26,8 +27,10 @@ function NativePaymentPage({ url, mayNavigate, onPageFinished }: PaymentPageProp
         }
       }}
       onLoadEnd={({ nativeEvent }) => onPageFinished(nativeEvent.url)}
-      // Load errors show on the page; the default handler would log the address.
+      // The default handler would log the address.
       onError={() => undefined}
+      // A page that could not load (the hosted page, or the card form's post) offers a way on.
+      renderError={() => <PageFailed onRetry={() => webView.current?.reload()} />}
       allowFileAccess={false}
       style={styles.page}
     />
