@@ -8,6 +8,15 @@ export function isValidEmail(value: string): boolean {
   return EMAIL.test(value);
 }
 
+// Letters of any script (with their accents), and spaces, apostrophes (straight or curly) and
+// hyphens between them: "José", "O'Brien", "Anne-Marie", "مريم". The sandbox holds names to the same.
+const PERSON_NAME = /^(?=.{2,50}$)[\p{L}\p{M}]+(?:[ '’-]+[\p{L}\p{M}]+)*$/u;
+
+/** True when the text is a first or last name: 2 to 50 characters, as above. */
+export function isPersonName(value: string): boolean {
+  return PERSON_NAME.test(value);
+}
+
 /** A field validator answers its message, or undefined when the field passes. */
 export type Validator = (value: string | undefined) => string | undefined;
 

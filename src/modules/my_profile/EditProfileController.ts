@@ -9,7 +9,15 @@ import { ApiController } from '../../services/api/ApiController';
 import type { EditProfileResponse } from '../../services/commonModels/EditProfileResponse';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { callBehindDialog, showCallFailure, showRefusal } from '../common/backendCall';
-import { blankText, emailValidator, hasErrors, validateForm, type FormErrors } from '../common/validation';
+import {
+  blankText,
+  emailValidator,
+  hasErrors,
+  isPersonName,
+  validateForm,
+  type FormErrors,
+  type Validator,
+} from '../common/validation';
 
 /** The profile tab as the editor sees it: it re-reads the store after a save. */
 export interface ProfileTab {
@@ -25,7 +33,18 @@ export interface EditProfileHandles {
 
 export type ProfileField = 'firstName' | 'lastName' | 'username' | 'email';
 
-const nameRule = (value: string | undefined) => (blankText(value) ? 'Please Enter Name' : undefined);
+export const CURRENT_PASSWORD_NEEDED = 'Please enter your current password to change your email';
+
+// Blank is the edit screen's own message; a name the backend would refuse gets sign-up's.
+const nameRule =
+  (invalid: string): Validator =>
+  (value) => {
+    if (blankText(value)) return 'Please Enter Name';
+    return isPersonName((value ?? '').trim()) ? undefined : invalid;
+  };
+const firstNameRule = nameRule('Please enter a valid first name (2+ letters)');
+const lastNameRule = nameRule('Please enter a valid last name (2+ letters)');
+const passwordRule: Validator = (value) => ((value ?? '') === '' ? CURRENT_PASSWORD_NEEDED : undefined);
 const usernameRule = (value: string | undefined) => (blankText(value) ? 'Please Enter username' : undefined);
 
 export class EditProfileController implements PageController {
@@ -37,7 +56,12 @@ export class EditProfileController implements PageController {
   storedImage = '';
   /** The picture chosen on this screen, sent with the next save. */
   pickedImage: PickedFile | undefined = undefined;
-  errors: FormErrors<ProfileField> = {};
+  /** The current password, asked for only when the e-mail address is changed. */
+  password = '';
+  passwordVisible = false;
+  /** The address the member has now, to tell a change. */
+  storedEmail = '';
+  errors: FormErrors<ProfileField | 'password'> = {};
   private token = '';
   private userId = '';
   private readonly handles: EditProfileHandles;
@@ -76,6 +100,7 @@ export class EditProfileController implements PageController {
     this.lastName = store.readText('l_name') ?? '';
     this.username = store.readText('username') ?? '';
     this.email = store.readText('useremail') ?? '';
+    this.storedEmail = this.email;
     this.storedImage = store.readText('image') ?? '';
   }
 
@@ -86,6 +111,19 @@ export class EditProfileController implements PageController {
 
   setField(field: ProfileField, value: string): void {
     this[field] = value;
+  }
+
+  /** A new address moves the account: it takes the password, as the backend does. */
+  get changesEmail(): boolean {
+    return this.email.trim().toLowerCase() !== this.storedEmail.trim().toLowerCase();
+  }
+
+  setPassword(value: string): void {
+    this.password = value;
+  }
+
+  togglePasswordVisible(): void {
+    this.passwordVisible = !this.passwordVisible;
   }
 
   async pickImage(): Promise<void> {
@@ -105,19 +143,35 @@ export class EditProfileController implements PageController {
 
   async updateProfile(): Promise<void> {
     hideKeyboard();
-    this.errors = validateForm<ProfileField>({
-      firstName: [this.firstName, nameRule],
-      lastName: [this.lastName, nameRule],
+    const changesEmail = this.changesEmail;
+    this.errors = validateForm<ProfileField | 'password'>({
+      firstName: [this.firstName, firstNameRule],
+      lastName: [this.lastName, lastNameRule],
       username: [this.username, usernameRule],
       email: [this.email, emailValidator],
+      // asked for once the new address itself is right
+      password: [
+        this.password,
+        changesEmail && emailValidator(this.email) === undefined ? passwordRule : () => undefined,
+      ],
     });
     if (hasErrors(this.errors)) return;
     const { firstName, lastName, username, email } = this;
+    const password = changesEmail ? this.password : undefined;
     const result = await callBehindDialog(
       () =>
         this.handles
           .api()
-          .updateProfile(this.userId, firstName, lastName, username, email, this.token, this.pickedImage),
+          .updateProfile(
+            this.userId,
+            firstName,
+            lastName,
+            username,
+            email,
+            this.token,
+            this.pickedImage,
+            password,
+          ),
       'updateProfile',
     );
     if (result.kind !== 'answer') return showCallFailure(result);
@@ -133,6 +187,8 @@ export class EditProfileController implements PageController {
     store.write('image', image);
     runInAction(() => {
       this.storedImage = image;
+      this.storedEmail = email;
+      this.password = '';
     });
     // The profile tab shows the new picture and names without a reload.
     this.handles.profile?.update();

@@ -7,6 +7,7 @@ import { usePageController } from '../../core/usePageController';
 import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
 import { AutoCapitalizeTextInputFormatter } from '../common/inputFormatters';
+import { PasswordField } from '../common/PasswordFields';
 import { SubmitButton } from '../common/SubmitButton';
 import { TextField } from '../common/TextField';
 import { TopBar } from '../common/TopBar';
@@ -85,6 +86,19 @@ export const EditProfileView = observer(function EditProfileView() {
               autoComplete={field === 'email' ? 'email' : 'off'}
             />
           ))}
+          {c.changesEmail ? (
+            <PasswordField
+              hint="Current Password"
+              autoComplete="current-password"
+              state={{
+                value: c.password,
+                onChange: c.setPassword,
+                visible: c.passwordVisible,
+                toggle: c.togglePasswordVisible,
+                error: c.errors.password,
+              }}
+            />
+          ) : null}
         </View>
         <SubmitButton label="Save Changes" action={() => void c.updateProfile()} />
       </ScrollView>

@@ -1,13 +1,9 @@
-import { blankText, type Validator } from '../common/validation';
-
-const LETTERS = /^[a-zA-Z]+$/;
+import { blankText, isPersonName, type Validator } from '../common/validation';
 
 const nameValidator =
   (message: string): Validator =>
-  (value) => {
-    const text = value ?? '';
-    return text.length >= 2 && LETTERS.test(text) ? undefined : message;
-  };
+  (value) =>
+    isPersonName(value ?? '') ? undefined : message;
 
 export const firstNameValidator = nameValidator('Please enter a valid first name (2+ letters)');
 export const lastNameValidator = nameValidator('Please enter a valid last name (2+ letters)');

@@ -12,6 +12,7 @@ import type { PromoCodeResponse } from '../commonModels/PromoCodeResponse';
 import type { SendMediaResponse } from '../commonModels/SendMediaResponse';
 import { ServiceDataClass } from '../commonModels/ServiceDataClass';
 import type { UserAllData } from '../commonModels/UserAllData';
+import { deviceCredential, deviceCredentialMember } from '../storage/deviceCredential';
 import { ApiEndpoint } from './ApiEndpoint';
 import { answers } from './answers';
 import { byStatus, multipart, plain } from './http';
@@ -31,17 +32,14 @@ const THIRTY_SECONDS = 30_000;
 export class ApiController {
   async forgotPwd(email: string): Promise<CommonResponseEntity> {
     return plain(
-      { method: 'GET', url: ApiEndpoint.forgotPwd, query: [['email', email]] },
+      { method: 'GET', url: ApiEndpoint.forgotPwd, query: [['email', email], ...deviceCredentialMember()] },
       CommonResponseEntity.fromJson,
       answers.common.failure,
     );
   }
 
   async verifyOTP(email: string, code: string): Promise<CommonResponseEntity> {
-    const query = [
-      ['email', email],
-      ['code', code],
-    ] as const;
+    const query = [['email', email], ['code', code], ...deviceCredentialMember()] as const;
     return plain(
       { method: 'GET', url: ApiEndpoint.checkOTP, query },
       CommonResponseEntity.fromJson,
@@ -62,11 +60,10 @@ export class ApiController {
   }
 
   async loginUser(email: string, password: string): Promise<LoginResponseEntity> {
-    const query = [
-      ['email', email.trim()],
-      ['password', password],
-    ] as const;
-    return byStatus({ method: 'GET', url: ApiEndpoint.loginUser, query }, answers.login);
+    const query = [['email', email.trim()], ['password', password], ...deviceCredentialMember()] as const;
+    const answer = await byStatus({ method: 'GET', url: ApiEndpoint.loginUser, query }, answers.login);
+    if (answer.user && answer.device_credential) deviceCredential.keep(answer.device_credential);
+    return answer;
   }
 
   async registerUser(
@@ -110,7 +107,7 @@ export class ApiController {
     );
   }
 
-  /** `image` is sent only when the member picked a new picture. */
+  /** `image` is sent only when the member picked a new picture; `password` only with a new address. */
   async updateProfile(
     id: string,
     firstName: string,
@@ -119,6 +116,7 @@ export class ApiController {
     email: string,
     token: string,
     image?: PickedFile | null,
+    password?: string,
   ): Promise<EditProfileResponse> {
     const fields = [
       ['id', id],
@@ -126,6 +124,8 @@ export class ApiController {
       ['l_name', lastName],
       ['username', username],
       ['email', email],
+      // Only a change of address asks for it.
+      ...(password === undefined ? [] : ([['password', password]] as const)),
     ] as const;
     const file = image ? { field: 'image', file: image } : undefined;
     return multipart({ url: ApiEndpoint.updateProfile, token, fields, file }, answers.editProfile, {

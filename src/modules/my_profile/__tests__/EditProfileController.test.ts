@@ -10,14 +10,14 @@ import { UserAllData } from '../../../services/commonModels/UserAllData';
 import { useMemoryStore as memoryStore } from '../../../test/renderApp';
 import { registerStandInPages } from '../../../test/standInPages';
 import { registerPage } from '../../../core/pages';
-import { EditProfileController } from '../EditProfileController';
+import { CURRENT_PASSWORD_NEEDED, EditProfileController } from '../EditProfileController';
 import { MyProfileController } from '../MyProfileController';
 import { pictureAddress } from '../pictureAddress';
 
 const HomePage = () => null;
 const EditPage = () => null;
 
-type Call = [string, string, string, string, string, string, PickedFile | null | undefined];
+type Call = [string, string, string, string, string, string, PickedFile | null | undefined, string?];
 
 function setup(answer: EditProfileResponse | Error, picked: PickedMedia | null = null) {
   const store = memoryStore({
@@ -116,8 +116,12 @@ describe('EditProfileController', () => {
     c.setField('firstName', 'Sam');
     c.setField('username', '@sam');
     c.setField('email', 'sam@caldaria.test');
+    c.setPassword('Caldaria-2024');
     await c.updateProfile();
-    expect(calls).toEqual([['17', 'Sam', 'Stone', '@sam', 'sam@caldaria.test', 'tok', file]]);
+    expect(calls).toEqual([
+      ['17', 'Sam', 'Stone', '@sam', 'sam@caldaria.test', 'tok', file, 'Caldaria-2024'],
+    ]);
+    expect(c.password).toBe('');
     expect(store.read('f_name')).toBe('Sam');
     expect(store.read('useremail')).toBe('sam@caldaria.test');
     expect(store.read('image')).toBe('new.jpg');
@@ -125,6 +129,49 @@ describe('EditProfileController', () => {
     expect(profile.username).toBe('@sam');
     expect(profile.useremail).toBe('sam@caldaria.test');
     expect(nav.pages.map((p) => p.view)).toEqual([HomePage]);
+  });
+
+  it('asks for the current password only when the address changes, and sends it only then', async () => {
+    const { c, calls } = setup(saved());
+    expect(c.changesEmail).toBe(false);
+    c.setField('email', '  ALEX@caldaria.test');
+    expect(c.changesEmail).toBe(false);
+    c.setField('email', 'alex@elsewhere.test');
+    expect(c.changesEmail).toBe(true);
+    await c.updateProfile();
+    expect(c.errors).toEqual({ password: CURRENT_PASSWORD_NEEDED });
+    expect(calls).toEqual([]);
+    // back to the own address: no password, none sent
+    c.setPassword('typed then not needed');
+    c.setField('email', 'alex@caldaria.test');
+    await c.updateProfile();
+    expect(calls).toEqual([
+      ['17', 'Alex', 'Stone', '@alex', 'alex@caldaria.test', 'tok', undefined, undefined],
+    ]);
+  });
+
+  it.each([
+    ['José', "O'Brien"],
+    ['Anne-Marie', 'مريم'],
+  ])('takes the names %s %s', async (first, last) => {
+    const { c, calls } = setup(saved());
+    c.setField('firstName', first);
+    c.setField('lastName', last);
+    await c.updateProfile();
+    expect(c.errors).toEqual({});
+    expect(calls[0].slice(1, 3)).toEqual([first, last]);
+  });
+
+  it('refuses names the backend would, with the sign-up messages', async () => {
+    const { c, calls } = setup(saved());
+    c.setField('firstName', 'R2');
+    c.setField('lastName', 'Stone-');
+    await c.updateProfile();
+    expect(c.errors).toEqual({
+      firstName: 'Please enter a valid first name (2+ letters)',
+      lastName: 'Please enter a valid last name (2+ letters)',
+    });
+    expect(calls).toEqual([]);
   });
 
   it('with a message showing, a save closes only the message: the screen stays, already saved', async () => {
@@ -172,6 +219,46 @@ describe('EditProfileController with the real API client', () => {
   const realFetch = global.fetch;
   afterEach(() => {
     global.fetch = realFetch;
+  });
+
+  it("shows the backend's 422 refusal of a wrong password, the store untouched", async () => {
+    global.fetch = jest.fn(
+      async () =>
+        new Response(
+          '{"status":false,"message":"The password is incorrect. Your e-mail address has not been changed."}',
+          { status: 422, headers: { 'Content-Type': 'application/json' } },
+        ),
+    ) as typeof fetch;
+    const store = memoryStore({
+      userToken: 'tok',
+      userid: '17',
+      f_name: 'Alex',
+      l_name: 'Stone',
+      username: '@alex',
+      useremail: 'alex@caldaria.test',
+    });
+    nav.clearAndShow('EditProfileView', { profile: undefined });
+    const c = registry.put(
+      EditProfileController,
+      () =>
+        new EditProfileController({
+          store,
+          api: () => new ApiController(),
+          picker: { pick: async () => null },
+        }),
+      nav.top?.id,
+    );
+    c.setField('email', 'alex@elsewhere.test');
+    c.setPassword('wrong-password');
+    await c.updateProfile();
+    const form = (global.fetch as jest.Mock).mock.calls[0][1].body as FormData;
+    expect(form.get('password')).toBe('wrong-password');
+    expect(messages.current).toMatchObject({
+      title: 'Caldaria',
+      text: 'The password is incorrect. Your e-mail address has not been changed.',
+    });
+    expect(store.read('useremail')).toBe('alex@caldaria.test');
+    expect(nav.pages.map((p) => p.view)).toEqual([EditPage]);
   });
 
   it("a picture the backend finds too large gives the client's 413 text", async () => {

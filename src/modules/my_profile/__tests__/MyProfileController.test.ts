@@ -37,6 +37,7 @@ const EVERY_KEY: StoreValues = {
   },
   blocked: [{ id: '9', username: 'sam', blockedAt: '2025-05-04T10:00:00.000Z' }],
   massageReminders: false,
+  deviceCredential: 'credential-of-this-phone',
 };
 
 const pass = (active: string, expire: string, name = 'Monthly Pass') => ({
@@ -230,10 +231,13 @@ describe('the membership countdown', () => {
 describe('log-out and account deletion', () => {
   async function expectSignedOut(t: ReturnType<typeof setup>) {
     await t.store.flush();
-    for (const key of Object.keys(EVERY_KEY)) expect(t.store.read(key as keyof StoreValues)).toBeUndefined();
-    expect([...t.profile.items.keys(), ...t.secure.items.keys()]).toEqual([]);
+    const { deviceCredential, ...signedIn } = EVERY_KEY;
+    for (const key of Object.keys(signedIn)) expect(t.store.read(key as keyof StoreValues)).toBeUndefined();
+    // The device stays known to the backend by its credential, so others' failures never lock it out.
+    expect([...t.profile.items.keys(), ...t.secure.items.keys()]).toEqual(['deviceCredential']);
     const reopened = new SessionStore(t.profile, t.secure);
     await reopened.open();
+    expect(reopened.read('deviceCredential')).toBe(deviceCredential);
     expect(reopened.read('cards')).toBeUndefined();
     expect(reopened.read('users')).toBeUndefined();
     expect(t.unsubscribe).toHaveBeenCalledWith('17');

@@ -120,7 +120,10 @@ describe('MyProfileView', () => {
     expect(screen.getByLabelText('First Name').props.value).toBe('Sam');
     fireEvent.changeText(screen.getByLabelText('Last Name'), 'stone');
     fireEvent.changeText(screen.getByLabelText('@Username'), '@sam');
+    expect(screen.queryByLabelText('Current Password')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Email Address'), 'sam@caldaria.test');
+    // a new address asks for the password, in a field shown then
+    fireEvent.changeText(screen.getByLabelText('Current Password'), 'Caldaria-2024');
     fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
     await settle();
     await settle();
