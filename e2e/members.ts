@@ -178,11 +178,17 @@ export async function hostedPage(page: Page): Promise<Frame> {
 }
 
 /**
- * Types the card on the hosted page, then "Pay". The web keeps a saved card without its number, so
- * its job carries no card and the page asks for it: the field must be there, and empty.
+ * "Pay" on the hosted page, typing the card first when it asks. A card typed in "Add New Card" for
+ * this purchase is in its job, and the page shows only its last four digits; a card saved earlier is
+ * kept without its number on the web, so its job carries no card and the page asks for it, empty.
  */
 export async function payOnHostedPage(frame: Frame, cardNumber: string): Promise<void> {
   const number = frame.getByLabel('Card number');
+  if ((await number.count()) === 0) {
+    await frame.getByText(`•••• ${cardNumber.slice(-4)}`).waitFor({ timeout: 5_000 });
+    await frame.getByRole('button', { name: 'Pay' }).click();
+    return;
+  }
   assert.equal(await number.inputValue(), '', 'the hosted page already holds a card number');
   await number.fill(cardNumber);
   await frame.getByLabel('Expiry month (MM)').fill('12');

@@ -175,6 +175,14 @@ export class SummaryCheckout {
       const order = spec();
       const amount = amountText(this.total);
       const { payments } = this.handles;
+      // Kept before anything is asked of the gateway: storage that cannot keep it stops the
+      // purchase before a payment job exists.
+      const kept = this.paidOrder(order, amount, 'confirming', {
+        kind: 'card',
+        jobReference: '',
+        paymentReference: '',
+      });
+      if (!(await this.keep(kept))) return;
       let job: PaymentJob;
       try {
         job = this.card.numberOnGatewayPage
@@ -197,12 +205,16 @@ export class SummaryCheckout {
       } catch (error) {
         // No job could be made: nothing was taken.
         logger.warn('SummaryCheckout', error instanceof Error ? error.name : 'payment job failed');
+        void this.handles.outbox.dropUnpaid(kept.id);
         return this.declined();
       }
-      if (job.kind === 'refused') return this.declined();
-      // Kept before the bank's page opens: a reload or a closed tab from here on loses nothing.
-      const kept = this.paidOrder(order, amount, 'confirming', { kind: 'card', ...job.page });
-      if (!(await this.keep(kept))) return;
+      if (job.kind === 'refused') {
+        void this.handles.outbox.dropUnpaid(kept.id);
+        return this.declined();
+      }
+      // With its references before the bank's page opens: a reload or a closed tab from here on
+      // loses nothing. Not kept, the page does not open and the job is never paid.
+      if (!(await this.keep({ ...kept, payment: { kind: 'card', ...job.page } }))) return;
       _dismissDialog(hold);
       hold = undefined;
       const result = await this.handles.payments.openPaymentPage(job.page);

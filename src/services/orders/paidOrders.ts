@@ -126,6 +126,11 @@ export function paymentReferenceOf(order: PaidOrder): string | undefined {
   return order.payment.kind === 'card' ? order.payment.paymentReference : order.payment.reference;
 }
 
+/** Kept before the payment job or the wallet token existed: the gateway has nothing to charge. */
+function cannotBePaid(payment: PaymentRecord): boolean {
+  return payment.kind === 'card' ? payment.jobReference === '' : !payment.token;
+}
+
 function isOrder(value: unknown): value is PaidOrder {
   if (typeof value !== 'object' || value === null) return false;
   const o = value as Record<string, unknown>;
@@ -219,10 +224,13 @@ export class PaidOrders {
     if (order?.state === 'confirming') await this.patch(order, { state: 'paid' });
   }
 
-  /** The wallet sheet closed without a token: its awaiting order goes (nothing can be charged). */
+  /**
+   * An awaiting order whose payment could never start (no job was made, the wallet sheet gave no
+   * token) goes: nothing can have been charged.
+   */
   async dropUnpaid(id: string): Promise<void> {
     const order = this.find(id);
-    if (order?.state !== 'confirming' || order.payment.kind !== 'wallet' || order.payment.token) return;
+    if (order?.state !== 'confirming' || !cannotBePaid(order.payment)) return;
     await this.tryChange(order.userId, (orders) => orders.filter((o) => o.id !== id));
   }
 
@@ -322,18 +330,18 @@ export class PaidOrders {
     const gateway = this.handles.gateway();
     const payment = order.payment;
     try {
+      if (cannotBePaid(payment)) {
+        // No job or token reached the gateway (yet): nothing can have been charged. Once the page
+        // or sheet could no longer be open, the order goes.
+        return this.age(order) > PAYABLE_MS ? { kind: 'notPaid' } : { kind: 'unknown' };
+      }
       if (payment.kind === 'card') {
         const status = await gateway.readStatus(payment);
         if (status.httpStatus !== 200) return { kind: 'unknown' };
         if (status.paymentStatus === 'Paid') return { kind: 'paid', payment };
         return NOT_PAID.has(status.paymentStatus ?? '') ? { kind: 'notPaid' } : { kind: 'unknown' };
       }
-      if (!payment.token) {
-        // The sheet gave no token (yet): nothing can have been charged. Once the sheet can no
-        // longer be open, the order goes.
-        return this.age(order) > PAYABLE_MS ? { kind: 'notPaid' } : { kind: 'unknown' };
-      }
-      const charge = await gateway.chargeWalletToken(payment.token, order.amount, payment.orderNumber);
+      const charge = await gateway.chargeWalletToken(payment.token ?? '', order.amount, payment.orderNumber);
       if (charge.status !== 'Paid') return { kind: 'notPaid' };
       // The charge answered: the token is of no further use and is not kept.
       return {

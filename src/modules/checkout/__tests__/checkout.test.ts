@@ -341,6 +341,7 @@ describe('a paid order is never lost', () => {
       if (paymentType === 'Credit Card') await c.goToPaymentSuccessful();
       else await expect(c.beforeWallet()).resolves.toBe(false);
       expect(w.pagesOpened()).toBe(0);
+      expect(w.jobs()).toBe(0);
       expect(messages.current).toMatchObject({ title: 'Caldaria', text: CANNOT_KEEP_ORDER });
       expect(views()).toEqual([Home, Method, Summary]);
       expect(nav.loadingShown).toBe(false);
