@@ -251,6 +251,7 @@ export class SummaryCheckout {
       const kept = this.paidOrder(order, amountText(this.total), 'confirming', {
         kind: 'wallet',
         orderNumber: this.handles.payments.orderNumber(order.name),
+        payer: this.payer,
       });
       if (!(await this.keep(kept))) return false;
       this.walletOrder = kept;
@@ -281,6 +282,7 @@ export class SummaryCheckout {
         this.paidOrder(spec(), amountText(this.total), 'confirming', {
           kind: 'wallet',
           orderNumber: this.handles.payments.orderNumber(spec().name),
+          payer: this.payer,
         });
       // Kept with its token before the charge: a charge whose answer is lost is asked again, never
       // made twice.
@@ -292,6 +294,11 @@ export class SummaryCheckout {
       this.busy = false;
       this.confirming = false;
     }
+  }
+
+  /** The names the gateway binds a wallet charge to, as a card job's billing names. */
+  private get payer(): { firstName: string; lastName: string } {
+    return { firstName: this.session.firstName, lastName: this.session.lastName };
   }
 
   private paidOrder(

@@ -36,7 +36,14 @@ export type PaymentRecord =
    * A wallet payment: the order number from before the sheet opens, the token while its charge is
    * asked (again with the same token and number until it answers), the reference once paid.
    */
-  | { kind: 'wallet'; orderNumber: string; token?: string; reference?: string };
+  | {
+      kind: 'wallet';
+      orderNumber: string;
+      /** The member's names, sent with the charge: only its payer may record it. */
+      payer?: { firstName: string; lastName: string };
+      token?: string;
+      reference?: string;
+    };
 
 export interface PassPart {
   name: string;
@@ -341,13 +348,16 @@ export class PaidOrders {
         if (status.paymentStatus === 'Paid') return { kind: 'paid', payment };
         return NOT_PAID.has(status.paymentStatus ?? '') ? { kind: 'notPaid' } : { kind: 'unknown' };
       }
-      const charge = await gateway.chargeWalletToken(payment.token ?? '', order.amount, payment.orderNumber);
+      const charge = await gateway.chargeWalletToken(
+        payment.token ?? '',
+        order.amount,
+        payment.orderNumber,
+        payment.payer,
+      );
       if (charge.status !== 'Paid') return { kind: 'notPaid' };
       // The charge answered: the token is of no further use and is not kept.
-      return {
-        kind: 'paid',
-        payment: { kind: 'wallet', orderNumber: payment.orderNumber, reference: charge.reference },
-      };
+      const { token: _spent, ...kept } = payment;
+      return { kind: 'paid', payment: { ...kept, reference: charge.reference } };
     } catch (error) {
       logger.info('PaidOrders', error instanceof Error ? `no answer: ${error.name}` : 'no answer');
       return { kind: 'unknown' };

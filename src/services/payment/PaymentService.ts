@@ -142,8 +142,15 @@ export class PaymentService {
    * and amount may be sent again after a lost answer: the gateway answers the charge it made.
    * Throws when no answer comes or a 201 cannot be read.
    */
-  async chargeWalletToken(token: string, amount: string, orderNumber: string): Promise<WalletCharge> {
-    const body = JSON.stringify({ token, amountToCollect: amount, currency: 'GBP', order: { orderNumber } });
+  async chargeWalletToken(
+    token: string,
+    amount: string,
+    orderNumber: string,
+    payer?: PaymentOrder['billingAddress'],
+  ): Promise<WalletCharge> {
+    // The payer's names, as a card job's: they bind the charge to the member who may record it.
+    const order = payer ? { orderNumber, billingAddress: payer } : { orderNumber };
+    const body = JSON.stringify({ token, amountToCollect: amount, currency: 'GBP', order });
     const reply = await postSigned(this.handles.account, WALLET_PAYMENTS_PATH, body, this.handles.fetch);
     if (reply.status !== 201) {
       logger.info('PaymentService', `wallet charge refused with ${reply.status}`);

@@ -470,11 +470,12 @@ describe('wallet payments', () => {
     await c.onWalletResult(result);
     expect(views()).toEqual(pages);
     expect(w.names().filter((n) => n !== 'checkSlot')).toEqual(called);
-    // the charge is asked with one order number, so that asking again cannot charge twice
+    // one order number, so that asking again cannot charge twice; the payer's names bind it
     expect(w.calls.find((call) => call.name === 'chargeWalletToken')!.args).toEqual([
       'wallet-token',
       '60.0',
       'Full Body Massage  2025-03-01 09:00:00',
+      { firstName: 'Alex', lastName: 'Stone' },
     ]);
   });
 
