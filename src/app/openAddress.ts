@@ -45,16 +45,17 @@ function homeIsUp(): MainScreenController | undefined {
 export function openAddress(path: string, { reload = true }: OpenOptions = {}): void {
   waiting?.();
   waiting = undefined;
-  const route = routeOf(path) ?? { tab: 0 };
+  // Read once the home screen is up: the page map's addresses come with the pages behind the splash.
+  const route = () => routeOf(path) ?? { tab: 0 };
   const home = homeIsUp();
   if (home) {
-    void show(route, home, { over: true, reload });
+    void show(route(), home, { over: true, reload });
     return;
   }
   // The home screen comes after the splash, or after a login: the address opens then, as at start.
   waiting = whenHomeIsShown((shown) => {
     waiting = undefined;
-    void show(route, shown, { over: false, reload: false });
+    void show(route(), shown, { over: false, reload: false });
   });
 }
 
