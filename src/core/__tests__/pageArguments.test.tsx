@@ -1,6 +1,5 @@
 // Every page that takes arguments, opened a second time (over a second home, as a tapped banner
 // does) with other arguments: each page shows its own, and the first shows its own again after.
-import React from 'react';
 import { act, screen } from '@testing-library/react-native';
 import { nav } from '../navigation';
 import type { PageArgs, PageName } from '../pages';
