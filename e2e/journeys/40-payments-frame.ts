@@ -2,10 +2,15 @@
 // pages' messages. The card is put into the secure store the way an earlier version stored it, with
 // its whole number: the app keeps it without, so the hosted page asks for the number.
 import assert from 'node:assert/strict';
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Page, Route } from 'playwright-core';
 import type { Journey } from '../journey';
-import { ALEX, login, payOnHostedPage, pickFirstFreeSlot, userData } from '../members';
+import { ALEX, hostedPage, login, payOnHostedPage, pickFirstFreeSlot, userData } from '../members';
 import { readSecureValue, seedSecureValue, seeText } from '../support';
+
+const historyLength = (page: Page) => page.evaluate(() => history.length);
+/** The browser's Back, once. */
+const pressBack = (page: Page) => page.evaluate(() => history.back());
+const FAILED = 'The payment page could not be opened.';
 
 async function signInWithCard(page: Page, number: string): Promise<string[]> {
   const logs: string[] = [];
@@ -20,8 +25,8 @@ async function signInWithCard(page: Page, number: string): Promise<string[]> {
   return logs;
 }
 
-/** Massage tab to the summary with the saved card, then "Book". */
-async function book(page: Page, lastFour: string): Promise<Frame> {
+/** Massage tab to the summary with the saved card, then "Book", up to the payment page. */
+async function openPaymentPage(page: Page, lastFour: string): Promise<void> {
   await page.getByRole('tab', { name: 'Massage' }).click();
   await page.getByRole('radio', { name: /60 min/ }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -36,6 +41,11 @@ async function book(page: Page, lastFour: string): Promise<Frame> {
   await page.getByRole('button', { name: 'Book' }).click();
 
   await seeText(page, 'Payment Confirmation');
+}
+
+/** As `openPaymentPage`, then waits for the hosted page in its frame. */
+async function book(page: Page, lastFour: string): Promise<Frame> {
+  await openPaymentPage(page, lastFour);
   const element = page.locator('iframe[title="Payment page"]');
   await element.waitFor({ timeout: 10_000 });
   assert.equal(await element.getAttribute('sandbox'), 'allow-scripts allow-forms allow-same-origin');
@@ -119,6 +129,66 @@ export const journeys: Journey[] = [
       await signInWithCard(page, '4111111111111111');
       await book(page, '1111');
       await page.getByRole('button', { name: 'Go back' }).first().click();
+      await seeText(page, 'Payment Declined', 15_000);
+    },
+  },
+  {
+    name: 'one Back from "Payment Successful" goes to the payment method, although the frame added entries',
+    async run({ page, snap }) {
+      await signInWithCard(page, '4111111111111111');
+      const frame = await book(page, '1111');
+      const before = await historyLength(page);
+      await payOnHostedPage(frame, '4111111111111111');
+      await seeText(page, 'Payment Successful', 15_000);
+      assert.ok((await historyLength(page)) >= before, 'the history lost entries');
+      await pressBack(page);
+      await page.getByText('Payment Successful').waitFor({ state: 'hidden', timeout: 10_000 });
+      await seeText(page, 'Payment Method');
+      await snap('back-from-success');
+      // the spent payment page is not shown again by Forward
+      await page.evaluate(() => history.forward());
+      await page.waitForTimeout(500);
+      assert.equal(await page.locator('iframe[title="Payment page"]').count(), 0);
+    },
+  },
+  {
+    name: 'one Back from "Payment Declined" goes to the summary',
+    async run({ page }) {
+      await signInWithCard(page, '5555555555554444');
+      const frame = await book(page, '4444');
+      await frame.getByRole('button', { name: 'Cancel' }).click();
+      await seeText(page, 'Payment Declined', 15_000);
+      await pressBack(page);
+      await page.getByText('Payment Declined').waitFor({ state: 'hidden', timeout: 10_000 });
+      await seeText(page, 'Promo Code');
+      assert.equal(await page.getByRole('button', { name: 'Book' }).count(), 1);
+    },
+  },
+  {
+    name: 'a hosted page that cannot be opened: the app says so, "Try again" opens it and the payment goes through',
+    async run({ page, origins, snap }) {
+      await signInWithCard(page, '4111111111111111');
+      const lost = async (route: Route) => route.abort('connectionreset');
+      await page.route(`${origins.gateway}/pay/**`, lost);
+      await openPaymentPage(page, '1111');
+      await seeText(page, FAILED, 25_000);
+      assert.equal(await page.locator('iframe[title="Payment page"]').count(), 0);
+      await snap('could-not-open');
+      await page.unroute(`${origins.gateway}/pay/**`, lost);
+      await page.getByRole('button', { name: 'Try again' }).click();
+      const frame = await hostedPage(page);
+      await payOnHostedPage(frame, '4111111111111111');
+      await seeText(page, 'Payment Successful', 15_000);
+    },
+  },
+  {
+    name: 'a hosted page that cannot be opened: "Go back" ends the payment without a result',
+    async run({ page, origins }) {
+      await signInWithCard(page, '4111111111111111');
+      await page.route(`${origins.gateway}/pay/**`, (route) => route.abort('connectionreset'));
+      await openPaymentPage(page, '1111');
+      await seeText(page, FAILED, 25_000);
+      await page.getByRole('button', { name: 'Go back', exact: true }).last().click();
       await seeText(page, 'Payment Declined', 15_000);
     },
   },
