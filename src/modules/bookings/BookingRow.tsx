@@ -87,6 +87,7 @@ const styles = StyleSheet.create({
     borderRadius: 30,
     paddingVertical: 10,
     paddingHorizontal: 12,
+    minHeight: 44,
   },
   message: { backgroundColor: palette.white },
   view: { backgroundColor: palette.black, borderWidth: 1, borderColor: palette.yellow },

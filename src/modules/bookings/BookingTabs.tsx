@@ -20,6 +20,7 @@ export function BookingTabs({ selected, onSelect }: BookingTabsProps) {
           accessibilityRole="tab"
           accessibilityLabel={label}
           accessibilityState={{ selected: index === selected }}
+          aria-selected={index === selected}
           onPress={() => onSelect(index)}
           style={styles.tab}
         >
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     overflow: 'hidden',
   },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 13 },
   label: { color: palette.white, fontSize: 15, marginBottom: 10, ...lato(700) },
   indicator: { height: 3, alignSelf: 'stretch', backgroundColor: palette.transparent },
   shown: { backgroundColor: palette.white },

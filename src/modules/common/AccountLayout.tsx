@@ -117,8 +117,7 @@ export function LinkLine({
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={6}
-      style={[styles.linkLine, align === 'right' ? styles.right : styles.centre]}
+      style={[styles.linkLine, styles.linkTouch, align === 'right' ? styles.right : styles.centre]}
     >
       {line}
     </Pressable>
@@ -133,6 +132,8 @@ const styles = StyleSheet.create({
   title: { color: palette.white, fontSize: 20, textAlign: 'center', ...lato(700) },
   explanation: { color: palette.white, fontSize: 13, textAlign: 'center', marginTop: 8, ...lato(400) },
   linkLine: { paddingVertical: 8 },
+  // a finger's height of touch area, taken back from the gap around the line
+  linkTouch: { paddingVertical: 14, marginVertical: -6 },
   centre: { alignSelf: 'center' },
   right: { alignSelf: 'flex-end' },
   lineText: { fontSize: 14, textAlign: 'center', ...lato(400) },

@@ -29,6 +29,8 @@ const styles = StyleSheet.create({
     borderColor: palette.white,
     paddingHorizontal: 20,
     paddingVertical: 10,
+    minHeight: 44,
+    justifyContent: 'center',
     marginTop: 12,
   },
   label: { color: palette.white, fontSize: 14, ...lato(700) },

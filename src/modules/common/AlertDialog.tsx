@@ -1,8 +1,9 @@
 // Alert dialogs stand on the root stack as transparent pages, like the loading dialog.
-import React from 'react';
+import React, { useContext, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { nav } from '../../core/navigation';
-import { usePageArgs } from '../../core/PageContext';
+import { PageContext, usePageArgs } from '../../core/PageContext';
+import { dialogFocus } from '../../platform/dialogFocus';
 import { lato } from '../../theme/fonts';
 
 export interface AlertAction {
@@ -20,9 +21,25 @@ export interface AlertArgs {
 
 export function AlertDialogPage() {
   const { title, text, actions } = usePageArgs('AlertDialogPage');
+  const page = useContext(PageContext);
+  const card = useRef<View>(null);
+  // Escape closes the dialog without choosing, as long as nothing stands over it.
+  useEffect(
+    () =>
+      dialogFocus.hold(card.current, () => {
+        if (nav.top?.id === page?.id) nav.back();
+      }),
+    [page],
+  );
   return (
     <View style={styles.veil}>
-      <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
+      <View
+        ref={card}
+        style={styles.card}
+        accessibilityRole="alert"
+        accessibilityViewIsModal
+        accessibilityLabel={title}
+      >
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
@@ -61,6 +78,12 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, color: 'black', marginBottom: 10, ...lato(700) },
   text: { fontSize: 14, color: '#222', ...lato(400) },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 8 },
+  action: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+  },
   actionText: { fontSize: 15, color: '#E0101B' },
 });

@@ -1,15 +1,26 @@
 // The modal loading dialog stands on the root stack as a transparent page, so "go back three
 // pages" counts it, and the system back does nothing while it is up. Operations that overlap share
 // one dialog: each holds it, and it closes when the last holder lets go.
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { nav } from '../../core/navigation';
+import { dialogFocus } from '../../platform/dialogFocus';
 import { palette } from '../../theme/palette';
 import { CustomLoader } from './CustomLoader';
 
 export function LoadingDialogPage() {
+  const veil = useRef<View>(null);
+  // The keyboard waits in the dialog too; only the code that opened it closes it (no Escape).
+  useEffect(() => dialogFocus.hold(veil.current), []);
   return (
-    <View style={styles.veil} accessibilityViewIsModal>
+    <View
+      ref={veil}
+      style={styles.veil}
+      accessibilityViewIsModal
+      role="status"
+      accessibilityLabel="Loading"
+      accessibilityLiveRegion="polite"
+    >
       <CustomLoader />
     </View>
   );

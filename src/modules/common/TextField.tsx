@@ -5,6 +5,7 @@ import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
 import { emailField } from '../../platform/emailField';
+import { touchArea } from '../../theme/touch';
 import { formatTyped, type InputFormatter } from './inputFormatters';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'onChangeText' | 'value' | 'secureTextEntry'> {
@@ -59,7 +60,6 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
             accessibilityRole="button"
             accessibilityLabel={password.visible ? 'Hide password' : 'Show password'}
             onPress={password.onToggleVisible}
-            hitSlop={8}
             style={styles.eye}
           >
             <EyeIcon crossed={password.visible} />
@@ -98,7 +98,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     minHeight: 52,
   },
-  input: { flex: 1, color: palette.white, paddingVertical: 12, ...lato(500) },
-  eye: { paddingLeft: 8 },
+  // the whole field's height is the input's, so that all of it takes a tap
+  input: { flex: 1, color: palette.white, paddingVertical: 12, minHeight: 50, ...lato(500) },
+  // the 22-wide icon, its touch area grown to the minimum and the field's gap kept
+  eye: { ...touchArea(22, 22), marginLeft: -3 },
   error: { color: '#FF6B6B', fontSize: 12, marginTop: 6, marginLeft: 20, ...lato(400) },
 });

@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 import { nav } from '../../core/navigation';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
+import { touchArea } from '../../theme/touch';
 
 export interface TopBarProps {
   title?: string;
@@ -31,7 +32,12 @@ export function TopBar({
     <View style={[styles.bar, { backgroundColor: theme === 'dark' ? 'black' : 'white' }]}>
       <View style={styles.side}>
         {onBack ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={onBack} hitSlop={10}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Go back"
+            onPress={onBack}
+            style={styles.back}
+          >
             <Svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke={fg} strokeWidth={2.2}>
               <Path d="M15 4l-8 8 8 8" strokeLinecap="round" strokeLinejoin="round" />
             </Svg>
@@ -59,7 +65,8 @@ export function TopBar({
 
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  side: { width: 72, justifyContent: 'center' },
+  side: { width: 72, justifyContent: 'center', alignItems: 'flex-start' },
+  back: touchArea(24, 24),
   right: { alignItems: 'flex-end' },
   middle: { flex: 1, alignItems: 'center' },
   title: { fontSize: 18, ...lato(700) },

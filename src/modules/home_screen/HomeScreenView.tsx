@@ -57,6 +57,8 @@ export const HomeScreenView = observer(function HomeScreenView() {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
+              // the browser reads the selection from its own attribute
+              aria-selected={selected}
               onPress={() => home.changeTabIndex(index)}
               style={styles.item}
             >

@@ -44,13 +44,7 @@ export function CalendarMonthHeader({ month, addMonth }: CalendarMonthHeaderProp
 
 function Chevron({ label, d, onPress }: { label: string; d: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={12}
-      style={styles.chevron}
-    >
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.chevron}>
       <Svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke={palette.white} strokeWidth={2.4}>
         <Path d={d} strokeLinecap="round" strokeLinejoin="round" />
       </Svg>
@@ -60,8 +54,8 @@ function Chevron({ label, d, onPress }: { label: string; d: string; onPress: () 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
-  chevron: { padding: 6 },
+  chevron: { padding: 11, margin: -5 },
   title: { color: palette.white, fontSize: 16, ...lato(700) },
   weekdays: { flexDirection: 'row', justifyContent: 'space-around', paddingBottom: 6 },
-  weekday: { color: palette.white, fontSize: 13, width: 32, textAlign: 'center', ...lato(400) },
+  weekday: { color: palette.white, fontSize: 13, width: 44, textAlign: 'center', ...lato(400) },
 });

@@ -31,6 +31,14 @@ const calendarTheme = {
   textMonthFontFamily: 'Lato_700Bold',
   textDayHeaderFontFamily: 'Lato_400Regular',
   textDayFontSize: 16,
+  // days are a finger's size to tap; the rows' gaps give back what the larger days take
+  weekVerticalMargin: 1,
+  'stylesheet.day.basic': {
+    base: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+    today: { borderRadius: 22 },
+    selected: { backgroundColor: palette.red, borderRadius: 22 },
+    text: { marginTop: 0 },
+  },
 };
 
 const fromDateData = (day: DateData) => new Date(day.year, day.month - 1, day.day);

@@ -5,6 +5,7 @@ import { nav } from '../../core/navigation';
 import { useController } from '../../core/PageContext';
 import type { Chats } from '../../services/commonModels/ChatListResponse';
 import { lato } from '../../theme/fonts';
+import { touchArea } from '../../theme/touch';
 import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
 import { AllMessagesController } from './AllMessagesController';
@@ -20,6 +21,7 @@ export function lastMessageText(chat: Chats): { text: string; media: boolean } {
 
 /** The messages tab: new members, then the conversations with the newest at the top. */
 export const CHATS_OFFLINE = 'You are offline. Your chats will show when the connection is back.';
+export const UPDATING = 'Updating…';
 
 export const AllMessagesView = observer(function AllMessagesView() {
   const c = useController(AllMessagesController);
@@ -32,7 +34,11 @@ export const AllMessagesView = observer(function AllMessagesView() {
         <Text accessibilityRole="header" style={styles.title}>
           Fresh Faces
         </Text>
-        <Pressable accessibilityRole="link" onPress={() => void nav.push('AllUserScreenView')} hitSlop={8}>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => void nav.push('AllUserScreenView')}
+          style={touchArea(48, 16)}
+        >
           <Text style={styles.viewAll}>View All</Text>
         </Pressable>
       </View>
@@ -63,8 +69,16 @@ export const AllMessagesView = observer(function AllMessagesView() {
         <Text accessibilityRole="header" style={styles.heading}>
           All Chats
         </Text>
+        {c.updating ? (
+          <Text accessibilityRole="progressbar" accessibilityLiveRegion="polite" style={styles.updating}>
+            {UPDATING}
+          </Text>
+        ) : null}
         {rows.length === 0 ? (
-          <Text style={styles.empty}>{c.unreachable ? CHATS_OFFLINE : 'No chats available'}</Text>
+          // until an answer says so, an empty list is only not known yet
+          c.unreachable || c.known ? (
+            <Text style={styles.empty}>{c.unreachable ? CHATS_OFFLINE : 'No chats available'}</Text>
+          ) : null
         ) : (
           rows.map(({ chat, index }) => (
             <ChatRow
@@ -122,6 +136,7 @@ const styles = StyleSheet.create({
   strip: { alignItems: 'center', gap: 12 },
   face: { width: 70, height: 70 },
   empty: { color: palette.white, fontSize: 16, textAlign: 'center', ...lato(600) },
+  updating: { color: palette.white, fontSize: 13, textAlign: 'center', marginBottom: 8, ...lato(400) },
   heading: { color: palette.white, fontSize: 18, marginVertical: 20, ...lato(700) },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   texts: { flex: 1, marginHorizontal: 12 },

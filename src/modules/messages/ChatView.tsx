@@ -7,6 +7,7 @@ import { ChatFieldInset, ChatKeyboardArea, ChatPage } from '../../platform/keybo
 import type { Users } from '../../services/commonModels/FreshFacesResponse';
 import type { MessageData } from '../../services/commonModels/MessageResponse';
 import { lato } from '../../theme/fonts';
+import { touchArea } from '../../theme/touch';
 import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
 import { CustomLoader } from '../common/CustomLoader';
@@ -43,7 +44,12 @@ export const ChatView = observer(function ChatView() {
     <View style={styles.page}>
       <ChatPage>
         <View style={styles.bar}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={c.leave} hitSlop={10}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Go back"
+            onPress={c.leave}
+            style={styles.backTouch}
+          >
             <Svg
               width={screen.w(6.5)}
               height={screen.w(6.5)}
@@ -65,13 +71,15 @@ export const ChatView = observer(function ChatView() {
             accessibilityRole="button"
             accessibilityLabel="More"
             onPress={c.goToMenu}
-            style={styles.more}
+            style={styles.moreTouch}
           >
-            <Svg width={18} height={18} viewBox="0 0 24 24">
-              <Circle cx={12} cy={5} r={2} fill="white" />
-              <Circle cx={12} cy={12} r={2} fill="white" />
-              <Circle cx={12} cy={19} r={2} fill="white" />
-            </Svg>
+            <View style={styles.more}>
+              <Svg width={18} height={18} viewBox="0 0 24 24">
+                <Circle cx={12} cy={5} r={2} fill="white" />
+                <Circle cx={12} cy={12} r={2} fill="white" />
+                <Circle cx={12} cy={19} r={2} fill="white" />
+              </Svg>
+            </View>
           </Pressable>
         </View>
         <ChatKeyboardArea>
@@ -108,7 +116,7 @@ const InputBox = observer(function InputBox({ controller: c }: { controller: Cha
         accessibilityRole="button"
         accessibilityLabel="Send picture or video"
         onPress={() => void c.pickImage()}
-        hitSlop={6}
+        style={styles.iconTouch}
       >
         <Svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="white" strokeWidth={1.8}>
           <Path d="M4 8h3l2-3h6l2 3h3v11H4z" strokeLinejoin="round" />
@@ -119,8 +127,7 @@ const InputBox = observer(function InputBox({ controller: c }: { controller: Cha
         accessibilityRole="button"
         accessibilityLabel="Send"
         onPress={onSend}
-        hitSlop={6}
-        style={styles.send}
+        style={[styles.iconTouch, styles.send]}
       >
         <Svg width={24} height={24} viewBox="0 0 24 24" fill="white">
           <Path d="M3 20l18-8L3 4v6l12 2-12 2z" />
@@ -256,5 +263,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.black,
     gap: 12,
   },
-  send: { paddingLeft: 2 },
+  send: { marginLeft: -8 },
+  // touch areas of a finger's size around the small icons, the look unchanged
+  backTouch: touchArea(26, 26),
+  moreTouch: touchArea(36, 36),
+  iconTouch: touchArea(24, 24),
 });

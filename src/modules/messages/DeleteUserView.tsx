@@ -70,7 +70,8 @@ export const DeleteUserView = observer(function DeleteUserView() {
             onPress={c.notNow}
             style={[button, { backgroundColor: 'rgba(224,16,27,0.1)' }]}
           >
-            <Text style={[label, { color: palette.red }]}>Not Now</Text>
+            {/* the lighter red of the tabs: the accent red is too dark to read on its own tint */}
+            <Text style={[label, { color: palette.tabRed }]}>Not Now</Text>
           </Pressable>
         </View>
       </View>

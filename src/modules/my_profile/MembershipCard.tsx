@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Membership } from '../../services/commonModels/UserAllData';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
+import { touchArea } from '../../theme/touch';
 
 export interface MembershipCardProps {
   membership: Membership;
@@ -31,9 +32,11 @@ export function MembershipCard({ membership, countdownText, onSeeDetails }: Memb
           accessibilityRole="button"
           accessibilityLabel="See Details"
           onPress={onSeeDetails}
-          style={styles.button}
+          style={touchArea(84, 26)}
         >
-          <Text style={styles.buttonText}>See Details</Text>
+          <View style={styles.button}>
+            <Text style={styles.buttonText}>See Details</Text>
+          </View>
         </Pressable>
       </View>
     </View>

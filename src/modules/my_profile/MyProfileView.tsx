@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import {
+  Platform,
   Image,
   Pressable,
   ScrollView,
@@ -113,19 +114,28 @@ export const MyProfileView = observer(function MyProfileView() {
 /** The menu's switch: a reminder two hours before each massage booked. */
 const RemindersSwitch = observer(function RemindersSwitch({ c }: { c: MyProfileController }) {
   const on = c.remindersOn;
+  // The whole row is the switch: the switch itself is too small a target.
   return (
-    <View style={styles.entry}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel="Massage reminders"
+      accessibilityHint="A notification two hours before each massage you book"
+      aria-checked={on}
+      onPress={() => c.setReminders(!on)}
+      style={styles.entry}
+    >
       <Image
         source={require('../../../assets/icons/clock.png')}
         style={styles.entryIcon}
         resizeMode="contain"
       />
-      <Text style={styles.entryLabel} accessibilityElementsHidden importantForAccessibility="no">
-        Massage reminders
-      </Text>
+      <Text style={styles.entryLabel}>Massage reminders</Text>
       <Switch
-        accessibilityLabel="Massage reminders"
-        accessibilityHint="A notification two hours before each massage you book"
+        // drawn only: the row takes the press, and the browser's own switch leaves the tab order
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        disabled={Platform.OS === 'web'}
         value={on}
         onValueChange={c.setReminders}
         trackColor={{ false: palette.darkGrey, true: palette.yellow }}
@@ -133,7 +143,7 @@ const RemindersSwitch = observer(function RemindersSwitch({ c }: { c: MyProfileC
         // the web's switch has a thumb colour of its own for "on"
         {...{ activeThumbColor: palette.white }}
       />
-    </View>
+    </Pressable>
   );
 });
 

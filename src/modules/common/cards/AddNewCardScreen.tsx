@@ -70,6 +70,7 @@ export const AddNewCardScreen = observer(function AddNewCardScreen({
             accessibilityRole="checkbox"
             accessibilityLabel="Set as your default payment method"
             accessibilityState={{ checked: c.default }}
+            aria-checked={c.default}
             onPress={c.toggleDefault}
             style={styles.defaultRow}
           >
@@ -99,7 +100,14 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 12 },
   panel: { backgroundColor: palette.black, borderRadius: 25, padding: 16, paddingBottom: 2 },
-  defaultRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 20, alignSelf: 'flex-start' },
+  // the row's touch area reaches into the gaps around it
+  defaultRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    marginVertical: 8,
+    alignSelf: 'flex-start',
+  },
   box: {
     width: 20,
     height: 20,
