@@ -32,6 +32,10 @@ export class AllBookingsController implements PageController {
   bookings: BookingItem[] = [];
   /** When the list shown is the saved copy (the venue could not be reached): when it loaded. */
   offlineSince: Date | undefined = undefined;
+  /** A load is waiting for its answer; the list shown meanwhile is the one kept. */
+  updating = false;
+  /** An answer (now or kept from before) has said what the list holds. */
+  known = false;
   private token = '';
   private userId = '';
   /** Counts loads, so that an answer overtaken by a newer load is dropped. */
@@ -62,6 +66,8 @@ export class AllBookingsController implements PageController {
     this.token = store.readText('userToken') ?? '';
     this.userId = store.readText('userid') ?? '';
     this.handles.paidOrders.resume();
+    // The kept list at once: at the door the entry codes must not wait for a slow network.
+    if (!this.known) this.showKeptCopy();
     void this.fetchUserServices();
   }
 
@@ -69,6 +75,7 @@ export class AllBookingsController implements PageController {
   async fetchUserServices(): Promise<void> {
     hideKeyboard();
     const load = ++this.loads;
+    this.updating = true;
     let answer;
     try {
       answer = await this.handles.api().getUserData(this.userId, this.token);
@@ -76,10 +83,14 @@ export class AllBookingsController implements PageController {
       // A background load: without an answer the list stays as it was, unless the saved copy
       // can stand in for it (at the door, entry codes must open without a network).
       logger.info('AllBookingsController', error);
-      if (error instanceof NoAnswerError && load === this.loads) this.showSavedCopy();
+      if (load === this.loads) {
+        runInAction(() => (this.updating = false));
+        if (error instanceof NoAnswerError) this.showSavedCopy();
+      }
       return;
     }
     if (load !== this.loads) return;
+    runInAction(() => (this.updating = false));
     if (answer.status === true) {
       const services = (answer.services ?? []).map((service) => BookingItem.fromService(service));
       const memberships = (answer.membership ?? []).map((membership) =>
@@ -88,6 +99,7 @@ export class AllBookingsController implements PageController {
       runInAction(() => {
         this.bookings = [...services, ...memberships];
         this.offlineSince = undefined;
+        this.known = true;
       });
       saveBookings(this.handles.store, this.userId, this.bookings, this.handles.now());
       void this.handles.reminders.sync(this.userId, this.bookings);
@@ -101,6 +113,15 @@ export class AllBookingsController implements PageController {
     if (!saved) return;
     this.bookings = saved.items;
     this.offlineSince = saved.savedAt;
+    this.known = true;
+  }
+
+  /** The saved copy while the first answer is awaited: not yet called offline. */
+  private showKeptCopy(): void {
+    const saved = readSavedBookings(this.handles.store, this.userId);
+    if (!saved) return;
+    this.bookings = saved.items;
+    this.known = true;
   }
 
   /** The member's paid orders that the backend has not recorded yet. */

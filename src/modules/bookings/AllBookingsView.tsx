@@ -14,6 +14,7 @@ import { BookingTabs } from './BookingTabs';
 import { lastUpdatedLine } from './savedBookings';
 
 const EMPTY_TEXTS = ['No active bookings at this time', 'No booking history'] as const;
+export const UPDATING = 'Updating…';
 const SWIPE_DISTANCE = 50;
 
 /** The bookings tab: Active and History, split against the clock each time a page renders. */
@@ -45,13 +46,21 @@ const AllBookingsScreen = observer(function AllBookingsView() {
           {lastUpdatedLine(c.offlineSince)}
         </Text>
       ) : null}
+      {c.updating && !c.offlineSince ? (
+        <Text accessibilityRole="progressbar" accessibilityLiveRegion="polite" style={styles.updating}>
+          {UPDATING}
+        </Text>
+      ) : null}
       <BookingTabs selected={tab} onSelect={setTab} />
       <View style={styles.body} {...swipe.panHandlers}>
         <ScrollView contentContainerStyle={styles.scroll}>
           {tab === 0 ? <PaidOrderRows orders={c.pendingOrders} /> : null}
           <View style={styles.panel}>
             {items.length === 0 ? (
-              <Text style={styles.empty}>{EMPTY_TEXTS[tab]}</Text>
+              // until an answer says so, an empty list is only not known yet
+              c.known ? (
+                <Text style={styles.empty}>{EMPTY_TEXTS[tab]}</Text>
+              ) : null
             ) : (
               items.map((item: BookingItem, index) => (
                 <View key={`${item.type}-${item.code ?? ''}-${index}`}>
@@ -78,6 +87,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },
   header: { height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { color: palette.white, fontSize: 20, ...lato(600) },
+  updating: { color: palette.white, fontSize: 13, textAlign: 'center', marginBottom: 8, ...lato(400) },
   offline: { color: palette.yellow, fontSize: 13, textAlign: 'center', marginBottom: 8, ...lato(600) },
   body: { flex: 1 },
   scroll: { flexGrow: 1, padding: 12 },

@@ -32,6 +32,10 @@ export class AllMessagesController implements PageController, ConversationList {
   freshFaces: Users[] = [];
   /** The last load brought no answer: an empty list says so rather than "No chats available". */
   unreachable = false;
+  /** A load is waiting for its answer; the list shown meanwhile is the one kept. */
+  updating = false;
+  /** An answer has said what the list holds: only then is an empty list "No chats available". */
+  known = false;
   private token = '';
   private userId = '';
   /** Counts loads of the list, so that an answer overtaken by a newer load is dropped. */
@@ -68,8 +72,13 @@ export class AllMessagesController implements PageController, ConversationList {
    * "users" anywhere shows at once), and any the backend marks as new.
    */
   get unreadChats(): ReadonlySet<Chats> {
+    return this.updateChatList(this.unreadSenderIds);
+  }
+
+  /** The conversations marked new by the backend, and the first one of each sender in `ids`. */
+  updateChatList(ids: readonly string[]): ReadonlySet<Chats> {
     const marked = new Set(this.chats.filter((chat) => chat.is_new === 1));
-    for (const id of this.unreadSenderIds) {
+    for (const id of ids) {
       const chat = this.chats.find((entry) => String(entry.id) === id);
       if (chat) marked.add(chat);
     }
@@ -156,20 +165,29 @@ export class AllMessagesController implements PageController, ConversationList {
     const before = afterLostConnection
       ? new Map(this.chats.map((chat) => [chat.id, lastOf(chat)]))
       : undefined;
+    this.updating = true;
     let answer;
     try {
       answer = await this.handles.api().getAllChats(this.token, this.userId);
     } catch (error) {
       logger.info('AllMessagesController', error);
-      if (error instanceof NoAnswerError && load === this.loads && !this.closed) {
-        runInAction(() => (this.unreachable = true));
+      if (load === this.loads && !this.closed) {
+        runInAction(() => {
+          this.updating = false;
+          if (error instanceof NoAnswerError) this.unreachable = true;
+        });
       }
       return;
     }
     if (this.closed) return;
     // The list call turns no answer into its "weak connection" record.
     const noAnswer = answer.status !== true && answer.message === WEAK_CONNECTION;
-    if (load === this.loads) runInAction(() => (this.unreachable = noAnswer));
+    if (load === this.loads)
+      runInAction(() => {
+        this.unreachable = noAnswer;
+        this.updating = false;
+        if (answer.status === true) this.known = true;
+      });
     if (answer.status === true) {
       const list = answer.response ?? [];
       if (list.length === 0) return;

@@ -263,13 +263,48 @@ describe('the offline copy of the bookings', () => {
     ['a fault of the app', new Error('bug')],
     ['an unreadable answer', new RecordError('UserAllData', 'services', 'a list')],
     ['a refusal', answer({ status: false, message: 'Unknown error occurred' })],
-  ])('is not shown for %s: the list stays as it was', async (_, failure) => {
+  ])('is not called offline for %s: the kept list stays, without the offline line', async (_, failure) => {
     const { store } = await loadOnce();
     const c = new AllBookingsController({ store, api: fakeApi([failure]).api, logout: jest.fn() });
     c.onStart();
     await settle();
-    expect(c.bookings).toEqual([]);
+    expect(c.bookings.map((b) => b.code)).toEqual(['S1', 'M1']);
     expect(c.offlineSince).toBeUndefined();
+    expect(c.updating).toBe(false);
+  });
+
+  it('shows the kept list at once while the answer is awaited, and the answer then replaces it', async () => {
+    const { store } = await loadOnce();
+    let answerNow: (answer: UserAllData) => void = () => undefined;
+    const c = new AllBookingsController({
+      store,
+      api: () => ({
+        getUserData: () => new Promise<UserAllData>((resolve) => (answerNow = resolve)),
+      }),
+    });
+    c.onStart();
+    // before any answer: the kept entry codes, marked as updating, not as offline
+    expect(c.bookings.map((b) => b.code)).toEqual(['S1', 'M1']);
+    expect([c.updating, c.known, c.offlineSince]).toEqual([true, true, undefined]);
+    answerNow(answer({ status: true, services: [], membership: [] }));
+    await settle();
+    expect(c.bookings).toEqual([]);
+    expect([c.updating, c.known]).toEqual([false, true]);
+  });
+
+  it('without a kept list, nothing is known until an answer says so', async () => {
+    let answerNow: (answer: UserAllData) => void = () => undefined;
+    const c = new AllBookingsController({
+      store: useMemoryStore({ userToken: 'tok', userid: '17' }),
+      api: () => ({
+        getUserData: () => new Promise<UserAllData>((resolve) => (answerNow = resolve)),
+      }),
+    });
+    c.onStart();
+    expect([c.updating, c.known]).toEqual([true, false]);
+    answerNow(answer({ status: true, services: [], membership: [] }));
+    await settle();
+    expect([c.updating, c.known]).toEqual([false, true]);
   });
 
   it('is not shown to another member, nor when nothing was saved', async () => {
