@@ -5,6 +5,15 @@ import type { Page } from 'playwright-core';
 
 export const MIN_TARGET = 44;
 
+/** A phone at 100 %, and the same phone at 200 % zoom: half the window in CSS pixels, twice as dense. */
+export const VIEWS = {
+  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 },
+  zoomed: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
+} as const;
+
+/** How much larger a CSS pixel is drawn than at 100 %. */
+export const ZOOM: Record<keyof typeof VIEWS, number> = { phone: 1, zoomed: 2 };
+
 export interface Findings {
   counts: Record<'critical' | 'serious' | 'moderate' | 'minor', number>;
   /** The serious and critical findings, each with the elements it names. */

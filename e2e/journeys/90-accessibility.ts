@@ -6,18 +6,9 @@ import { origins } from '../env';
 import type { Journey } from '../journey';
 import { ALEX, login, pickFirstFreeSlot, registerMember } from '../members';
 import { addCard } from '../memberSteps';
-import { findings, type Findings } from '../accessibility';
+import { findings, VIEWS, ZOOM, type Findings } from '../accessibility';
 import { latestMail, seeText } from '../support';
 import { seeVisibleText } from '../chat';
-
-/** A phone at 100 %, and the same phone at 200 % zoom: half the window in CSS pixels, twice as dense. */
-export const VIEWS = {
-  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 },
-  zoomed: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
-} as const;
-
-/** How much larger a CSS pixel is drawn than at 100 %. */
-const ZOOM: Record<View, number> = { phone: 1, zoomed: 2 };
 
 type View = keyof typeof VIEWS;
 

@@ -96,6 +96,8 @@ export const DateTimeView = observer(function DateTimeView() {
                 accessibilityRole="button"
                 accessibilityLabel={slot}
                 accessibilityState={{ selected: on }}
+                // a toggle button in the browser, which has no "selected" for a button
+                aria-pressed={on}
                 onPress={() => c.toggleChip(index)}
                 style={[styles.chip, { backgroundColor: on ? palette.red : palette.black }]}
               >
@@ -137,6 +139,8 @@ const styles = StyleSheet.create({
     borderColor: palette.darkGrey,
     paddingHorizontal: 16,
     paddingVertical: 9,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   chipText: { color: palette.white },
   footer: { padding: 16 },
