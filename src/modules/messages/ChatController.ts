@@ -21,6 +21,7 @@ import { fitsTenMiB, getFileTypenew } from './mediaType';
 /** The history's answer when the stored member no longer exists. */
 export const UNKNOWN_CHAT_SENDER = 'The Selected appuserid is invalid';
 export const FILE_TOO_LARGE = 'File size exceeds 10MB. Please select a smaller file.';
+export const ONLY_MEDIA = 'Only pictures and videos can be sent.';
 /** The longest text the chat server takes. */
 export const MAX_CHAT_TEXT = 4000;
 export const CHAT_FIELD_FULL = `A message holds at most ${MAX_CHAT_TEXT} characters.`;
@@ -246,7 +247,13 @@ export class ChatController implements PageController {
       showMessage('Error', FILE_TOO_LARGE, palette.red);
       return;
     }
-    void this.sendMedia(file, getFileTypenew(file.name || file.uri));
+    const type = getFileTypenew(file.name || file.uri);
+    // a browser's file chooser lets any file through; the chat shows only pictures and videos
+    if (type === 'unknown') {
+      showMessage('Caldaria', ONLY_MEDIA);
+      return;
+    }
+    void this.sendMedia(file, type);
   }
 
   /** Uploads without the loading dialog, then sends the stored file's address as the message. */

@@ -19,7 +19,13 @@ import type { FakeSocket } from '../../../test/fakeSocket';
 import { WEAK_CONNECTION } from '../../../services/api/http';
 import { VENUE_UNREACHABLE } from '../../common/backendCall';
 import { AllMessagesController, UNKNOWN_CHAT_MEMBER } from '../AllMessagesController';
-import { ChatController, FILE_TOO_LARGE, MESSAGE_NOT_SENT, UNKNOWN_CHAT_SENDER } from '../ChatController';
+import {
+  ChatController,
+  FILE_TOO_LARGE,
+  ONLY_MEDIA,
+  MESSAGE_NOT_SENT,
+  UNKNOWN_CHAT_SENDER,
+} from '../ChatController';
 import { convertGMTToLocalCurrentTime } from '../chatTime';
 import { DeleteUserController } from '../DeleteUserController';
 import { fitsTenMiB, getFileTypenew } from '../mediaType';
@@ -444,23 +450,31 @@ describe('ChatController', () => {
     ]);
   });
 
-  it('refuses a file over 10 MiB with the "Error" message, uploads by type, and sends the stored address', async () => {
-    const files = [picked('big.png', 11 * MIB), picked('clip.MOV', 10 * MIB), picked('notes.pdf', 100)];
+  it('refuses a file over 10 MiB and a file that is no picture or video, uploads by type, and sends the stored address', async () => {
+    const files = [
+      picked('big.png', 11 * MIB),
+      picked('notes.pdf', 100),
+      picked('clip.MOV', 10 * MIB),
+      picked('photo.JPG', 100),
+    ];
     const picker = { pick: async () => files.shift() ?? null };
     const { api, calls } = chatApi();
     const c = openChat(useMemoryStore(member), { api, picker });
     await c.pickImage();
     expect(messages.current).toMatchObject({ title: 'Error', text: FILE_TOO_LARGE });
+    messages.clear();
+    await c.pickImage();
+    expect(messages.current).toMatchObject({ text: ONLY_MEDIA });
     await c.pickImage();
     await c.pickImage();
     await settle();
-    expect(calls.uploads.map(([, type]) => type)).toEqual(['video', 'unknown']);
+    expect(calls.uploads.map(([, type]) => type)).toEqual(['video', 'image']);
     const sent = socket()
       .emitted.filter(([name]) => name === 'send_message_user')
       .map(([, p]) => p);
     expect(sent).toEqual([
       expect.objectContaining({ type: 'video', message: 'http://127.0.0.1:8000/media/x.png' }),
-      expect.objectContaining({ type: 'unknown', message: 'http://127.0.0.1:8000/media/x.png' }),
+      expect.objectContaining({ type: 'image', message: 'http://127.0.0.1:8000/media/x.png' }),
     ]);
   });
 
