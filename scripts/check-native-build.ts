@@ -278,6 +278,7 @@ function checkIosUpdates(dir: string): void {
 }
 
 interface EasProfile {
+  node?: string;
   channel?: string;
   developmentClient?: boolean;
   autoIncrement?: boolean;
@@ -321,6 +322,15 @@ function checkEasProfiles(dir: string): void {
       assert.equal(profile.env?.APP_VARIANT, name, `${name}'s APP_VARIANT`);
     }
     assert.equal(development.developmentClient, true, 'the development build loads from the dev server');
+  });
+  check('eas.json: every profile builds on the same Node LTS, one that the packages ask for', () => {
+    const nodes = new Set(Object.values(eas.build).map((profile) => profile.node));
+    assert.equal(nodes.size, 1, `Node versions: ${[...nodes].join(', ')}`);
+    const [major, minor] = String([...nodes][0])
+      .split('.')
+      .map(Number);
+    // Firebase's web packages (from React Native Firebase) ask for 24.12 or later; 24 is an LTS line.
+    assert.ok(major! % 2 === 0 && (major! > 24 || (major === 24 && minor! >= 12)), `Node ${[...nodes][0]}`);
   });
   check('eas.json: the preview build pays with Google Pay TEST', () => {
     assert.equal(preview.env?.EXPO_PUBLIC_GOOGLE_PAY_ENVIRONMENT, 'TEST');
@@ -372,6 +382,25 @@ function checkProductionIos(): void {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+function checkRuntime(): void {
+  check(
+    "the SDK carries Hermes V1's memory fix (expo 57.0.9 or later), and Hermes V1 is not switched off",
+    () => {
+      const version = (JSON.parse(read(root, 'node_modules/expo/package.json')) as { version: string })
+        .version;
+      const [major, , patch] = version.split('.').map(Number);
+      assert.ok(major! > 57 || (major === 57 && patch! >= 9), `expo ${version}`);
+      assert.doesNotMatch(read(root, 'app.config.ts'), /useHermesV1/);
+    },
+  );
+  check('expo-store-review is linked for "Rate Our App"', () => {
+    assert.ok(existsSync(join(root, 'node_modules/expo-store-review/package.json')));
+    const deps = (JSON.parse(read(root, 'package.json')) as { dependencies: Record<string, string> })
+      .dependencies;
+    assert.ok(deps['expo-store-review'], 'a dependency of the app');
+  });
 }
 
 function checkFirebaseJson(): void {
@@ -492,6 +521,7 @@ function main(): void {
     checkIos(dir);
     checkIosUpdates(dir);
     checkFirebaseJson();
+    checkRuntime();
     timed('EAS profiles', () => checkEasProfiles(dir));
     timed('release settings', () => checkRelease(dir));
   } finally {

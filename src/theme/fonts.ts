@@ -1,4 +1,5 @@
 // Lato ships in 300, 400, 700 and 900; the weights the screens ask for map to the nearest cut.
+import type { FontSource } from 'expo-font';
 import { Platform, type TextStyle } from 'react-native';
 import { Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black } from './latoFiles';
 
@@ -8,7 +9,7 @@ export const latoFonts = { Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_90
 // load at start and the others once the first page is up; a phone has them all from its package.
 const web = Platform.OS === 'web';
 export const startFonts = web ? { Lato_400Regular, Lato_700Bold } : latoFonts;
-export const laterFonts = web ? { Lato_300Light, Lato_900Black } : {};
+export const laterFonts: Record<string, FontSource> = web ? { Lato_300Light, Lato_900Black } : {};
 
 export type Weight = 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
