@@ -9,8 +9,19 @@ import { seeText } from '../support';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
+/** What each tab shows first, to tell which one is on screen. */
+const TAB_TEXT: Record<string, string> = {
+  Memberships: 'Caldaria Membership',
+  Messages: 'Fresh Faces',
+  Bookings: 'All Bookings',
+  Massage: 'Continue',
+};
+
+/** The tab is the page shown: its content, and the document's title naming it. */
 async function seeTab(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name, selected: true }).waitFor({ timeout: 10_000 });
+  await page.waitForFunction((want) => document.title === want, `${name} – Caldaria`, { timeout: 15_000 });
+  const text = TAB_TEXT[name];
+  if (text) await seeText(page, text);
 }
 
 /** Waits until the address bar shows `expected` (the app writes it as the page changes). */
@@ -71,13 +82,13 @@ export const journeys: Journey[] = [
       assert.ok(samId, 'Sam could not log in at the backend');
       await page.goto(`${origins.web}/messages/${samId}`);
       await logInHere(page);
-      await page.getByRole('button', { name: 'Send' }).waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'Send', exact: true }).waitFor({ timeout: 10_000 });
       await seeAddress(page, `/messages/${samId}`);
       assert.match(await page.title(), /^Chat with @?sam/i);
       await snap('chat');
 
       await page.reload();
-      await page.getByRole('button', { name: 'Send' }).waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Send', exact: true }).waitFor({ timeout: 15_000 });
       assert.equal(path(page), `/messages/${samId}`);
       await page.getByRole('button', { name: 'Go back' }).first().click();
       await seeTab(page, 'Messages');
@@ -85,7 +96,7 @@ export const journeys: Journey[] = [
 
       // opened while logged in, the same
       await page.goto(`${origins.web}/messages/${samId}`);
-      await page.getByRole('button', { name: 'Send' }).waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Send', exact: true }).waitFor({ timeout: 15_000 });
       await page.evaluate(() => history.back());
       await seeTab(page, 'Messages');
     },

@@ -2,6 +2,7 @@
 // evaluating them (on the web the whole of their chunk) is spread over several short tasks instead
 // of one long one that would hold up the page while the splash shows.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { observable, runInAction } from 'mobx';
 import { registerAddressBook, type KeyedAddress, type KeyedAddresses } from '../core/addresses';
 import { registerPage, type PageArgs, type PageKind, type PageName, type PageView } from '../core/pages';
 import type { AlertArgs } from '../modules/common/AlertDialog';
@@ -91,11 +92,22 @@ const TAB_TITLES = ['Memberships', 'Massage', 'Messages', 'Bookings', 'Profile']
 /** The addresses' lookups come with the screens they need, not with this list. */
 const finds = () => require('./addressFinds') as typeof import('./addressFinds');
 
+/** Counts frames while a home page waits for its controller, which the registry does not announce. */
+const homeFrames = observable.box(0);
+
 function selectedTab(): number {
   const { MainScreenController } =
     require('../modules/home_screen/MainScreenController') as typeof import('../modules/home_screen/MainScreenController');
   const { registry } = require('../core/registry') as typeof import('../core/registry');
-  return registry.find(MainScreenController)?.selectedTab ?? 0;
+  const { nav } = require('../core/navigation') as typeof import('../core/navigation');
+  const home = registry.find(MainScreenController);
+  if (home) return home.selectedTab;
+  // The home page registers its controller as it first renders: whoever follows the tab (the
+  // address, the title) reads it again a frame later, and from then on follows the tab itself.
+  homeFrames.get();
+  if (nav.pages.some((p) => p.name === 'HomeScreenView'))
+    requestAnimationFrame(() => runInAction(() => homeFrames.set(homeFrames.get() + 1)));
+  return 0;
 }
 
 interface PageModule<N extends PageName> {
