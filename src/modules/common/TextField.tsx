@@ -1,4 +1,4 @@
-import React, { forwardRef, useCallback } from 'react';
+import React, { forwardRef, useCallback, useContext } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 import { palette } from '../../theme/palette';
@@ -6,6 +6,7 @@ import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
 import { emailField } from '../../platform/emailField';
 import { touchArea } from '../../theme/touch';
+import { FormSubmit } from './formSubmit';
 import { formatTyped, type InputFormatter } from './inputFormatters';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'onChangeText' | 'value' | 'secureTextEntry'> {
@@ -30,6 +31,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   ref,
 ) {
   const screen = useScreen();
+  const submit = useContext(FormSubmit);
   const setInput = useCallback(
     (input: TextInput | null) => {
       if (email) emailField.attach(input);
@@ -53,6 +55,9 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           autoCorrect={false}
           style={[styles.input, { fontSize: screen.h(sizePct) }, style]}
           {...(email ? emailField.props : undefined)}
+          {...(submit
+            ? { onSubmitEditing: () => submit(), enterKeyHint: 'go' as const, returnKeyType: 'go' as const }
+            : undefined)}
           {...rest}
         />
         {password ? (

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { usePageController } from '../../core/usePageController';
 import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
+import { FormSubmit } from '../common/formSubmit';
 import { NewPasswordFields } from '../common/PasswordFields';
 import { RecoveryFrame } from '../common/RecoveryFrame';
 import { NewPasswordController } from './NewPasswordController';
@@ -24,15 +25,17 @@ export const NewPasswordView = observer(function NewPasswordView() {
   );
   const screen = useScreen();
   return (
-    <RecoveryFrame
-      step={3}
-      title="Create New Password"
-      explanation="Please enter a strong password for your account"
-    >
-      <NewPasswordFields form={c} />
-      <View style={{ marginTop: screen.h(3) }}>
-        <SubmitButton label="Continue" action={c.newPassword} />
-      </View>
-    </RecoveryFrame>
+    <FormSubmit.Provider value={c.newPassword}>
+      <RecoveryFrame
+        step={3}
+        title="Create New Password"
+        explanation="Please enter a strong password for your account"
+      >
+        <NewPasswordFields form={c} />
+        <View style={{ marginTop: screen.h(3) }}>
+          <SubmitButton label="Continue" action={c.newPassword} />
+        </View>
+      </RecoveryFrame>
+    </FormSubmit.Provider>
   );
 });

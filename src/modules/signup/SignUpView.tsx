@@ -8,6 +8,7 @@ import { palette } from '../../theme/palette';
 import { useScreen } from '../../theme/screen';
 import { AutoCapitalizeTextInputFormatter } from '../common/inputFormatters';
 import { SubmitButton } from '../common/SubmitButton';
+import { FormSubmit } from '../common/formSubmit';
 import { TextField } from '../common/TextField';
 import { AccountColumn, AccountHeading, LinkLine } from '../common/AccountLayout';
 import { SignUpController } from './SignUpController';
@@ -24,65 +25,67 @@ export const SignUpView = observer(function SignUpView() {
   });
 
   return (
-    <AccountColumn>
-      <View style={{ height: screen.h(4) }} />
-      <AccountHeading
-        title="Welcome to Caldaria"
-        explanation="Create an account below for faster access into the club"
-      />
-      <TextField
-        hint="First Name"
-        value={c.firstName}
-        onChangeText={c.setFirstName}
-        error={c.errors.firstName}
-        rule={AutoCapitalizeTextInputFormatter}
-        autoComplete="given-name"
-      />
-      <TextField
-        hint="Last Name"
-        value={c.lastName}
-        onChangeText={c.setLastName}
-        error={c.errors.lastName}
-        rule={AutoCapitalizeTextInputFormatter}
-        autoComplete="family-name"
-      />
-      <TextField
-        hint="@Username"
-        value={c.username}
-        onChangeText={c.setUsername}
-        onFocus={c.usernameTouched}
-        onSelectionChange={c.usernameTouched}
-        error={c.errors.username}
-        autoComplete="username"
-      />
-      <DobField value={c.dob} error={c.errors.dob} onPress={c.pickDob} />
-      <TextField
-        hint="Email Address"
-        value={c.email}
-        onChangeText={c.setEmail}
-        error={c.errors.email}
-        email
-      />
-      <TextField
-        hint="Password"
-        value={c.password}
-        onChangeText={c.setPassword}
-        error={c.errors.password}
-        rule={AutoCapitalizeTextInputFormatter}
-        password={{ visible: c.passwordVisible, onToggleVisible: c.togglePasswordVisible }}
-        autoComplete="new-password"
-      />
-      <View style={{ marginTop: screen.h(2), marginBottom: screen.h(2) }}>
-        <SubmitButton label="Sign Up" action={c.registerUser} />
-      </View>
-      <Text style={styles.notice}>
-        <Text style={styles.white}>By continuing you agree to our</Text>
-        <Text style={styles.yellow}>Terms</Text>
-        <Text style={styles.white}>{' and \n'}</Text>
-        <Text style={styles.yellow}>Privacy Policy</Text>
-      </Text>
-      <LinkLine lead="Already have an account? " link="Login" onPress={c.goToLogin} />
-    </AccountColumn>
+    <FormSubmit.Provider value={c.registerUser}>
+      <AccountColumn>
+        <View style={{ height: screen.h(4) }} />
+        <AccountHeading
+          title="Welcome to Caldaria"
+          explanation="Create an account below for faster access into the club"
+        />
+        <TextField
+          hint="First Name"
+          value={c.firstName}
+          onChangeText={c.setFirstName}
+          error={c.errors.firstName}
+          rule={AutoCapitalizeTextInputFormatter}
+          autoComplete="given-name"
+        />
+        <TextField
+          hint="Last Name"
+          value={c.lastName}
+          onChangeText={c.setLastName}
+          error={c.errors.lastName}
+          rule={AutoCapitalizeTextInputFormatter}
+          autoComplete="family-name"
+        />
+        <TextField
+          hint="@Username"
+          value={c.username}
+          onChangeText={c.setUsername}
+          onFocus={c.usernameTouched}
+          onSelectionChange={c.usernameTouched}
+          error={c.errors.username}
+          autoComplete="username"
+        />
+        <DobField value={c.dob} error={c.errors.dob} onPress={c.pickDob} />
+        <TextField
+          hint="Email Address"
+          value={c.email}
+          onChangeText={c.setEmail}
+          error={c.errors.email}
+          email
+        />
+        <TextField
+          hint="Password"
+          value={c.password}
+          onChangeText={c.setPassword}
+          error={c.errors.password}
+          rule={AutoCapitalizeTextInputFormatter}
+          password={{ visible: c.passwordVisible, onToggleVisible: c.togglePasswordVisible }}
+          autoComplete="new-password"
+        />
+        <View style={{ marginTop: screen.h(2), marginBottom: screen.h(2) }}>
+          <SubmitButton label="Sign Up" action={c.registerUser} />
+        </View>
+        <Text style={styles.notice}>
+          <Text style={styles.white}>By continuing you agree to our</Text>
+          <Text style={styles.yellow}>Terms</Text>
+          <Text style={styles.white}>{' and \n'}</Text>
+          <Text style={styles.yellow}>Privacy Policy</Text>
+        </Text>
+        <LinkLine lead="Already have an account? " link="Login" onPress={c.goToLogin} />
+      </AccountColumn>
+    </FormSubmit.Provider>
   );
 });
 

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { usePageController } from '../../core/usePageController';
 import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
+import { FormSubmit } from '../common/formSubmit';
 import { TopBar } from '../common/TopBar';
 import { AccountPage, AccountColumn, AccountHeading } from '../common/AccountLayout';
 import { NewPasswordFields, PasswordField } from '../common/PasswordFields';
@@ -30,27 +31,29 @@ export const UpdatePasswordView = observer(function UpdatePasswordView() {
   return (
     <AccountPage>
       <TopBar logo />
-      <AccountColumn safeTop={false}>
-        <AccountHeading
-          title="Create New Password"
-          explanation="Please enter a strong password for your account"
-        />
-        <PasswordField
-          hint="Old Password"
-          autoComplete="current-password"
-          state={{
-            value: c.oldPasswordText,
-            onChange: c.setOldPasswordText,
-            visible: c.oldPasswordVisible,
-            toggle: c.toggleOldPasswordVisible,
-            error: c.errors.oldPassword,
-          }}
-        />
-        <NewPasswordFields form={c} />
-        <View style={{ marginTop: screen.h(3) }}>
-          <SubmitButton label="Continue" action={c.newPassword} />
-        </View>
-      </AccountColumn>
+      <FormSubmit.Provider value={c.newPassword}>
+        <AccountColumn safeTop={false}>
+          <AccountHeading
+            title="Create New Password"
+            explanation="Please enter a strong password for your account"
+          />
+          <PasswordField
+            hint="Old Password"
+            autoComplete="current-password"
+            state={{
+              value: c.oldPasswordText,
+              onChange: c.setOldPasswordText,
+              visible: c.oldPasswordVisible,
+              toggle: c.toggleOldPasswordVisible,
+              error: c.errors.oldPassword,
+            }}
+          />
+          <NewPasswordFields form={c} />
+          <View style={{ marginTop: screen.h(3) }}>
+            <SubmitButton label="Continue" action={c.newPassword} />
+          </View>
+        </AccountColumn>
+      </FormSubmit.Provider>
     </AccountPage>
   );
 });

@@ -57,6 +57,7 @@ export const VerificationCode = observer(function VerificationCode() {
             accessibilityLabel={`Digit ${index + 1} of the code`}
             value={c.digits[index]}
             onChangeText={(text) => onChange(index, text)}
+            onSubmitEditing={() => c.validateAndContinue()}
             keyboardType="number-pad"
             inputMode="numeric"
             // Room for a pasted code; the box itself keeps one digit.
