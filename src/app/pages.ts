@@ -318,6 +318,10 @@ export function registerPages(): void {
   const { bindHomeActions } =
     require('../modules/home_screen/homeActions') as typeof import('../modules/home_screen/homeActions');
   bindHomeActions();
+  // The bookings tab follows the paid-orders outbox (an order recorded, refused or dropped).
+  const { followPaidOrders } =
+    require('../modules/checkout/followPaidOrders') as typeof import('../modules/checkout/followPaidOrders');
+  followPaidOrders();
 }
 
 /** As `registerPages`, with a task boundary after each warm-up step. */
