@@ -23,11 +23,13 @@ export interface TextFieldProps extends Omit<TextInputProps, 'onChangeText' | 'v
   sizePct?: number;
   /** An e-mail field: the e-mail keyboard, with the text kept exactly as typed (blanks included). */
   email?: boolean;
+  /** The hint also shows above the field, so that a filled field still says what it holds. */
+  labelled?: boolean;
 }
 
 /** The filled dark grey field with rounded ends used on the account, card and profile forms. */
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
-  { hint, value, onChangeText, error, rule, password, sizePct = 1.7, email, style, ...rest },
+  { hint, value, onChangeText, error, rule, password, sizePct = 1.7, email, labelled, style, ...rest },
   ref,
 ) {
   const screen = useScreen();
@@ -42,6 +44,12 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   );
   return (
     <View style={styles.wrap}>
+      {labelled ? (
+        // the field keeps its own accessible name; this is for the eye
+        <Text style={styles.label} importantForAccessibility="no" aria-hidden>
+          {hint}
+        </Text>
+      ) : null}
       <View style={styles.field}>
         <TextInput
           ref={setInput}
@@ -107,5 +115,6 @@ const styles = StyleSheet.create({
   input: { flex: 1, color: palette.white, paddingVertical: 12, minHeight: 50, ...lato(500) },
   // the 22-wide icon, its touch area grown to the minimum and the field's gap kept
   eye: { ...touchArea(22, 22), marginLeft: -3 },
+  label: { color: palette.white, fontSize: 13, marginBottom: 6, marginLeft: 20, ...lato(600) },
   error: { color: '#FF6B6B', fontSize: 12, marginTop: 6, marginLeft: 20, ...lato(400) },
 });

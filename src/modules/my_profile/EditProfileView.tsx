@@ -84,6 +84,7 @@ export const EditProfileView = observer(function EditProfileView() {
               error={c.errors[field]}
               email={field === 'email'}
               autoComplete={field === 'email' ? 'email' : 'off'}
+              labelled
             />
           ))}
           {c.changesEmail ? (

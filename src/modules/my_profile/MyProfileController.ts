@@ -14,6 +14,7 @@ import type { Membership } from '../../services/commonModels/UserAllData';
 import { SessionStore } from '../../services/storage/SessionStore';
 import { showAlert } from '../common/AlertDialog';
 import { showRefusal } from '../common/backendCall';
+import { deleteAccountText } from './deleteAccountText';
 import { countdownFor } from './countdown';
 import { pictureAddress } from './pictureAddress';
 
@@ -178,7 +179,7 @@ export class MyProfileController implements PageController {
   _showDeleteAccountDialog(): void {
     showAlert({
       title: 'Delete Account',
-      text: 'Are you sure you want to delete your account?',
+      text: deleteAccountText(this.memberships, this.handles.now()),
       actions: [
         { label: 'Cancel', onPress: () => nav.back() },
         {

@@ -76,8 +76,13 @@ export const MyProfileView = observer(function MyProfileView() {
         <View style={styles.pictureHolder}>
           <ProfilePicture address={c.profileImageAddress} />
         </View>
-        <Text style={styles.username}>{c.username}</Text>
-        <Text style={styles.email}>{c.useremail}</Text>
+        {/* a long name or address is shortened inside the panel; its whole text stays its label */}
+        <Text style={styles.username} numberOfLines={1} ellipsizeMode="tail" accessibilityLabel={c.username}>
+          {c.username}
+        </Text>
+        <Text style={styles.email} numberOfLines={1} ellipsizeMode="middle" accessibilityLabel={c.useremail}>
+          {c.useremail}
+        </Text>
         {last ? (
           <MembershipCard
             membership={last}
@@ -162,8 +167,15 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   pictureHolder: { position: 'absolute', top: -PICTURE / 2 },
-  username: { color: palette.white, fontSize: 18, ...lato(700) },
-  email: { color: palette.white, fontSize: 13, marginBottom: 14, ...lato(500) },
+  username: { color: palette.white, fontSize: 18, maxWidth: '100%', textAlign: 'center', ...lato(700) },
+  email: {
+    color: palette.white,
+    fontSize: 13,
+    marginBottom: 14,
+    maxWidth: '100%',
+    textAlign: 'center',
+    ...lato(500),
+  },
   menu: { alignSelf: 'stretch', marginTop: 14 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 14 },
   entryIcon: { width: 24, height: 24 },
