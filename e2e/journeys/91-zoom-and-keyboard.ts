@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { origins } from '../env';
 import type { Journey } from '../journey';
 import { ALEX, login } from '../members';
+import { addCard } from '../memberSteps';
 import { seeText } from '../support';
 import { seeVisibleText } from '../chat';
 import { VIEWS } from '../accessibility';
@@ -123,13 +124,11 @@ export const journeys: Journey[] = [
       assert.equal(await pass.getAttribute('aria-checked'), 'true', 'the pass tile says it is chosen');
       await page.getByRole('button', { name: 'Continue' }).click();
       await seeText(page, 'Payment Method');
-      const methods = page.getByRole('radio').filter({ visible: true });
-      await methods.first().click();
-      assert.equal(
-        await methods.first().getAttribute('aria-checked'),
-        'true',
-        'the payment method says it is chosen',
-      );
+      // the membership's methods are the saved cards: one to choose
+      await addCard(page, '4111111111111111');
+      const card = page.getByRole('radio', { name: /1111/ }).filter({ visible: true }).first();
+      await card.click();
+      assert.equal(await card.getAttribute('aria-checked'), 'true', 'the payment method says it is chosen');
       await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
       await page.getByRole('tab', { name: 'Bookings' }).click();
       await page.getByRole('tab', { name: 'Active', selected: true }).waitFor();
