@@ -107,7 +107,12 @@ export function remindedBookingOf(payload: string): string | undefined {
 
 /** A local notification's id, derived from the push: the same push always gets the same id. */
 export function notificationIdOf(message: PushMessage): number {
-  const text = `${message.messageId ?? ''}\u0000${message.notification?.title ?? ''}\u0000${message.notification?.body ?? ''}`;
+  // A run of chat messages from one member is one notification that updates, not a stack of them.
+  const sender = message.data.sender_id ?? message.notification?.title ?? '';
+  const text =
+    message.data.notificationType === 'chat'
+      ? `chat\u0000${sender}`
+      : `${message.messageId ?? ''}\u0000${message.notification?.title ?? ''}\u0000${message.notification?.body ?? ''}`;
   let hash = 0;
   for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
   // Android notification ids are 32-bit; keep them positive

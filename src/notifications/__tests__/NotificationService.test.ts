@@ -149,13 +149,26 @@ describe('foreground pushes', () => {
 
   it('two pushes get two ids, the same push the same id', async () => {
     const { push, local } = await started();
-    push.deliver(chatPush);
-    push.deliver({ ...chatPush, messageId: 'm-2' });
-    push.deliver(chatPush);
+    const offer = { messageId: 'o-1', notification: { title: 'Caldaria', body: 'Half price' }, data: {} };
+    push.deliver(offer);
+    push.deliver({ ...offer, messageId: 'o-2' });
+    push.deliver(offer);
     await settle();
     const [a, b, c] = local.shown.map((n) => n.id);
     expect(a).not.toBe(b);
     expect(a).toBe(c);
+  });
+
+  it("a run of one member's chat messages is one notification that updates; another member's is another", async () => {
+    const { push, local } = await started();
+    push.deliver(chatPush);
+    push.deliver({ ...chatPush, messageId: 'm-2', notification: { title: '@sam', body: 'And a towel?' } });
+    push.deliver({ ...chatPush, messageId: 'm-3', notification: { title: '@kim', body: 'Hi' } });
+    await settle();
+    const [first, second, other] = local.shown;
+    expect(second.id).toBe(first.id);
+    expect(second.body).toBe('And a towel?');
+    expect(other.id).not.toBe(first.id);
   });
 
   describe('from a blocked member', () => {
