@@ -72,6 +72,4 @@ export interface Stall {
   on: boolean;
   /** The requests held while stalled: each goes on when released, or its connection is dropped. */
   held: Set<{ release(): void; drop(): void }>;
-  /** How long the gateway waits before it answers a payment status read (0: at once). */
-  statusDelayMs: number;
 }

@@ -53,14 +53,10 @@ export const DEFAULT_ALLOWED_ORIGINS = [
 /** The push relay's server key of a sandbox started without one: it is a stand-in, not a secret. */
 export const SANDBOX_PUSH_SERVER_KEY = 'caldaria-sandbox-push-server-key';
 
-/**
- * Makes the backend and the gateway hang (`stop`) and answer again, late answers included (`go`).
- * `slowStatusReads(ms)` makes the gateway answer each payment status read `ms` late; `go` ends that too.
- */
+/** Makes the backend and the gateway hang (`stop`) and answer again, late answers included (`go`). */
 export interface StallSwitch {
   stop(): void;
   go(): void;
-  slowStatusReads(ms: number): void;
 }
 
 export interface Sandbox {
@@ -94,9 +90,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
 
   const { db, isNew } = openDatabase(dbFile);
-  const stall: Stall | undefined = options.stallSwitch
-    ? { on: false, held: new Set(), statusDelayMs: 0 }
-    : undefined;
+  const stall: Stall | undefined = options.stallSwitch ? { on: false, held: new Set() } : undefined;
   const ctx: SandboxContext = {
     stall,
     db,
@@ -159,7 +153,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const resume = () => {
     if (!stall) return;
     stall.on = false;
-    stall.statusDelayMs = 0;
     for (const held of [...stall.held]) held.release();
   };
   return {
@@ -170,7 +163,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     stall: stall && {
       stop: () => void (stall.on = true),
       go: resume,
-      slowStatusReads: (ms: number) => void (stall.statusDelayMs = Math.max(0, ms)),
     },
     chatSwitch: stall && {
       stop: () => closeChat(chat),

@@ -42,8 +42,6 @@ export function registerGatewayApiRoutes(app: FastifyInstance, ctx: SandboxConte
   app.get('/api/gateway/payment-jobs/:job/payments/:payment', async (request, reply) => {
     // A request without a body is signed with the API key alone.
     if (!isSigned(ctx, request, '')) return reply.code(401).send({ error: BAD_SIGNATURE });
-    // The e2e runner's slowed gateway; the answer tells the payment as it is when it is sent.
-    if (ctx.stall?.statusDelayMs) await delay(ctx.stall.statusDelayMs);
     const { job, payment } = request.params as { job: string; payment: string };
     const row = findJob(ctx, job, payment);
     if (!row) return reply.code(404).send({ error: 'There is no such payment.' });
@@ -63,5 +61,3 @@ export function registerGatewayApiRoutes(app: FastifyInstance, ctx: SandboxConte
     };
   });
 }
-
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
