@@ -270,6 +270,50 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: "a slot check without an answer offers Try again, and paging the calendar away drops the day's chips",
+    async run({ page, snap }) {
+      const member = await registerMember('slotretry');
+      await login(page, member);
+      // the first check is lost on the way
+      let lost = 0;
+      await page.route('**/api/slot/check**', async (route) => {
+        if (lost++ === 0) return route.abort('connectionreset');
+        return route.fallback();
+      });
+      await page.getByRole('tab', { name: 'Massage' }).click();
+      await page.getByRole('radio', { name: /60 min/ }).click();
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await seeText(page, 'The free times could not be loaded.');
+      await seeText(page, /Could not reach Caldaria/);
+      await snap('slots-unanswered');
+      const chips = page.getByRole('button', { name: /^\d{2}:\d{2}$/ });
+      assert.equal(await chips.count(), 0);
+      const [asked] = await Promise.all([
+        nextSlotCheck(page),
+        page.getByRole('button', { name: 'Try again' }).click(),
+      ]);
+      assert.equal(asked, formatDay(new Date()));
+      await page.getByRole('progressbar').waitFor({ state: 'hidden', timeout: 10_000 });
+      assert.equal(await page.getByText('The free times could not be loaded.').count(), 0);
+      // a day with times: tomorrow's, which are all ahead
+      await tapDay(page, tomorrow());
+      await chips.first().waitFor({ timeout: 10_000 });
+      const shown = await chips.count();
+      await page.getByRole('button', { name: 'Next month' }).click();
+      await page.getByRole('button', { name: 'Next month' }).click();
+      assert.equal(await chips.count(), 0, "the selected day's chips stayed under another month");
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await seeText(page, 'Please select a time slot.');
+      await page.getByRole('button', { name: 'Previous month' }).click();
+      const back = nextSlotCheck(page);
+      await page.getByRole('button', { name: 'Previous month' }).click();
+      const day = await back;
+      await chips.first().waitFor({ timeout: 10_000 });
+      assert.equal(day, tomorrow());
+      assert.equal(await chips.count(), shown);
+    },
+  },
+  {
     name: 'in London nothing moves on the day the clocks go forward: 14:00 on 28 March 2027 is 13:00 UTC',
     async run({ page, snap }) {
       const member = await registerMember('ukclocks');
