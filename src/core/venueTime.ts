@@ -5,7 +5,7 @@
 // The zone arithmetic is the platform's Intl.DateTimeFormat with a `timeZone`: the browsers, Node
 // and Hermes on Android and iOS all have it, with their own time-zone data, so nothing is bundled.
 // Only the numeric fields of `format` are read: Hermes on iOS labels some parts of `formatToParts`
-// differently, and offset names (`longOffset`, which @date-fns/tz needs) are newer than Hermes' Intl.
+// differently, and offset names (`longOffset`, which @date-fns/tz reads first) are newer than Hermes' Intl.
 // The order of the fields is learnt once per zone from a known moment, whatever the platform writes.
 import { settings } from '../config/settings';
 
