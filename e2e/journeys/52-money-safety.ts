@@ -294,7 +294,7 @@ export const journeys: Journey[] = [
     name: 'a slot taken by another member while the summary is open is refused before any payment job',
     async run({ page, snap }) {
       const member = await registerMember('late');
-      const other = await registerMember('taker');
+      const other = await registerMember('taker', 'Taker');
       await login(page, member);
       const jobs = watchPaymentJobs(page);
       const { date, time } = await orderMassage(page);
