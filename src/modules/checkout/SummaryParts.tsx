@@ -27,7 +27,7 @@ export function SummaryRow({ title, onChange }: { title: string; onChange: () =>
         accessibilityRole="link"
         accessibilityLabel={`Change ${title}`}
         onPress={onChange}
-        style={touchArea(48, 18)}
+        style={touchArea(36, 16)}
       >
         <Text style={styles.change}>Change</Text>
       </Pressable>
@@ -195,7 +195,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     gap: 8,
   },
-  promoInput: { flex: 1, color: palette.white, fontSize: 12, paddingVertical: 12, ...lato(400) },
+  // the bar is a finger's height: the field and "Apply" fill it
+  promoInput: {
+    flex: 1,
+    color: palette.white,
+    fontSize: 12,
+    paddingVertical: 12,
+    minHeight: 44,
+    ...lato(400),
+  },
   apply: {
     backgroundColor: palette.yellow,
     paddingHorizontal: 20,

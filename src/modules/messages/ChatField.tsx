@@ -7,6 +7,8 @@ import { CHAT_FIELD_FULL, MAX_CHAT_TEXT } from './ChatController';
 
 const LINE = 20;
 const MAX_LINES = 4;
+/** Above and below the text: the field a finger's height to tap. */
+const TOUCH_PAD = 12;
 
 /**
  * The message field: at most what the chat server takes, saying so when full, growing to four
@@ -39,7 +41,7 @@ export function ChatField({ text, onChange }: { text: string; onChange: (text: s
         multiline
         numberOfLines={1}
         maxLength={MAX_CHAT_TEXT}
-        style={[styles.field, web ? { height } : styles.grows]}
+        style={[styles.field, styles.touch, web ? { height: height + 2 * TOUCH_PAD } : styles.grows]}
       />
       {text.length >= MAX_CHAT_TEXT ? (
         <Text style={styles.full} accessibilityLiveRegion="polite">
@@ -59,7 +61,9 @@ const styles = StyleSheet.create({
     padding: 0,
     ...lato(400),
   },
-  grows: { minHeight: LINE + 4, maxHeight: MAX_LINES * LINE },
+  grows: { minHeight: LINE + 4 + 2 * TOUCH_PAD, maxHeight: MAX_LINES * LINE + 2 * TOUCH_PAD },
+  // a finger's height of field to tap, taken back from the box around it
+  touch: { paddingVertical: TOUCH_PAD, marginVertical: -TOUCH_PAD },
   mirror: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, pointerEvents: 'none' },
   full: { color: palette.yellow, fontSize: 11, marginTop: 2, ...lato(400) },
 });

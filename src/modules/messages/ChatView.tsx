@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
   },
   send: { marginLeft: -8 },
   // touch areas of a finger's size around the small icons, the look unchanged
-  backTouch: touchArea(26, 26),
+  backTouch: touchArea(24, 24),
   moreTouch: touchArea(36, 36),
   iconTouch: touchArea(24, 24),
 });
