@@ -8,10 +8,13 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { buildServiceWorker, SERVICE_WORKER } from './buildServiceWorker';
 
 const SPLASH_LOGO = '/splash-logo.png';
+
+/** The first parts of each later chunk, by the name of the module that its import loads. */
+export type ChunkParts = Record<string, string[]>;
 const BOOT_SCRIPT = join(__dirname, '..', 'web', 'boot.js');
 
 /** web/boot.js with the build's parts filled in, its comment lines left out. */
-export function bootScript(srcs: string[], chunkParts: string[]): string {
+export function bootScript(srcs: string[], chunkParts: ChunkParts): string {
   return readFileSync(BOOT_SCRIPT, 'utf8')
     .split('\n')
     .filter((line) => !/^\s*\/[/*]/.test(line))
@@ -29,14 +32,28 @@ export function bootScript(srcs: string[], chunkParts: string[]): string {
  * latest after half a second. A part that fails to load is asked for again a few times; a page
  * whose app has not started 15 s after the splash says so and offers to try again (web/boot.js).
  */
-export function startAfterSplash(html: string, parts = 1, chunkParts: string[] = []): string {
-  const tag = /<script src="([^"]+)" defer><\/script>/.exec(html);
-  if (!tag) throw new Error('index.html: no deferred app script to start after the splash');
-  const srcs = partNames(tag[1]!, parts);
+export function startAfterSplash(html: string, parts = 1, chunkParts: ChunkParts = {}): string {
+  const srcs = pageScripts(html);
+  if (!srcs.length) throw new Error('index.html: no deferred app script to start after the splash');
+  const entry = srcs.pop()!;
+  srcs.push(...partNames(entry, parts));
   const boot = `<script>\n${bootScript(srcs, chunkParts)}</script>`;
   const scripts = srcs.map((src) => `<link rel="preload" href="${src}" as="script" />`);
   const preload = `<link rel="preload" href="${SPLASH_LOGO}" as="image" fetchpriority="high" />\n    ${scripts.join('\n    ')}\n  </head>`;
-  return html.replace(tag[0], () => boot).replace('</head>', () => preload);
+  // the boot script stands where the last of them stood
+  let left = 0;
+  const total = html.match(SCRIPT_TAGS)?.length ?? 0;
+  return html.replace(SCRIPT_TAGS, () => (++left === total ? boot : '')).replace('</head>', () => preload);
+}
+
+const SCRIPT_TAGS = /<script src="([^"]+)" defer><\/script>\s*/g;
+
+/**
+ * The scripts the exported page runs, in order: Metro's runtime and the modules shared by later
+ * chunks where the build has them apart, the entry last (the one that starts the app).
+ */
+export function pageScripts(html: string): string[] {
+  return [...html.matchAll(SCRIPT_TAGS)].map((m) => m[1]!);
 }
 
 /** About 10 ms of a phone's time per step: less than what counts as a long task, 50 ms, at 4× slower. */
@@ -169,6 +186,13 @@ export function splitScript(
   return parts;
 }
 
+/** The module a chunk is named after: `pages` for `…/pages-<content hash>.js`. */
+export function chunkName(file: string): string {
+  const name = /([^/]+)-[0-9a-f]{32}\.js$/.exec(file)?.[1];
+  if (!name) throw new Error(`web build: ${file} is not named as a chunk`);
+  return name;
+}
+
 /** The modules that the bundle's imports load from `chunk` ("paths" of their dependency maps). */
 export function importedFrom(bundle: string, chunk: string): Set<number> {
   const ids = new Set<number>();
@@ -229,28 +253,33 @@ const SCRIPTS = '_expo/static/js/web/';
 export function finishWebBuild(dist: string): void {
   const page = join(dist, 'index.html');
   const html = readFileSync(page, 'utf8');
-  const first = /<script src="\/([^"]+)" defer><\/script>/.exec(html)?.[1];
+  const scripts = pageScripts(html).map((src) => src.replace(/^\//, ''));
+  // the entry, which starts the app, is the one split; the scripts before it only set up modules
+  const first = scripts[scripts.length - 1];
   let parts = 1;
-  const chunkParts: string[] = [];
+  const chunkParts: ChunkParts = {};
   if (first) {
-    const later = filesUnder(dist).filter((f) => f.endsWith('.js') && f.startsWith(SCRIPTS) && f !== first);
+    const later = filesUnder(dist).filter(
+      (f) => f.endsWith('.js') && f.startsWith(SCRIPTS) && !scripts.includes(f),
+    );
+    const pageText = scripts.map((f) => readFileSync(join(dist, f), 'utf8')).join('\n');
     const firstScript = readFileSync(join(dist, first), 'utf8');
     const split = splitScript(startInSteps(firstScript));
     const names = partNames(first, split.length);
     split.forEach((part, i) => writeFileSync(join(dist, names[i]!), part));
     parts = split.length;
     // A later chunk keeps its name for its last part, the one the app's import loads; index.html
-    // runs the others before (they only define modules).
+    // runs the others when the app asks for the chunk (they only define modules).
     for (const chunk of later) {
       const pieces = splitScript(
         readFileSync(join(dist, chunk), 'utf8'),
         PART_CHARS,
-        importedFrom(firstScript, chunk),
+        importedFrom(pageText, chunk),
       );
       const others = partNames(chunk, pieces.length).slice(1);
       pieces.slice(0, -1).forEach((piece, i) => writeFileSync(join(dist, others[i]!), piece));
       writeFileSync(join(dist, chunk), pieces[pieces.length - 1]!);
-      chunkParts.push(...others.map((f) => `/${f}`));
+      chunkParts[chunkName(chunk)] = others.map((f) => `/${f}`);
     }
   }
   writeFileSync(page, preloadFirstPageFonts(startAfterSplash(html, parts, chunkParts), filesUnder(dist)));

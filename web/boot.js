@@ -8,8 +8,8 @@
   // the first script's parts: the first defines the module system, the last starts the app, those
   // between only define modules
   var srcs = __PARTS__;
-  // the first parts of the later chunks (they only define modules), which the app waits for before
-  // it imports a chunk
+  // the first parts of each later chunk by the name of the module it holds (they only define
+  // modules), which the app asks for before it imports that chunk
   var chunkParts = __CHUNK_PARTS__;
   // a part that fails to load is asked for again after these pauses, then given up
   var RETRY_MS = [500, 1000, 2000, 4000];
@@ -48,10 +48,10 @@
   }
 
   var firstScriptIn;
-  // What the app waits for before it imports a chunk: the chunks' first parts, each tried again.
-  window.__loadChunkParts = function () {
+  // What the app waits for before it imports a chunk: its first parts, each tried again.
+  window.__loadChunkParts = function (chunk) {
     return firstScriptIn.then(function () {
-      return loadAll(chunkParts);
+      return loadAll(chunkParts[chunk] || []);
     });
   };
 
@@ -99,10 +99,7 @@
       .then(function () {
         if (srcs.length > 1) return load(srcs[srcs.length - 1]);
       });
-    firstScriptIn.then(function () {
-      // the chunks' parts come in behind the first script, before the app asks for them
-      window.__loadChunkParts().catch(function () {});
-    }, couldNotStart);
+    firstScriptIn.catch(couldNotStart);
   }
 
   // a page opened in the background paints nothing until shown: start anyway

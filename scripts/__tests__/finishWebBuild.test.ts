@@ -1,5 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import {
+  chunkName,
   importedFrom,
   partNames,
   preloadFirstPageFonts,
@@ -93,7 +94,7 @@ function boot(html: string, { lcp }: { lcp: boolean }) {
   const page = {
     appended,
     /** What the app waits for before it imports a later chunk. */
-    loadChunkParts: () => (window.__loadChunkParts as () => Promise<void>)(),
+    loadChunkParts: (chunk: string) => (window.__loadChunkParts as (chunk: string) => Promise<void>)(chunk),
     appStarted: () => (window.__appStarted as () => void)(),
     /** The script of `src` has run. */
     loaded: async (src: string) => {
@@ -218,6 +219,13 @@ describe('the scripts are split into parts, each compiled in a task of its own',
     for (const id of [1, 2, 3, 4, 5, 6]) expect(parts.join('').split(`log(${id})`)).toHaveLength(2);
   });
 
+  it('knows a chunk by the module it is named after', () => {
+    expect(chunkName('_expo/static/js/web/loginPages-0123456789abcdef0123456789abcdef.js')).toBe(
+      'loginPages',
+    );
+    expect(() => chunkName('_expo/static/js/web/pages.js')).toThrow(/not named as a chunk/);
+  });
+
   it('names the parts after the script, the first keeping its name', () => {
     expect(partNames('/a/index-abc.js', 3)).toEqual([
       '/a/index-abc.js',
@@ -234,14 +242,14 @@ describe('the scripts are split into parts, each compiled in a task of its own',
     '/_expo/static/js/web/index-abc-3.js',
   ];
 
-  it("preloads the first script's parts; the module system first, the start last, then the chunks' first parts", async () => {
-    const html = startAfterSplash(EXPORTED, 4, chunk);
+  it("preloads the first script's parts; the module system first, the start last; a chunk's parts when the app asks", async () => {
+    const login = ['/loginPages-1.js'];
+    const html = startAfterSplash(EXPORTED, 4, { pages: chunk, loginPages: login });
     for (const src of first) expect(html).toContain(`<link rel="preload" href="${src}" as="script" />`);
     const page = boot(html, { lcp: true });
     let partsIn = false;
     page.paint();
     await page.timers(0);
-    void page.loadChunkParts().then(() => (partsIn = true));
     expect(page.appended).toEqual([first[0]]);
     await page.loaded(first[0]!);
     // those between only define modules: together, in any order
@@ -251,11 +259,37 @@ describe('the scripts are split into parts, each compiled in a task of its own',
     await page.loaded(first[1]!);
     expect(page.appended).toEqual(first);
     await page.loaded(first[3]!);
+    // no chunk before the app asks for it, and then only its own parts
+    expect(page.appended).toEqual(first);
+    void page.loadChunkParts('pages').then(() => (partsIn = true));
+    await page.timers(0);
     expect(page.appended).toEqual([...first, ...chunk]);
     await page.loaded(chunk[0]!);
     expect(partsIn).toBe(false);
     await page.loaded(chunk[1]!);
     expect(partsIn).toBe(true);
+  });
+
+  it("runs Metro's runtime first and the modules shared by later chunks before the entry's start", async () => {
+    const exported = EXPORTED.replace(
+      '<script src="/_expo/static/js/web/index-abc.js" defer></script>',
+      ['/_expo/static/js/web/__runtime-r.js', '/_expo/static/js/web/__common-c.js', first[0]]
+        .map((src) => `<script src="${src}" defer></script>`)
+        .join('\n'),
+    );
+    const [runtime, common] = ['/_expo/static/js/web/__runtime-r.js', '/_expo/static/js/web/__common-c.js'];
+    const html = startAfterSplash(exported, 2);
+    expect(html).not.toContain('defer></script>');
+    expect(html.match(/<script>/g)).toHaveLength(1);
+    const page = boot(html, { lcp: true });
+    page.paint();
+    await page.timers(0);
+    expect(page.appended).toEqual([runtime]);
+    await page.loaded(runtime!);
+    expect(page.appended).toEqual([runtime, common, first[0]]);
+    await page.loaded(first[0]!);
+    await page.loaded(common!);
+    expect(page.appended).toEqual([runtime, common, first[0], first[1]]);
   });
 
   it('with no chunk split, lets the app import at once the first script has run', async () => {
@@ -264,7 +298,7 @@ describe('the scripts are split into parts, each compiled in a task of its own',
     await page.timers(0);
     expect(page.appended).toEqual([first[0]]);
     let partsIn = false;
-    void page.loadChunkParts().then(() => (partsIn = true));
+    void page.loadChunkParts('pages').then(() => (partsIn = true));
     await page.loaded(first[0]!);
     expect(partsIn).toBe(true);
   });
@@ -272,9 +306,10 @@ describe('the scripts are split into parts, each compiled in a task of its own',
 
 describe('a first load over a bad network', () => {
   const chunk = ['/pages-1.js'];
+  const chunks = { pages: chunk };
   const [a, b, c] = partNames('/_expo/static/js/web/index-abc.js', 3);
   const started = async () => {
-    const page = boot(startAfterSplash(EXPORTED, 3, chunk), { lcp: true });
+    const page = boot(startAfterSplash(EXPORTED, 3, chunks), { lcp: true });
     page.paint();
     await page.timers(0);
     return page;
@@ -299,7 +334,6 @@ describe('a first load over a bad network', () => {
     await page.loaded(b!);
     expect(page.appended).toEqual([a, b, b, b, c]);
     await page.loaded(c!);
-    expect(page.appended.slice(-1)).toEqual(chunk);
     expect(page.message()).toBeUndefined();
   });
 
@@ -340,16 +374,18 @@ describe('a first load over a bad network', () => {
   it("answers the app's wait for a chunk's parts with a failure after the last try, and tries again when asked again", async () => {
     const page = await started();
     for (const src of [a, b, c]) await page.loaded(src!);
-    const outcome = page.loadChunkParts().then(
+    expect(page.appended).toEqual([a, b, c]);
+    const outcome = page.loadChunkParts('pages').then(
       () => 'in',
       () => 'failed',
     );
+    await page.timers(0);
     for (let i = 1; i <= 5; i++) {
       await page.failed(chunk[0]!);
       await page.timers(i * 10_000);
     }
     expect(await outcome).toBe('failed');
-    const again = page.loadChunkParts();
+    const again = page.loadChunkParts('pages');
     await new Promise((resolve) => setImmediate(resolve));
     expect(page.appended.filter((src) => src === chunk[0])).toHaveLength(6);
     await page.loaded(chunk[0]!);

@@ -12,7 +12,7 @@ import { appShell } from '../platform/serviceWorker';
 import { profileStore } from '../platform/profileStore';
 import { secureStore } from '../platform/secureStore';
 import { loadPages } from '../core/pages';
-import { loadPagesChunk } from './pagesChunk';
+import { loadLoginPagesChunk, loadPagesChunk } from './pagesChunk';
 import { SessionStore } from '../services/storage/SessionStore';
 import { logger } from '../core/logger';
 import { untilFirstPage, whenIdle } from '../modules/splash/afterStart';
@@ -25,14 +25,22 @@ function afterFirstFrame(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
-  // The screens behind the splash load while it shows: on the web a chunk of their own, so that
-  // the first script stays small. They start after the first frame, so as not to hold up its paint.
-  loadPages(async () => {
-    await afterFirstFrame();
-    await chunkPartsLoaded();
-    const { registerPagesInSteps } = await loadPagesChunk();
-    await registerPagesInSteps();
-  });
+  // The screens behind the splash load while it shows: on the web chunks of their own, so that the
+  // first script stays small, and for a member who is not signed in only the login page's before it
+  // shows. They start after the first frame, so as not to hold up its paint.
+  loadPages(
+    async () => {
+      await afterFirstFrame();
+      await chunkPartsLoaded('loginPages');
+      const { registerLoginPages } = await loadLoginPagesChunk();
+      registerLoginPages();
+    },
+    async () => {
+      await chunkPartsLoaded('pages');
+      const { registerPagesInSteps } = await loadPagesChunk();
+      await registerPagesInSteps();
+    },
+  );
   void untilFirstPage(() => appShell.install());
   const store = SessionStore.configure(new SessionStore(profileStore, secureStore));
   await store.open();

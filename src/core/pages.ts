@@ -1,8 +1,10 @@
 // Pages are opened by name. The names, the arguments each page takes and what it closes with are
 // declared by the page list (`src/app/pages.ts`), the one module that knows every feature: a feature
 // opens another's page by its name and never imports its view. The page list also fills the table
-// of views; on the web most pages come in a chunk of their own, loaded while the splash shows.
-import type { ComponentType } from 'react';
+// of views; on the web the pages come in chunks of their own: the login page's while the splash
+// shows, the rest when idle or on first use.
+import { createElement, useEffect, useReducer, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { logger } from './logger';
 
 export type PageKind = 'page' | 'dialog' | 'loading';
@@ -57,6 +59,7 @@ interface Registered extends PageFacts {
 }
 
 const table = new Map<PageName, Registered>();
+const registering = new Set<() => void>();
 
 /** The view shown for `name`; dialogs and the loading dialog stand on the stack as such. */
 export function registerPage(
@@ -66,6 +69,7 @@ export function registerPage(
   facts: Partial<PageFacts> = {},
 ): void {
   table.set(name, { reopens: true, ...facts, view, kind });
+  registering.forEach((listener) => listener());
 }
 
 /** The page map's facts of a page; a page not registered yet has the defaults. */
@@ -73,39 +77,110 @@ export function pageFacts(name: PageName): PageFacts {
   return table.get(name) ?? { reopens: true };
 }
 
+export const PAGE_NOT_LOADED = 'This page could not be loaded. Check your connection.';
+/** How long a page waits for its code before it says so (the load goes on trying). */
+const PENDING_MS = 15_000;
+
+/**
+ * A page opened before its code is in (the pages after the login page come later): it shows
+ * nothing until its view is registered, then that view, on the same page of the stack.
+ */
+function pendingView(name: PageName): PageView {
+  return function PendingPage() {
+    const [, registered] = useReducer((n: number) => n + 1, 0);
+    const [late, setLate] = useState(false);
+    useEffect(() => {
+      registering.add(registered);
+      const timer = setTimeout(() => setLate(true), PENDING_MS);
+      return () => {
+        registering.delete(registered);
+        clearTimeout(timer);
+      };
+    }, []);
+    const entry = table.get(name);
+    if (entry) return createElement(entry.view);
+    if (!late) return null;
+    return createElement(
+      View,
+      { style: pendingStyles.page },
+      createElement(Text, { role: 'alert', style: pendingStyles.text }, PAGE_NOT_LOADED),
+    );
+  };
+}
+
+const pendingStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center', padding: 32 },
+  text: { color: 'white', fontSize: 16, textAlign: 'center' },
+});
+
 export function registeredPage(name: PageName): Registered {
   const entry = table.get(name);
-  if (!entry) throw new Error(`page ${name} is not registered`);
-  return entry;
+  if (entry) return entry;
+  if (!later || later.done) throw new Error(`page ${name} is not registered`);
+  // First use of a later page: its code is asked for now, if it was not already.
+  void pagesLoaded();
+  return { reopens: true, view: pendingView(name), kind: 'page' };
 }
 
 /** Pauses between tries of a failed load: quick at first, then no more than every 8 s. */
 const RETRY_MS = [500, 1000, 2000, 4000, 8000];
-let loader: (() => Promise<void>) | undefined;
-let loading: Promise<void> = Promise.resolve();
 
-/** Starts loading the pages' code (which registers them); `pagesLoaded` waits for it. */
-export function loadPages(load: () => Promise<void>): void {
-  loader = load;
-  loading = load();
-  // Waited for by the splash; until then a failure is only noted.
-  loading.catch(() => undefined);
+/** Some of the pages' code: loaded when first asked for, and again after a failure. */
+class PagesStage {
+  private loading: Promise<void> | undefined;
+  /** Its pages are all registered. */
+  done = false;
+
+  constructor(private readonly load: () => Promise<void>) {}
+
+  private start(): Promise<void> {
+    const loading = this.load();
+    // Waited for by whoever asks; until then a failure is only noted.
+    loading.catch(() => undefined);
+    this.loading = loading;
+    return loading;
+  }
+
+  async loaded(): Promise<void> {
+    let loading = this.loading ?? this.start();
+    for (let tries = 0; ; tries++) {
+      try {
+        await loading;
+        this.done = true;
+        return;
+      } catch (error) {
+        logger.warn('pages', error);
+        await new Promise((resume) => setTimeout(resume, RETRY_MS[Math.min(tries, RETRY_MS.length - 1)]));
+        // another wait may have started the next try already
+        loading = this.loading === loading ? this.start() : this.loading!;
+      }
+    }
+  }
+}
+
+let first: PagesStage | undefined;
+let later: PagesStage | undefined;
+
+/**
+ * Starts loading the pages' code (which registers them): `loadFirst` at once, the pages the app can
+ * start on; `loadLater`, the rest, when first asked for (`pagesLoaded`, or opening one of them).
+ */
+export function loadPages(loadFirst: () => Promise<void>, loadLater?: () => Promise<void>): void {
+  first = new PagesStage(loadFirst);
+  later = loadLater && new PagesStage(loadLater);
+  void first.loaded();
 }
 
 /**
- * Resolves once the pages are registered; a failed load (a dropped connection) is tried again, after
- * longer and longer pauses (on the web the page says the app could not start after 15 s).
+ * Resolves once the first pages are registered; a failed load (a dropped connection) is tried
+ * again, after longer and longer pauses (on the web the page says the app could not start after 15 s).
  */
+export async function firstPagesLoaded(): Promise<void> {
+  await first?.loaded();
+}
+
+/** Resolves once every page is registered (the later ones asked for now), tried again as above. */
 export async function pagesLoaded(): Promise<void> {
-  for (let tries = 0; ; tries++) {
-    try {
-      await loading;
-      return;
-    } catch (error) {
-      logger.warn('pages', error);
-      const pause = RETRY_MS[Math.min(tries, RETRY_MS.length - 1)];
-      await new Promise((resume) => setTimeout(resume, pause));
-      if (loader) loading = loader();
-    }
-  }
+  await first?.loaded();
+  await later?.loaded();
 }

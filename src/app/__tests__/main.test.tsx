@@ -14,8 +14,12 @@ import { SPLASH_MS } from '../../modules/splash/SplashController';
 
 jest.mock('../../modules/home_screen/HomeScreenView', () => ({ HomeScreenView: () => null }));
 // Jest's module system has no dynamic import: the chunk is required instead.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../pagesChunk', () => ({ loadPagesChunk: async () => require('../pages') }));
+jest.mock('../pagesChunk', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loadLoginPagesChunk: async () => require('../loginPages'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loadPagesChunk: async () => require('../pages'),
+}));
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 jest.mock(
   'react-native-safe-area-context',

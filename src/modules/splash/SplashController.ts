@@ -1,8 +1,8 @@
 import type { PageController } from '../../core/registry';
 import { nav } from '../../core/navigation';
-import { pagesLoaded } from '../../core/pages';
+import { firstPagesLoaded, pagesLoaded } from '../../core/pages';
 import { SessionStore } from '../../services/storage/SessionStore';
-import { firstPageIsShown } from './afterStart';
+import { firstPageIsShown, untilFirstPage } from './afterStart';
 import { appStarted, pageSplashShownAt, removePageSplash } from './bootSplash';
 
 export const SPLASH_MS = 2000;
@@ -19,11 +19,20 @@ export class SplashController implements PageController {
 
   /** Decides where to go from the token read now, not when the timer fires. */
   onStart(): void {
-    if (this.storageBlocked) return;
+    if (this.storageBlocked) {
+      // the app is up and says what is wrong: the page's own could-not-start message would hide it
+      appStarted();
+      return;
+    }
     this.store.ensure('userToken');
     this.store.ensure('userid');
     const token = this.store.readText('userToken');
     const next = token === '' || token === undefined ? 'LoginView' : 'HomeScreenView';
+    // The login page needs only the first pages' code, and the rest comes once it is up; the home
+    // screen needs all of it, asked for now.
+    const loggedOut = next === 'LoginView';
+    const ready = loggedOut ? firstPagesLoaded : pagesLoaded;
+    if (!loggedOut) void pagesLoaded();
     // Counted from when the member first saw a splash: on the web the page's own, painted before
     // any script ran. The next pages' code has been loading since then and is normally there.
     const shownAt = pageSplashShownAt();
@@ -31,10 +40,11 @@ export class SplashController implements PageController {
     this.timer = setTimeout(
       () => {
         removePageSplash();
-        void pagesLoaded().then(() => {
+        void ready().then(() => {
           nav.clearAndShow(next);
           appStarted();
           firstPageIsShown();
+          if (loggedOut) void untilFirstPage(pagesLoaded);
         });
       },
       Math.max(0, SPLASH_MS - shownFor),

@@ -3,7 +3,7 @@
 // own logo is on screen. Elsewhere there is no page splash: the app's splash counts from its start.
 interface PageSplash {
   __splashShownAt?: number;
-  __loadChunkParts?: () => Promise<void>;
+  __loadChunkParts?: (chunk: string) => Promise<void>;
   __appStarted?: () => void;
   document?: { getElementById(id: string): { remove(): void } | null };
 }
@@ -24,12 +24,12 @@ export function removePageSplash(): void {
 }
 
 /**
- * Once index.html has run the first parts of the later script chunks (split so that none is compiled
- * in one long task): a chunk's import loads only its last part, which needs them. A part that did
- * not load is asked for again.
+ * Once index.html has run the first parts of the script chunk named `chunk` (the module its import
+ * loads; split so that none is compiled in one long task): the import loads only its last part,
+ * which needs them. A part that did not load is asked for again.
  */
-export function chunkPartsLoaded(): Promise<void> {
-  return page.__loadChunkParts?.() ?? Promise.resolve();
+export function chunkPartsLoaded(chunk: string): Promise<void> {
+  return page.__loadChunkParts?.(chunk) ?? Promise.resolve();
 }
 
 /** Tells index.html that the app's first page is up, so that it never says the app did not start. */
