@@ -58,10 +58,11 @@ function scriptSizes(dist: string): Sizes {
     return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   };
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  // a plain script tag (the bare app) or the preloaded parts that index.html starts after its splash
-  const tag = /<script[^>]+src="\/([^"]+)"/.exec(html)?.[1];
-  const firsts = tag
-    ? [tag]
+  // the plain script tags (the bare app: Metro's runtime and the entry) or the preloaded parts that
+  // index.html starts after its splash
+  const tags = [...html.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map((m) => m[1]!);
+  const firsts = tags.length
+    ? tags
     : [...html.matchAll(/<link rel="preload" href="\/([^"]+)" as="script"/g)].map((m) => m[1]!);
   if (!firsts.length) throw new Error(`no script in ${dist}/index.html`);
   const dir = join('_expo', 'static', 'js', 'web');
@@ -96,6 +97,11 @@ interface Load {
   blocking: number;
   /** When the last script of the page had arrived, from the start of navigation. */
   scriptsDone: number;
+  /**
+   * The build's scripts the page had asked for by the time the login page took input (the bare
+   * app: by its first screen), as paths.
+   */
+  scriptsBefore: string[];
 }
 
 // Plain JavaScript texts: the runner's compiler would add helpers that the page does not have.
@@ -140,11 +146,13 @@ const BARE_PAGE = `(document.getElementById('root')?.textContent ?? '').includes
 
 const RESULTS = `new Promise((ok) => {
   const done = () => {
-    const scripts = Math.max(0, ...performance.getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('.js')).map((e) => e.responseEnd));
+    const js = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith('.js'));
+    const scripts = Math.max(0, ...js.map((e) => e.responseEnd));
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     if (!fcp || window.__bench.drawn === undefined) return setTimeout(done, 20);
-    ok({ ...window.__bench, fcp: fcp.startTime, scriptsDone: scripts, splashShownAt: window.__splashShownAt });
+    const until = window.__bench.ready ?? window.__bench.drawn;
+    const before = [...new Set(js.filter((e) => e.startTime <= until).map((e) => new URL(e.name).pathname))];
+    ok({ ...window.__bench, fcp: fcp.startTime, scriptsDone: scripts, scriptsBefore: before, splashShownAt: window.__splashShownAt });
   };
   done();
 })`;
@@ -304,6 +312,11 @@ async function main() {
   const appSize = scriptSizes(dist);
   const bareSize = scriptSizes(bareDist);
   report(app, bare, appSize, bareSize);
+  reportBeforeLogin(
+    app.map((l) => gzipOfScripts(dist, l.scriptsBefore)),
+    bare.map((l) => gzipOfScripts(bareDist, l.scriptsBefore)),
+    median(app.map((l) => l.scriptsBefore.length)),
+  );
   try {
     // Lighthouse starts a chromium of its own, once the loads' browser is closed.
     const chrome = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -317,6 +330,26 @@ async function main() {
     rmSync(bareDir, { recursive: true, force: true });
   }
   if (audits) reportAudits(appAudits, bareAudits);
+}
+
+const gzipSizes = new Map<string, number>();
+
+/** The gzip size of the build's files at these paths (as a production host serves them). */
+function gzipOfScripts(dist: string, paths: string[]): number {
+  return paths.reduce((sum, path) => {
+    const file = join(dist, decodeURIComponent(path));
+    if (!gzipSizes.has(file))
+      gzipSizes.set(file, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
+    return sum + gzipSizes.get(file)!;
+  }, 0);
+}
+
+function reportBeforeLogin(app: number[], bare: number[], files: number) {
+  const a = median(app);
+  const b = median(bare);
+  process.stdout.write(
+    `before login scripts asked for by the time the login page takes input, gzip: caldaria ${kib(a)} (${files} files), bare expo (all it loads) ${kib(b)}: ${(a / b).toFixed(2)}x (aim: at most 1.2x)\n`,
+  );
 }
 
 function report(app: Load[], bare: Load[], appSize: Sizes, bareSize: Sizes) {

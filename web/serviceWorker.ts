@@ -61,7 +61,8 @@ registerRoute(
         return (await matchPrecache(SHELL)) ?? Response.error();
       }
     },
-    { allowlist: [/^\/(index\.html)?(\?.*)?$/] },
+    // every page address of the app (the server answers them all with the shell), not its files
+    { denylist: [/\/[^/?]+\.[^/?]+(\?.*)?$/] },
   ),
 );
 

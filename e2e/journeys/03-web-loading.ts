@@ -7,20 +7,22 @@ import type { Page } from 'playwright-core';
 import { buildServiceWorker } from '../../scripts/buildServiceWorker';
 import { E2E, webDist } from '../env';
 import type { Journey } from '../journey';
-import { serveStatic } from '../staticServer';
-import { seeText } from '../support';
+import { ALEX, loginAtBackend, seeHome } from '../members';
+import { BLANK_PATH, serveStatic } from '../staticServer';
+import { seedSecureValue, seeText } from '../support';
 
 const COULD_NOT_START = 'Caldaria could not start. Check your connection.';
 const NEW_VERSION = 'A new version of Caldaria is ready.';
 
-/** The build's script parts as its index.html names them: the first script's, then the pages chunk's own. */
+/** The build's script parts as its index.html names them: those it starts, and the pages chunk's own. */
 function scriptParts(): { first: string[]; chunk: string } {
   const html = readFileSync(join(webDist, 'index.html'), 'utf8');
   const first = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g)].map((m) => m[1]!);
-  const chunkParts = JSON.parse(/var chunkParts = (\[[^\]]*\]);/.exec(html)![1]!) as string[];
-  assert.ok(first.length > 2 && chunkParts.length > 0, 'the build has split scripts');
+  const chunkParts = JSON.parse(/var chunkParts = (\{[^;]*\});/.exec(html)![1]!) as Record<string, string[]>;
+  const pages = chunkParts.pages ?? [];
+  assert.ok(first.length > 2 && pages.length > 0, 'the build has split scripts');
   // the part the app's import loads keeps the chunk's name
-  return { first, chunk: chunkParts[0]!.replace(/-1\.js$/, '.js') };
+  return { first, chunk: pages[0]!.replace(/-1\.js$/, '.js') };
 }
 
 /** Makes requests for `path` fail `times` times (every time when undefined); counts them all. */
@@ -37,50 +39,76 @@ async function failing(page: Page, path: string, times?: number): Promise<{ requ
   return seen;
 }
 
-const startsAfterFailures = (
-  which: string,
-  pick: (parts: ReturnType<typeof scriptParts>) => string,
-): Journey => ({
-  name: `${which} failing twice, then served: the app starts`,
-  async run({ page, origins }) {
-    const part = pick(scriptParts());
-    const seen = await failing(page, part, 2);
-    await page.goto(origins.web);
-    await seeText(page, 'Welcome Back!', 30_000);
-    assert.ok(seen.requests >= 3, `${part} was asked for ${seen.requests} times`);
-    assert.equal(await page.getByText(COULD_NOT_START).count(), 0);
-  },
-});
+/** A signed-in member's session in this browser, stored before the app first runs here. */
+async function signedIn(page: Page, origin: string): Promise<void> {
+  const { body } = await loginAtBackend(ALEX);
+  assert.ok(body.token && body.user, 'the member could not log in at the backend');
+  await page.goto(`${origin}${BLANK_PATH}`);
+  await seedSecureValue(page, 'userToken', body.token);
+  await page.evaluate(
+    `localStorage.setItem('caldaria.profile.userid', ${JSON.stringify(JSON.stringify(String(body.user.id)))})`,
+  );
+}
 
-const saysItCannotStart = (
-  which: string,
-  pick: (parts: ReturnType<typeof scriptParts>) => string,
-): Journey => ({
-  name: `${which} failing always: the page says the app could not start, and "Try again" starts it`,
-  async run({ page, origins, snap }) {
-    const part = pick(scriptParts());
-    await failing(page, part);
-    await page.goto(origins.web);
-    // at the latest 15 s after the splash
-    await seeText(page, COULD_NOT_START, 25_000);
-    await snap('could-not-start');
-    assert.equal(await page.getByText('Welcome Back!').count(), 0);
-    // the connection is back
-    await page.unrouteAll();
-    await page.getByRole('button', { name: 'Try again' }).click();
-    await seeText(page, 'Welcome Back!', 30_000);
-    assert.equal(await page.getByText(COULD_NOT_START).count(), 0);
-  },
-});
-
-const FIRST_PART = (parts: ReturnType<typeof scriptParts>) => parts.first[1]!;
-const PAGES_CHUNK = (parts: ReturnType<typeof scriptParts>) => parts.chunk;
+type Parts = ReturnType<typeof scriptParts>;
+// the second, which only defines modules (the first sets up the module system)
+const PAGE_PART = (parts: Parts) => parts.first[1]!;
 
 export const journeys: Journey[] = [
-  startsAfterFailures('a part of the first script', FIRST_PART),
-  startsAfterFailures("the pages chunk's last part", PAGES_CHUNK),
-  saysItCannotStart('a part of the first script', FIRST_PART),
-  saysItCannotStart('the pages chunk', PAGES_CHUNK),
+  {
+    name: 'a script part of the page failing twice, then served: the app starts',
+    async run({ page, origins }) {
+      const part = PAGE_PART(scriptParts());
+      const seen = await failing(page, part, 2);
+      await page.goto(origins.web);
+      await seeText(page, 'Welcome Back!', 30_000);
+      assert.ok(seen.requests >= 3, `${part} was asked for ${seen.requests} times`);
+      assert.equal(await page.getByText(COULD_NOT_START).count(), 0);
+    },
+  },
+  {
+    name: 'the pages chunk failing twice after the login page is up: the next page opens once it is in',
+    async run({ page, origins }) {
+      const part = scriptParts().chunk;
+      const seen = await failing(page, part, 2);
+      // without the offline copy, whose worker would fetch the chunk itself, past the page's routes
+      await page.addInitScript(() => Object.defineProperty(navigator, 'serviceWorker', { value: undefined }));
+      await page.goto(origins.web);
+      await seeText(page, 'Welcome Back!', 30_000);
+      await page.getByRole('link', { name: 'Don’t have an account? Sign Up' }).click({ timeout: 10_000 });
+      await seeText(page, 'Terms and Conditions', 30_000);
+      assert.ok(seen.requests >= 3, `${part} was asked for ${seen.requests} times`);
+    },
+  },
+  {
+    name: 'a script part of the page failing always: the page says the app could not start, and "Try again" starts it',
+    async run({ page, origins, snap }) {
+      await failing(page, PAGE_PART(scriptParts()));
+      await page.goto(origins.web);
+      // at the latest 15 s after the splash
+      await seeText(page, COULD_NOT_START, 25_000);
+      await snap('could-not-start');
+      assert.equal(await page.getByText('Welcome Back!').count(), 0);
+      // the connection is back
+      await page.unrouteAll();
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await seeText(page, 'Welcome Back!', 30_000);
+      assert.equal(await page.getByText(COULD_NOT_START).count(), 0);
+    },
+  },
+  {
+    name: 'the pages chunk failing always for a signed-in member: the splash says so, and "Try again" opens home',
+    async run({ page, origins }) {
+      await signedIn(page, origins.web);
+      await failing(page, scriptParts().chunk);
+      await page.goto(origins.web);
+      await seeText(page, COULD_NOT_START, 25_000);
+      await page.unrouteAll();
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await seeHome(page);
+      assert.equal(await page.getByText(COULD_NOT_START).count(), 0);
+    },
+  },
   {
     name: 'a new build served while the app is open: the prompt, and "Reload" shows the new build',
     async run({ page, snap }) {
