@@ -265,7 +265,7 @@ const NAMED_PAGES: { [N in PageName]: PageModule<N> } = {
         () => require('../services/chat/WebSocketService'),
       ],
     },
-    title: ({ user }) => `Chat with ${user.username ?? user.f_name ?? 'a member'}`,
+    title: ({ user }) => `Chat with ${user.f_name || user.username || 'a member'}`,
     address: {
       tab: 2,
       key: ({ user }) => (user.id === undefined ? undefined : String(user.id)),

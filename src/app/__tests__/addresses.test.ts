@@ -100,7 +100,7 @@ describe('the address of what is shown', () => {
     [[{ name: 'SplashView' }], 'Caldaria'],
     [[{ name: 'LoginView' }], 'Log in – Caldaria'],
     [[{ name: 'HomeScreenView' }], 'Memberships – Caldaria'],
-    [[{ name: 'HomeScreenView' }, { name: 'ChatView', args: chatWith(sam) }], 'Chat with @sam – Caldaria'],
+    [[{ name: 'HomeScreenView' }, { name: 'ChatView', args: chatWith(sam) }], 'Chat with Sam – Caldaria'],
     [
       [{ name: 'HomeScreenView' }, { name: 'OrderDetailsView', args: { service: pass } }],
       '24 hr Pass – Caldaria',
