@@ -78,7 +78,8 @@ function order(): Field[] {
 }
 
 function numbers(format: Intl.DateTimeFormat, instant: number): number[] {
-  return (format.format(instant).match(/\d+/g) ?? []).map(Number);
+  // a Date, not the number: what every engine's format takes
+  return (format.format(new Date(instant)).match(/\d+/g) ?? []).map(Number);
 }
 
 /** The venue's zone: the setting, unless a caller (a test, the sandbox's twin) names another. */
