@@ -1,6 +1,6 @@
 import { BookingItem } from '../../../services/commonModels/BookingItem';
 import { formatDateString } from '../../common/dates';
-import { displayDay, formatDate, formatTime, splitBookings } from '../bookingDates';
+import { bookingMoment, displayDay, formatDate, formatTime, splitBookings } from '../bookingDates';
 
 const service = (date: string | undefined, time: string | undefined, code = `${date} ${time}`) =>
   new BookingItem({ date, time, code, type: 'service' });
@@ -53,6 +53,13 @@ describe('splitBookings', () => {
   it('one second into the minute, that minute is already History', () => {
     const later = new Date(2025, 2, 5, 14, 30, 1);
     expect(splitBookings([service('2025-03-05', '14:30')], later).history).toHaveLength(1);
+  });
+
+  it('reads both forms on the venue clock, British Summer Time included, and any slot time the parser takes', () => {
+    expect(bookingMoment(service('2025-07-05', '14:30'))?.toISOString()).toBe('2025-07-05T13:30:00.000Z');
+    expect(bookingMoment(pass('5 July 2025 14:30'))?.toISOString()).toBe('2025-07-05T13:30:00.000Z');
+    expect(bookingMoment(service('2025-01-05', '9:05'))?.toISOString()).toBe('2025-01-05T09:05:00.000Z');
+    expect(bookingMoment(service('2025-01-05', '9:05 PM'))?.toISOString()).toBe('2025-01-05T21:05:00.000Z');
   });
 
   it('puts items whose date or time cannot be read under History instead of failing', () => {
