@@ -32,7 +32,7 @@ export function MembershipCard({ membership, countdownText, onSeeDetails }: Memb
           accessibilityRole="button"
           accessibilityLabel="See Details"
           onPress={onSeeDetails}
-          style={touchArea(84, 26)}
+          style={touchArea(80, 24)}
         >
           <View style={styles.button}>
             <Text style={styles.buttonText}>See Details</Text>

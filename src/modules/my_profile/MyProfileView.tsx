@@ -141,6 +141,7 @@ const RemindersSwitch = observer(function RemindersSwitch({ c }: { c: MyProfileC
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         disabled={Platform.OS === 'web'}
+        accessibilityLabel="Massage reminders"
         value={on}
         onValueChange={c.setReminders}
         trackColor={{ false: palette.darkGrey, true: palette.yellow }}
