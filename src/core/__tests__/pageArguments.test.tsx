@@ -1,6 +1,6 @@
 // Every page that takes arguments, opened a second time (over a second home, as a tapped banner
 // does) with other arguments: each page shows its own, and the first shows its own again after.
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { nav } from '../navigation';
 import type { PageArgs, PageName } from '../pages';
 import { renderAs, useMemoryStore } from '../../test/renderApp';
@@ -165,4 +165,85 @@ describe.each(Object.values(cases) as Case<PageName>[])('page $name opened twice
     expect(count(two)).toBe(0);
     expect(count(one)).toBe(1);
   });
+});
+
+// Pages that show nothing of their arguments carry them into what they do.
+interface Carried<N extends PageName> {
+  name: N;
+  first: PageArgs[N];
+  second: PageArgs[N];
+  /** The member's action on the top page; answers what of its arguments the action used. */
+  act: () => Promise<string>;
+  /** What each page's arguments should make the action use. */
+  expected: (args: PageArgs[N]) => string;
+}
+
+/** Lets the promises of a press settle inside act. */
+const tick = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
+const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const accepted: string[] = [];
+const rules = (who: string) => ({ accept: () => void accepted.push(who) });
+const [firstRules, secondRules] = [rules('first'), rules('second')];
+
+const carried: Carried<PageName>[] = [
+  {
+    name: 'MenuView',
+    first: { user: sam },
+    second: { user: robin },
+    act: async () => {
+      await press('Block');
+      const user = (nav.top?.args as PageArgs['DeleteUserView']).user?.f_name ?? '';
+      await act(async () => nav.back());
+      return user;
+    },
+    expected: (a) => (a as PageArgs['MenuView']).user.f_name!,
+  },
+  {
+    name: 'VerificationCode',
+    first: { email: 'sam@caldaria.test' },
+    second: { email: 'robin@caldaria.test' },
+    act: async () => {
+      const calls = (globalThis.fetch as jest.Mock).mock.calls.length;
+      await act(async () => fireEvent.press(screen.getByRole('link', { name: /Resend/ })));
+      await tick();
+      const url = String((globalThis.fetch as jest.Mock).mock.calls[calls]?.[0] ?? '');
+      return new URL(url).searchParams.get('email') ?? '';
+    },
+    expected: (a) => (a as PageArgs['VerificationCode']).email,
+  },
+  ...(['TermsAndConditionsScreen', 'SexualEtiquetteScreen'] as const).map((name): Carried<PageName> => ({
+    name,
+    first: firstRules,
+    second: secondRules,
+    act: async () => {
+      accepted.length = 0;
+      await press('Proceed');
+      await settle();
+      await press('Accept');
+      await settle();
+      return accepted.join();
+    },
+    expected: (a) => (a === firstRules ? 'first' : 'second'),
+  })),
+];
+
+describe.each(carried)('page $name opened twice', (page) => {
+  it("acts on each page's own arguments, and on the first page's again after back", async () => {
+    renderAs('HomeScreenView', Below);
+    await act(async () => void nav.push(page.name, page.first as never));
+    await settle();
+    const firstPage = nav.top!.id;
+    await act(async () => void nav.push('HomeScreenView'));
+    await act(async () => void nav.push(page.name, page.second as never));
+    await settle();
+    expect(await page.act()).toBe(page.expected(page.second));
+
+    // back to the first page, wherever the action left the stack
+    await act(
+      async () => void nav.pop(nav.pages.length - 1 - nav.pages.findIndex((p) => p.id === firstPage)),
+    );
+    await settle();
+    expect(nav.top?.id).toBe(firstPage);
+    expect(await page.act()).toBe(page.expected(page.first));
+  }, 20_000);
 });
