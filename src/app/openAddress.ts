@@ -84,10 +84,9 @@ function openPage(name: PageName, args: unknown): void {
   nav.reopen(name, args);
 }
 
-/** The address of the page a key opens ("/bookings/AB12"). */
-export function keyedAddress(name: PageName, key: string): string {
+/** The address of the page a key opens ("/bookings/AB12"); nothing before the pages are loaded. */
+export function keyedAddress(name: PageName, key: string): string | undefined {
   const book = addressBook();
   const keyed = book?.keyed[name];
-  if (!book || !keyed) throw new Error(`page ${name} has no address`);
-  return `${book.tabs[keyed.tab]}/${encodeURIComponent(key)}`;
+  return book && keyed ? `${book.tabs[keyed.tab]}/${encodeURIComponent(key)}` : undefined;
 }

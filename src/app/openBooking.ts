@@ -9,5 +9,6 @@ import { keyedAddress, openAddress } from './openAddress';
 
 export function openBooking(bookingId: string): void {
   if (!navigatorKey.isReady() || !registry.find(MainScreenController)) return;
-  openAddress(keyedAddress('OrderDetailsView', bookingId));
+  const address = keyedAddress('OrderDetailsView', bookingId);
+  if (address) openAddress(address);
 }
