@@ -7,6 +7,8 @@
 // Only the numeric fields of `format` are read: Hermes on iOS labels some parts of `formatToParts`
 // differently, and offset names (`longOffset`, which @date-fns/tz reads first) are newer than Hermes' Intl.
 // The order of the fields is learnt once per zone from a known moment, whatever the platform writes.
+import type { Month } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
 import { settings } from '../config/settings';
 
 /** A wall-clock time: month 1–12. */
@@ -21,20 +23,10 @@ export interface WallClock {
 
 type Field = keyof WallClock;
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+/** The English month names that every date shown or written uses. */
+export const MONTHS: readonly string[] = Array.from({ length: 12 }, (_, month) =>
+  enUS.localize.month(month as Month, { width: 'wide' }),
+);
 
 const OPTIONS: Intl.DateTimeFormatOptions = {
   year: 'numeric',

@@ -1,12 +1,5 @@
-import type { Month } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-import { fromWallClock } from '../../core/venueTime';
+import { fromWallClock, MONTHS } from '../../core/venueTime';
 import { RecordError } from './reader';
-
-// The English month names that every date shown or written uses.
-const MONTHS = Array.from({ length: 12 }, (_, month) =>
-  enUS.localize.month(month as Month, { width: 'wide' }),
-);
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
