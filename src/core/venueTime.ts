@@ -2,11 +2,12 @@
 // from abroad and travel with their phones: every venue time (today, a slot, a pass's times, the
 // countdown, reminders, calendar entries) is worked out here, never from the device's zone.
 //
-// The zone arithmetic is the platform's Intl.DateTimeFormat with a `timeZone`: the browsers, Node
-// and Hermes on Android and iOS all have it, with their own time-zone data, so nothing is bundled.
-// Only the numeric fields of `format` are read: Hermes on iOS labels some parts of `formatToParts`
-// differently, and offset names (`longOffset`, which @date-fns/tz reads first) are newer than Hermes' Intl.
-// The order of the fields is learnt once per zone from a known moment, whatever the platform writes.
+// The zone arithmetic is the platform's Intl.DateTimeFormat with a `timeZone`: browsers, Node and
+// Hermes on Android and iOS all have it, with their own time-zone data, so nothing is bundled. Only
+// the numeric fields of `format` are read: Hermes on iOS labels some parts of `formatToParts`
+// differently, and offset names (`longOffset`, which @date-fns/tz reads first) are newer than
+// Hermes' Intl. The order of the fields is learnt once, from a known moment, whatever the platform
+// writes.
 import type { Month } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { settings } from '../config/settings';
@@ -74,7 +75,7 @@ function numbers(format: Intl.DateTimeFormat, instant: number): number[] {
   return (format.format(new Date(instant)).match(/\d+/g) ?? []).map(Number);
 }
 
-/** The venue's zone: the setting, unless a caller (a test, the sandbox's twin) names another. */
+/** The venue's zone: the setting. Every function here takes another (tests name theirs). */
 export function venueZone(): string {
   return settings.venueTimeZone;
 }
