@@ -211,6 +211,28 @@ const carried: Carried<PageName>[] = [
     },
     expected: (a) => (a as PageArgs['VerificationCode']).email,
   },
+  ...(['NewPasswordView', 'UpdatePasswordView'] as const).map((name): Carried<PageName> => ({
+    name,
+    first: { token: 'reset-sam', userId: '9' },
+    second: { token: 'reset-robin', userId: '12' },
+    act: async () => {
+      const calls = (globalThis.fetch as jest.Mock).mock.calls.length;
+      for (const field of ['Old Password', 'New Password', 'Confirm New Password']) {
+        const input = screen.queryByLabelText(field, { exact: true });
+        if (input) fireEvent.changeText(input, 'Sauna-Evening-2025');
+      }
+      await press('Continue');
+      await tick();
+      const [, init] = (globalThis.fetch as jest.Mock).mock.calls[calls] ?? [];
+      const sent = init as { headers?: Record<string, string>; body?: string } | undefined;
+      const id = (JSON.parse(sent?.body ?? '{}') as { id?: string }).id;
+      return `${sent?.headers?.Authorization} ${id}`;
+    },
+    expected: (a) => {
+      const args = a as PageArgs['NewPasswordView'];
+      return `Bearer ${args.token} ${args.userId}`;
+    },
+  })),
   ...(['TermsAndConditionsScreen', 'SexualEtiquetteScreen'] as const).map((name): Carried<PageName> => ({
     name,
     first: firstRules,
