@@ -39,7 +39,8 @@ async function continueOnTheDateScreen(page: Page) {
 function focusedName(page: Page): Promise<string> {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
-    if (!element) return '';
+    // the page itself has the focus: nothing is focused
+    if (!element || element === document.body) return '';
     return (
       element.getAttribute('aria-label') ??
       element.getAttribute('placeholder') ??

@@ -52,8 +52,10 @@ export const passTileStyles = StyleSheet.create({
     paddingVertical: 12,
     marginBottom: 12,
     gap: 10,
+    // in a narrow (zoomed) window the price and the radio go under the name rather than squeeze it
+    flexWrap: 'wrap',
   },
-  tileText: { flex: 1 },
+  tileText: { flex: 1, minWidth: 96 },
   title: { color: palette.white, fontSize: 14, ...lato(700) },
   subtitle: { color: palette.white, fontSize: 12, marginTop: 2, ...lato(600) },
 });

@@ -64,10 +64,11 @@ export function TopBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  // at least 56: a title grown with the member's text size wraps instead of being cut
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   side: { width: 72, justifyContent: 'center', alignItems: 'flex-start' },
   back: touchArea(24, 24),
   right: { alignItems: 'flex-end' },
   middle: { flex: 1, alignItems: 'center' },
-  title: { fontSize: 18, ...lato(700) },
+  title: { fontSize: 18, textAlign: 'center', ...lato(700) },
 });

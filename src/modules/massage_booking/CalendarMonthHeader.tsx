@@ -7,8 +7,22 @@ import Svg, { Path } from 'react-native-svg';
 import { format } from 'date-fns/format';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
+import { useScreen } from '../../theme/screen';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+/** Below this width a day's column shows two letters of its name. */
+const THREE_LETTERS = 30;
+
+/**
+ * A day's square: a finger's size, or a seventh of what the calendar has in a narrow (zoomed)
+ * window, where a CSS pixel is larger and the touch area stays as large on the screen.
+ */
+export function calendarDaySize(screenWidth: number): number {
+  return Math.min(44, Math.floor((screenWidth - CALENDAR_SIDES) / 7));
+}
+
+/** The date screen's padding and the calendar's own, both sides. */
+const CALENDAR_SIDES = 34;
 
 interface MonthLike {
   getMonth(): number;
@@ -21,6 +35,7 @@ export interface CalendarMonthHeaderProps {
 }
 
 export function CalendarMonthHeader({ month, addMonth }: CalendarMonthHeaderProps) {
+  const day = calendarDaySize(useScreen().width);
   const title = month ? format(new Date(month.getFullYear(), month.getMonth(), 1), 'MMMM yyyy') : '';
   return (
     <View>
@@ -32,9 +47,9 @@ export function CalendarMonthHeader({ month, addMonth }: CalendarMonthHeaderProp
         <Chevron label="Next month" d="M9 5l7 7-7 7" onPress={() => addMonth?.(1)} />
       </View>
       <View style={styles.weekdays}>
-        {WEEKDAYS.map((day) => (
-          <Text key={day} style={styles.weekday}>
-            {day}
+        {WEEKDAYS.map((name) => (
+          <Text key={name} style={[styles.weekday, { width: day }]}>
+            {day < THREE_LETTERS ? name.slice(0, 2) : name}
           </Text>
         ))}
       </View>
@@ -57,5 +72,5 @@ const styles = StyleSheet.create({
   chevron: { padding: 11, margin: -5 },
   title: { color: palette.white, fontSize: 16, ...lato(700) },
   weekdays: { flexDirection: 'row', justifyContent: 'space-around', paddingBottom: 6 },
-  weekday: { color: palette.white, fontSize: 13, width: 44, textAlign: 'center', ...lato(400) },
+  weekday: { color: palette.white, fontSize: 13, textAlign: 'center', ...lato(400) },
 });

@@ -11,13 +11,13 @@ import { useScreen } from '../../theme/screen';
 import { SubmitButton } from '../common/SubmitButton';
 import { TopBar } from '../common/TopBar';
 import { VenueZoneNote } from '../common/VenueZoneNote';
-import { CalendarMonthHeader } from './CalendarMonthHeader';
+import { CalendarMonthHeader, calendarDaySize } from './CalendarMonthHeader';
 import { DateTimeController } from './DateTimeController';
 import { dateText } from './Massage';
 
 const LAST_DAY = '2500-01-01';
 
-const calendarTheme = {
+const calendarTheme = (day: number) => ({
   calendarBackground: palette.black,
   dayTextColor: palette.white,
   textDisabledColor: palette.grey,
@@ -34,12 +34,12 @@ const calendarTheme = {
   // days are a finger's size to tap; the rows' gaps give back what the larger days take
   weekVerticalMargin: 1,
   'stylesheet.day.basic': {
-    base: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-    today: { borderRadius: 22 },
-    selected: { backgroundColor: palette.red, borderRadius: 22 },
+    base: { width: day, height: day, alignItems: 'center', justifyContent: 'center' },
+    today: { borderRadius: day / 2 },
+    selected: { backgroundColor: palette.red, borderRadius: day / 2 },
     text: { marginTop: 0 },
   },
-};
+});
 
 const fromDateData = (day: DateData) => new Date(day.year, day.month - 1, day.day);
 
@@ -47,12 +47,14 @@ export const DateTimeView = observer(function DateTimeView() {
   const c = usePageController('DateTimeView', DateTimeController, (args) => new DateTimeController(args));
   const screen = useScreen();
   const selected = dateText(c.selectedDay);
+  const day = calendarDaySize(screen.width);
   return (
     <View style={styles.page}>
       <TopBar title="Select Date & Time" />
       <ScrollView contentContainerStyle={styles.content}>
         <Calendar
-          key={dateText(c.focusedDay).slice(0, 7)}
+          // the calendar reads its theme once: a new month or day size draws it anew
+          key={`${dateText(c.focusedDay).slice(0, 7)} ${day}`}
           current={dateText(c.focusedDay)}
           minDate={c.today}
           maxDate={LAST_DAY}
@@ -69,7 +71,7 @@ export const DateTimeView = observer(function DateTimeView() {
           }}
           onDayPress={(day: DateData) => c.onDaySelected(fromDateData(day), fromDateData(day))}
           onMonthChange={(month: DateData) => c.setFocusedDay(fromDateData(month))}
-          theme={calendarTheme}
+          theme={calendarTheme(day)}
         />
         <View style={styles.divider} />
         <Text style={styles.heading}>Select Time</Text>

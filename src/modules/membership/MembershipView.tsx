@@ -22,11 +22,12 @@ export const MembershipView = observer(function MembershipView() {
         resizeMode="cover"
       />
       <View style={[styles.panel, { top: panelTop }]}>
-        <Text accessibilityRole="header" style={styles.heading}>
-          Caldaria Membership
-        </Text>
-        <Text style={styles.lead}>Includes full access to the gym, sauna and all spa facilities</Text>
+        {/* the heading scrolls with the passes, so that a large text size leaves room for them */}
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            Caldaria Membership
+          </Text>
+          <Text style={styles.lead}>Includes full access to the gym, sauna and all spa facilities</Text>
           {c.passes.map((pass, position) => (
             <PassTile
               key={pass.name}
