@@ -4,7 +4,7 @@
 //   - baseline: the same 50 logins one after another (no throttle can be hit by them);
 //   - own phone: 10 wrong passwords for the member from one client, then the right one from another;
 //   - shared Wi-Fi: 30 wrong passwords for 30 other addresses from one client, then a member's
-//     right password from that same client (a member who logged in from there before).
+//     right password from that same client, on the phone they logged in with before (its credential).
 // Prints how many of each answered 200 and 429, and the burst's time beside the baseline's.
 // Run: npx tsx bench/loginLockout.ts [rounds]
 import { startSandbox } from '../sandbox/src/index';
@@ -31,8 +31,12 @@ async function main(): Promise<void> {
     quiet: true,
     now: () => new Date(clock),
   });
-  const login = (from: string, email: string, password: string) =>
-    getFrom(from, sandbox.backendOrigin, '/api/login', { email, password });
+  const login = (from: string, email: string, password: string, device?: string) =>
+    getFrom(from, sandbox.backendOrigin, '/api/login', {
+      email,
+      password,
+      ...(device === undefined ? {} : { device_credential: device }),
+    });
   // Every part starts with empty windows: an hour passes between parts.
   const nextPart = () => (clock += 60 * 60 * 1000);
 
@@ -63,9 +67,9 @@ async function main(): Promise<void> {
       count(ownPhone, (await login(client(5), DEMO_SAM.email, DEMO_PASSWORD)).status);
 
       nextPart();
-      await login(client(6), DEMO_SAM.email, DEMO_PASSWORD);
+      const device = (await login(client(6), DEMO_SAM.email, DEMO_PASSWORD)).json.device_credential as string;
       for (let i = 0; i < 30; i += 1) await login(client(6), `guest${i}@caldaria.test`, 'not-the-password');
-      count(sharedWifi, (await login(client(6), DEMO_SAM.email, DEMO_PASSWORD)).status);
+      count(sharedWifi, (await login(client(6), DEMO_SAM.email, DEMO_PASSWORD, device)).status);
     }
   } finally {
     await sandbox.stop();

@@ -1,10 +1,11 @@
-// The account screens under the backend's limits: a throttled login says when to try again, and
-// Forgot Password treats an address of no member like a member's.
+// The account screens under the backend's limits: a throttled login says when to try again, a
+// browser the member logged in from is held to its own failures only, and Forgot Password treats
+// an address of no member like a member's.
 import assert from 'node:assert/strict';
 import { origins } from '../env';
 import type { Journey } from '../journey';
 import { mailsTo, seeText } from '../support';
-import { fillLogin, registerMember } from '../members';
+import { fillLogin, login, registerMember, seeHome } from '../members';
 
 export const journeys: Journey[] = [
   {
@@ -24,6 +25,28 @@ export const journeys: Journey[] = [
       await snap('throttled-login');
       assert.equal(await page.getByText('Incorrect Email or Password').count(), 0);
       await seeText(page, 'Welcome Back!');
+    },
+  },
+  {
+    name: 'a browser the member logged in from before logs in through 50 wrong passwords from its own address',
+    async run({ page, snap }) {
+      const member = await registerMember('knowndevice');
+      // the login leaves this browser the device credential, kept through the log-out
+      await login(page, member);
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByRole('button', { name: 'Log Out' }).click();
+      await seeText(page, 'Welcome Back!');
+      // more than the address takes from all strangers together, from this very network
+      for (let i = 0; i < 50; i += 1) {
+        const url = new URL('/api/login', origins.backend);
+        url.searchParams.set('email', member.email);
+        url.searchParams.set('password', 'Not-the-password');
+        assert.ok([401, 429].includes((await fetch(url)).status));
+      }
+      await fillLogin(page, member);
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await seeHome(page);
+      await snap('known-device-in');
     },
   },
   {

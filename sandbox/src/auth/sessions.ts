@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from '../context';
 import { findMember, type MemberRow } from '../db/members';
+import { sessionsEnded } from '../db/sessionChanges';
 import { randomToken, sha256Hex } from '../util/random';
 
 export type TokenPurpose = 'session' | 'reset';
@@ -44,13 +45,14 @@ export function issueToken(
 /** A new session of the member; beyond `MAX_SESSIONS_PER_MEMBER` the oldest ones end. */
 export function issueSession(ctx: SandboxContext, memberId: number): string {
   const token = issueToken(ctx, memberId, 'session');
-  ctx.db
+  const ended = ctx.db
     .prepare(
       `DELETE FROM sessions WHERE member_id = ? AND purpose = 'session' AND token_hash NOT IN
          (SELECT token_hash FROM sessions WHERE member_id = ? AND purpose = 'session'
           ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
     )
     .run(memberId, memberId, MAX_SESSIONS_PER_MEMBER);
+  if (ended.changes > 0) sessionsEnded(ctx.db);
   return token;
 }
 
@@ -83,14 +85,27 @@ export function memberForToken(
   return findMember(ctx.db, row.member_id) ?? null;
 }
 
+/** Whether the session of this token hash is the member's and has not ended; it does not count as a use. */
+export function sessionHolds(ctx: SandboxContext, tokenHash: string, memberId: number): boolean {
+  const row = ctx.db
+    .prepare("SELECT member_id, last_used_at FROM sessions WHERE token_hash = ? AND purpose = 'session'")
+    .get(tokenHash) as { member_id: number; last_used_at: number | null } | undefined;
+  return (
+    row !== undefined &&
+    row.member_id === memberId &&
+    (row.last_used_at === null || row.last_used_at > idleCutoff(ctx))
+  );
+}
+
 /**
  * Ends every session left unused for the idle limit, with what belongs to it (push subscriptions).
  * Run on a timer (an index keeps it short); between sweeps, readers skip such sessions themselves.
  */
 export function endIdleSessions(ctx: SandboxContext): void {
-  ctx.db
+  const ended = ctx.db
     .prepare("DELETE FROM sessions WHERE purpose = 'session' AND last_used_at <= ?")
     .run(ctx.now().getTime() - SESSION_IDLE_LIMIT_MS);
+  if (ended.changes > 0) sessionsEnded(ctx.db);
 }
 
 /** The oldest last use a live session may have. */
@@ -100,10 +115,12 @@ export function idleCutoff(ctx: SandboxContext): number {
 
 export function revokeToken(ctx: SandboxContext, token: string): void {
   ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256Hex(token));
+  sessionsEnded(ctx.db);
 }
 
 export function revokeTokens(ctx: SandboxContext, memberId: number, purpose: TokenPurpose): void {
   ctx.db.prepare('DELETE FROM sessions WHERE member_id = ? AND purpose = ?').run(memberId, purpose);
+  sessionsEnded(ctx.db);
 }
 
 /** Ends every session of the member except the one given. */
@@ -111,6 +128,7 @@ export function revokeOtherSessions(ctx: SandboxContext, memberId: number, keep:
   ctx.db
     .prepare("DELETE FROM sessions WHERE member_id = ? AND purpose = 'session' AND token_hash <> ?")
     .run(memberId, sha256Hex(keep));
+  sessionsEnded(ctx.db);
 }
 
 export function bearerToken(request: FastifyRequest): string | null {

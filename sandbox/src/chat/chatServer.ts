@@ -3,14 +3,16 @@ import { createServer, type Server as HttpServer } from 'node:http';
 
 import { Server, type Socket } from 'socket.io';
 
-import { memberForToken } from '../auth/sessions';
+import { memberForToken, sessionHolds } from '../auth/sessions';
 import { markSent, ownUpload } from '../backend/mediaFiles';
 import { messageData } from '../backend/records';
 import type { SandboxContext } from '../context';
 import { clearSocket, findMember, setSocket } from '../db/members';
+import { sessionEndings } from '../db/sessionChanges';
 import { insertMessage } from '../db/messages';
 import { isObject, readId } from '../http/input';
 import { sendToTopic } from '../push/pushRelay';
+import { sha256Hex } from '../util/random';
 
 export const MESSAGE_TYPES = ['text', 'image', 'video', 'unknown'];
 export const MAX_TEXT_LENGTH = 4000;
@@ -23,11 +25,18 @@ const PUSH_BODIES: Record<string, string> = {
 
 const roomOf = (memberId: number) => `member:${memberId}`;
 
-/** What a socket was announced with: its member and session, checked again at each delivery. */
+/** What a socket was announced with: its member and session (by hash), checked again at each delivery. */
 interface SocketData {
   memberId?: number;
-  token?: string;
+  sessionHash?: string;
+  /** When the session was last found to hold, and the count of session endings then. */
+  heldAt?: number;
+  heldWhileEndings?: number;
 }
+
+// A session found to hold is taken to hold until any session ends, for at most this long (its
+// idle end is 30 days away, give or take this).
+const SESSION_TRUSTED_MS = 60 * 1000;
 
 /** Counts events per key in a sliding window. */
 class RateWindow {
@@ -138,13 +147,20 @@ function setOnline(ctx: SandboxContext, socket: Socket, payload: unknown): void 
   // The app keeps one connection across log-out and the next log-in: stop delivering to the last member.
   for (const room of socket.rooms) if (room.startsWith('member:')) void socket.leave(room);
   void socket.join(roomOf(member.id));
-  Object.assign(socket.data as SocketData, { memberId: member.id, token: payload.token as string });
+  // just found to hold
+  Object.assign(socket.data as SocketData, {
+    memberId: member.id,
+    sessionHash: sha256Hex(payload.token as string),
+    heldAt: ctx.now().getTime(),
+    heldWhileEndings: sessionEndings(ctx.db),
+  });
   setSocket(ctx.db, member.id, socket.id);
 }
 
 /**
  * Emits to the member's announced sockets whose session still holds: a socket announced with a
  * session that has ended since (log-out, password reset or change, idle end, deletion) leaves.
+ * `checked` keeps each socket's answer for the deliveries of one message.
  */
 function deliver(
   ctx: SandboxContext,
@@ -152,19 +168,38 @@ function deliver(
   memberId: number,
   event: string,
   payload: object,
+  checked: Map<string, boolean>,
   except?: string,
 ): void {
   const room = io.of('/').adapter.rooms.get(roomOf(memberId));
   for (const id of [...(room ?? [])]) {
     const socket = id === except ? undefined : io.of('/').sockets.get(id);
     if (!socket) continue;
-    const data = socket.data as SocketData;
-    if (memberForToken(ctx, data.token ?? null, 'session')?.id === memberId) socket.emit(event, payload);
+    const holds = checked.get(id) ?? stillHolds(ctx, socket.data as SocketData, memberId);
+    checked.set(id, holds);
+    if (holds) socket.emit(event, payload);
     else {
       void socket.leave(roomOf(memberId));
       socket.data = {};
     }
   }
+}
+
+/** Whether the socket's session still holds: asked of the database only after a session ended. */
+function stillHolds(ctx: SandboxContext, data: SocketData, memberId: number): boolean {
+  if (data.sessionHash === undefined) return false;
+  const now = ctx.now().getTime();
+  const endings = sessionEndings(ctx.db);
+  if (
+    data.heldWhileEndings === endings &&
+    data.heldAt !== undefined &&
+    now - data.heldAt < SESSION_TRUSTED_MS
+  )
+    return true;
+  if (!sessionHolds(ctx, data.sessionHash, memberId)) return false;
+  data.heldAt = now;
+  data.heldWhileEndings = endings;
+  return true;
 }
 
 function sendMessage(
@@ -226,9 +261,10 @@ function sendMessage(
   const event = { data: { response: messageData(row) } };
   // The sending socket hears its own message even before (or without) announcing itself.
   socket.emit('get_conversation', event);
-  deliver(ctx, io, sender.id, 'get_conversation', event, socket.id);
-  deliver(ctx, io, receiver.id, 'chats', event);
-  deliver(ctx, io, receiver.id, 'get_conversation', event);
+  const checked = new Map<string, boolean>();
+  deliver(ctx, io, sender.id, 'get_conversation', event, checked, socket.id);
+  deliver(ctx, io, receiver.id, 'chats', event, checked);
+  deliver(ctx, io, receiver.id, 'get_conversation', event, checked);
   sendToTopic(
     ctx,
     String(receiver.id),

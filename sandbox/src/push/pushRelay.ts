@@ -138,6 +138,8 @@ export function sendToTopic(
   data: Record<string, string>,
 ): number {
   const devices = devicesOnTopic(ctx, topic);
+  // most chat messages go to a member whose app is not open on the web
+  if (devices.length === 0) return 0;
   const insert = ctx.db.prepare(
     'INSERT INTO push_messages (device, topic, title, body, data, sent_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
