@@ -7,8 +7,10 @@
 // `--lighthouse [N]` also runs Lighthouse's mobile audit N times (5) on each, interleaved: install
 // it outside the project first (`npm i --prefix /tmp/lh lighthouse@13`, or LIGHTHOUSE=path/to/cli).
 // Builds nothing of the project: run `npm run build:web` first.
-// Usage: npx tsx bench/startup.ts [runs] [--gzip] [--cpu N] [--dist DIR] [--port P] [--lighthouse [N]]
-// (--port: the app is served on P, the bare app on P + 1; 18950 unless given.)
+// Usage: npx tsx bench/startup.ts [runs] [--gzip] [--cpu N] [--dist DIR] [--against DIR] [--port P]
+//        [--lighthouse [N]]
+// (--port: the app is served on P, the bare app on P + 1, the --against build on P + 2; 18950
+// unless given.)
 import { execFile, execFileSync } from 'node:child_process';
 import {
   existsSync,
@@ -38,6 +40,8 @@ const cpuAt = args.indexOf('--cpu');
 const cpu = cpuAt >= 0 ? Number(args[cpuAt + 1]) : 1;
 /** `--dist DIR`: another finished build than dist/. */
 const distAt = args.indexOf('--dist');
+/** `--against DIR`: an earlier finished build of the app, loaded in the same turns, for comparison. */
+const againstAt = args.indexOf('--against');
 const portAt = args.indexOf('--port');
 const port = portAt >= 0 ? Number(args[portAt + 1]) : 18950;
 const lighthouseAt = args.indexOf('--lighthouse');
@@ -293,43 +297,63 @@ async function main() {
   const bareDist = join(bareDir, 'dist');
   const appUrl = `http://127.0.0.1:${port}/`;
   const bareUrl = `http://127.0.0.1:${port + 1}/`;
+  const earlierDist = againstAt >= 0 ? resolve(args[againstAt + 1]!) : undefined;
+  const earlierUrl = `http://127.0.0.1:${port + 2}/`;
   const appServer = await serveStatic(dist, port, '127.0.0.1', { compress });
   const bareServer = await serveStatic(bareDist, port + 1, '127.0.0.1', { compress });
+  const earlierServer =
+    earlierDist === undefined
+      ? undefined
+      : await serveStatic(earlierDist, port + 2, '127.0.0.1', { compress });
   const browser = await launchBrowser();
   const app: Load[] = [];
   const bare: Load[] = [];
+  const earlier: Load[] = [];
   const appAudits: Audit[] = [];
   const bareAudits: Audit[] = [];
+  const earlierAudits: Audit[] = [];
   try {
-    // One of each in turn, so that whatever else the machine does falls on both alike.
+    // One of each in turn, so that whatever else the machine does falls on all alike.
     for (let i = 0; i < runs; i++) {
       app.push(await coldLoad(browser, appUrl, true));
       bare.push(await coldLoad(browser, bareUrl, false));
+      if (earlierDist) earlier.push(await coldLoad(browser, earlierUrl, true));
     }
   } finally {
     await browser.close();
   }
-  const appSize = scriptSizes(dist);
   const bareSize = scriptSizes(bareDist);
-  report(app, bare, appSize, bareSize);
-  reportBeforeLogin(
-    app.map((l) => gzipOfScripts(dist, l.scriptsBefore)),
-    bare.map((l) => gzipOfScripts(bareDist, l.scriptsBefore)),
-    median(app.map((l) => l.scriptsBefore.length)),
-  );
+  const builds: [string, string, Load[]][] = [['caldaria ', dist, app]];
+  if (earlierDist) builds.push(['earlier  ', earlierDist, earlier]);
+  for (const [name, at, loads] of builds) {
+    report(name, loads, bare, scriptSizes(at), bareSize);
+    reportBeforeLogin(
+      name,
+      loads.map((l) => gzipOfScripts(at, l.scriptsBefore)),
+      bare.map((l) => gzipOfScripts(bareDist, l.scriptsBefore)),
+      median(loads.map((l) => l.scriptsBefore.length)),
+    );
+  }
   try {
     // Lighthouse starts a chromium of its own, once the loads' browser is closed.
     const chrome = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
     for (let i = 0; i < audits; i++) {
       appAudits.push(await audit(appUrl, chrome));
       bareAudits.push(await audit(bareUrl, chrome));
+      if (earlierDist) earlierAudits.push(await audit(earlierUrl, chrome));
     }
   } finally {
     appServer.close();
     bareServer.close();
+    earlierServer?.close();
     rmSync(bareDir, { recursive: true, force: true });
   }
-  if (audits) reportAudits(appAudits, bareAudits);
+  const audited: [string, Audit[]][] = [
+    ['caldaria ', appAudits],
+    ['bare expo', bareAudits],
+  ];
+  if (earlierDist) audited.push(['earlier  ', earlierAudits]);
+  if (audits) reportAudits(audited);
 }
 
 const gzipSizes = new Map<string, number>();
@@ -344,15 +368,15 @@ function gzipOfScripts(dist: string, paths: string[]): number {
   }, 0);
 }
 
-function reportBeforeLogin(app: number[], bare: number[], files: number) {
+function reportBeforeLogin(name: string, app: number[], bare: number[], files: number) {
   const a = median(app);
   const b = median(bare);
   process.stdout.write(
-    `before login scripts asked for by the time the login page takes input, gzip: caldaria ${kib(a)} (${files} files), bare expo (all it loads) ${kib(b)}: ${(a / b).toFixed(2)}x (aim: at most 1.2x)\n`,
+    `before login scripts asked for by the time the login page takes input, gzip: ${name.trim()} ${kib(a)} (${files} files), bare expo (all it loads) ${kib(b)}: ${(a / b).toFixed(2)}x (aim: at most 1.2x)\n`,
   );
 }
 
-function report(app: Load[], bare: Load[], appSize: Sizes, bareSize: Sizes) {
+function report(name: string, app: Load[], bare: Load[], appSize: Sizes, bareSize: Sizes) {
   const m = (loads: Load[], key: keyof Load) => {
     const values = loads.map((l) => l[key]).filter((v): v is number => v !== undefined);
     return values.length ? median(values) : undefined;
@@ -362,13 +386,13 @@ function report(app: Load[], bare: Load[], appSize: Sizes, bareSize: Sizes) {
     `cold loads: ${runs} of each, interleaved (median)${compress ? ', served with gzip' : ''}${cpu > 1 ? `, CPU slowed ${cpu}x` : ''}`,
   );
   out(
-    `caldaria  first paint ${ms(m(app, 'fcp'))} (the page's splash), largest paint ${ms(m(app, 'lcp'))}, script's first screen ${ms(m(app, 'drawn'))}, login page takes input ${ms(m(app, 'loginReady'))} (splash 2000 ms), blocking ${ms(m(app, 'blocking'))}, scripts in by ${ms(m(app, 'scriptsDone'))}`,
+    `${name} first paint ${ms(m(app, 'fcp'))} (the page's splash), largest paint ${ms(m(app, 'lcp'))}, script's first screen ${ms(m(app, 'drawn'))}, login page takes input ${ms(m(app, 'loginReady'))} (splash 2000 ms), blocking ${ms(m(app, 'blocking'))}, scripts in by ${ms(m(app, 'scriptsDone'))}`,
   );
   out(
     `bare expo first paint ${ms(m(bare, 'fcp'))}, largest paint ${ms(m(bare, 'lcp'))}, script's first screen ${ms(m(bare, 'drawn'))}, blocking ${ms(m(bare, 'blocking'))}, scripts in by ${ms(m(bare, 'scriptsDone'))}`,
   );
   out(
-    `caldaria  first script ${kib(appSize.first.raw)} raw / ${kib(appSize.first.gzip)} gzip; all scripts ${kib(appSize.all.raw)} / ${kib(appSize.all.gzip)}`,
+    `${name} first script ${kib(appSize.first.raw)} raw / ${kib(appSize.first.gzip)} gzip; all scripts ${kib(appSize.all.raw)} / ${kib(appSize.all.gzip)}`,
   );
   out(
     `bare expo first script ${kib(bareSize.first.raw)} raw / ${kib(bareSize.first.gzip)} gzip; all scripts ${kib(bareSize.all.raw)} / ${kib(bareSize.all.gzip)}`,
@@ -390,16 +414,13 @@ function report(app: Load[], bare: Load[], appSize: Sizes, bareSize: Sizes) {
   );
 }
 
-function reportAudits(appAudits: Audit[], bareAudits: Audit[]) {
+function reportAudits(audited: [string, Audit[]][]) {
   const out = (line: string) => process.stdout.write(`${line}\n`);
   {
     const a = (list: Audit[], key: keyof Audit) => median(list.map((x) => x[key]));
     const runsOf = (list: Audit[]) => list.map((x) => x.performance.toFixed(0)).join(' ');
     out(`lighthouse mobile, ${audits} of each, interleaved (median)`);
-    for (const [name, list] of [
-      ['caldaria ', appAudits],
-      ['bare expo', bareAudits],
-    ] as const) {
+    for (const [name, list] of audited) {
       out(
         `${name} performance ${a(list, 'performance').toFixed(0)} (runs ${runsOf(list)}), total blocking time ${ms(a(list, 'tbt'))}, first paint ${ms(a(list, 'fcp'))}, largest paint ${ms(a(list, 'lcp'))}, accessibility ${a(list, 'accessibility').toFixed(0)}`,
       );
