@@ -1,12 +1,12 @@
 /* eslint-disable no-var -- plain ES5: it runs before anything else, in any browser */
 /* global __PARTS__, __CHUNK_PARTS__, __SPLASH_LOGO__ */
 // index.html's own script, inlined by scripts/finishWebBuild.ts with the build's script parts in
-// place of __PARTS__, __CHUNK_PARTS__ and __SPLASH_LOGO__. Plain ES5: it runs before anything else.
+// place of __PARTS__, __CHUNK_PARTS__ and __SPLASH_LOGO__. ES5 syntax: it runs before anything else.
 (function () {
   var started = false;
   var appUp = false;
-  // the first script's parts: the first defines the module system, the last starts the app, those
-  // between only define modules
+  // the scripts the page starts, in order: the first sets up the module system, the last starts the
+  // app, those between only define modules
   var srcs = __PARTS__;
   // the first parts of each later chunk by the name of the module it holds (they only define
   // modules), which the app asks for before it imports that chunk
@@ -36,7 +36,7 @@
       attempt();
     });
     loads[src] = loading;
-    // a later call (the app's chunk import, "Try again") starts over
+    // after a failure, the next call (the app asking for a chunk again) tries anew
     loading.catch(function () {
       if (loads[src] === loading) delete loads[src];
     });
