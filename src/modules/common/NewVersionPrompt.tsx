@@ -17,7 +17,10 @@ interface Props {
   shell?: AppShell;
 }
 
-/** Offers to reload into a new build of the app once one is ready, outside of any purchase. */
+/**
+ * Offers to reload into a new build of the app once one is ready, outside of any purchase. At the
+ * top, where the in-app notifications show, clear of the tab bar and the pages' bottom buttons.
+ */
 export const NewVersionPrompt = observer(function NewVersionPrompt({
   isPurchasePage,
   shell = appShell,
@@ -28,7 +31,7 @@ export const NewVersionPrompt = observer(function NewVersionPrompt({
   const held = nav.loadingShown || nav.pages.some((page) => isPurchasePage(page.name));
   if (!ready || held) return null;
   return (
-    <View role="status" accessibilityLiveRegion="polite" style={[styles.box, { bottom: insets.bottom + 12 }]}>
+    <View role="status" accessibilityLiveRegion="polite" style={[styles.box, { top: insets.top + 8 }]}>
       <Text style={styles.text}>{NEW_VERSION_TEXT}</Text>
       <Pressable
         accessibilityRole="button"
