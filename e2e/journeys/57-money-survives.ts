@@ -253,7 +253,35 @@ async function interruptedAfterPay(
   assert.equal(await gatewayStatus(seen.jobs[0]!), 'Paid');
 }
 
+/**
+ * As a browser with site data blocked: reading `localStorage` throws, IndexedDB refuses to open. A
+ * text, not a function: the journey's compiled functions call helpers the page does not have.
+ */
+const BLOCK_SITE_DATA = `
+  const denied = () => new DOMException('Access is denied for this document.', 'SecurityError');
+  Object.defineProperty(window, 'localStorage', { get() { throw denied(); } });
+  IDBFactory.prototype.open = function open() { throw denied(); };
+`;
+
 export const journeys: Journey[] = [
+  {
+    name: 'site data blocked: the start page says why instead of a splash for ever',
+    async run({ browser }) {
+      const blocked = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+      try {
+        await blocked.addInitScript(BLOCK_SITE_DATA);
+        const page = await blocked.newPage();
+        await page.goto(origins.web);
+        await seeText(page, CANNOT_KEEP, 15_000);
+        await shot(page, 'site-data-blocked');
+        await sleep(3_000); // past the splash's two seconds: it stays, and no login page follows
+        assert.equal(await page.getByLabel('Email Address').count(), 0, 'the login page showed');
+        await seeText(page, CANNOT_KEEP, 1_000);
+      } finally {
+        await blocked.close();
+      }
+    },
+  },
   {
     name: 'a reload 1.5 s after Pay, the status reads slowed: the order shows while it waits and is recorded once',
     run: (ctx) => interruptedAfterPay(ctx, 'reload'),
@@ -347,7 +375,7 @@ export const journeys: Journey[] = [
   },
   {
     name: 'two members pay for one slot: one booking, the other refunded and told so, the row dismissable',
-    async run({ page, context, browser, snap }) {
+    async run({ page, context, browser }) {
       const first = await registerMember('first');
       const second = await registerMember('second');
       const otherContext = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
@@ -369,7 +397,7 @@ export const journeys: Journey[] = [
         await payOnHostedPage(frameSecond, CARD);
         await seeText(other, REFUNDED, 20_000);
         await seeText(other, 'Your payment of £60.00 was refunded to your card.');
-        await snap('refunded');
+        await shot(other, 'refunded');
         assert.equal(await other.getByRole('button', { name: 'Contact Caldaria' }).count(), 0);
         assert.equal(await gatewayStatus(seenSecond.jobs[0]!), 'Refunded');
         assert.equal(await gatewayStatus(seenFirst.jobs[0]!), 'Paid');
@@ -378,7 +406,7 @@ export const journeys: Journey[] = [
         await other.getByRole('button', { name: 'My Bookings' }).click();
         await seeText(other, 'All Bookings');
         await seeText(other, REFUNDED);
-        await snap('bookings-refunded');
+        await shot(other, 'bookings-refunded');
         await other.getByRole('button', { name: /^Dismiss / }).click();
         await other.getByText(REFUNDED).waitFor({ state: 'detached', timeout: 5_000 });
         await other.reload();
