@@ -296,6 +296,32 @@ describe('a card payment ends where the gateway and the backend say', () => {
     expect(withNumber.calls.find((call) => call.name === 'processPayment')!.args[2]).toBe('4111111111111111');
   });
 
+  it('a card typed for this purchase (kept without its number) goes into the job, once; the summary confirms after the page', async () => {
+    const w = world();
+    w.checkout['handles'].payments.takeTypedCard = (lastFour) =>
+      lastFour === '1111' ? { number: '4111111111111111', cvv: '321' } : undefined;
+    let confirmingWhileRecorded: boolean | undefined;
+    const addService = w.api.addService;
+    w.api.addService = (...args) => {
+      confirmingWhileRecorded = w.checkout.confirming;
+      return addService(...args);
+    };
+    const c = massageSummary(w, {
+      ...massageArgs(),
+      card: { name: 'Alex Stone', lastFour: '1111', expiryMonth: '12', expiryYear: '2030', default: true },
+    });
+    expect(w.checkout.card.numberOnGatewayPage).toBe(false);
+    expect(w.checkout.card.asksCvv).toBe(false);
+    expect(w.checkout.confirming).toBe(false);
+    await c.goToPaymentSuccessful();
+    const job = w.calls.find((call) => call.name.startsWith('processPayment'))!;
+    expect([job.name, job.args[2], job.args[7]]).toEqual(['processPayment', '4111111111111111', '321']);
+    expect(confirmingWhileRecorded).toBe(true);
+    expect(w.checkout.confirming).toBe(false);
+    // it served this purchase only: the next one is paid on the gateway's page
+    expect(w.checkout.card.numberOnGatewayPage).toBe(true);
+  });
+
   it('repeated taps while an order is paid and recorded make one payment job and one booking', async () => {
     const w = world();
     const c = massageSummary(w);
