@@ -135,20 +135,19 @@ const RemindersSwitch = observer(function RemindersSwitch({ c }: { c: MyProfileC
         resizeMode="contain"
       />
       <Text style={styles.entryLabel}>Massage reminders</Text>
-      <Switch
-        // drawn only: the row takes the press, and the browser's own switch leaves the tab order
-        pointerEvents="none"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        disabled={Platform.OS === 'web'}
-        accessibilityLabel="Massage reminders"
-        value={on}
-        onValueChange={c.setReminders}
-        trackColor={{ false: palette.darkGrey, true: palette.yellow }}
-        thumbColor={palette.white}
-        // the web's switch has a thumb colour of its own for "on"
-        {...{ activeThumbColor: palette.white }}
-      />
+      {/* drawn only: the row takes the press, and the browser's own switch leaves the tab order */}
+      <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Switch
+          disabled={Platform.OS === 'web'}
+          accessibilityLabel="Massage reminders"
+          value={on}
+          onValueChange={c.setReminders}
+          trackColor={{ false: palette.darkGrey, true: palette.yellow }}
+          thumbColor={palette.white}
+          // the web's switch has a thumb colour of its own for "on"
+          {...{ activeThumbColor: palette.white }}
+        />
+      </View>
     </Pressable>
   );
 });
