@@ -52,9 +52,11 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 12,
     alignSelf: 'stretch',
+    // in a narrow (zoomed) window the texts go under the picture rather than being cut
+    flexWrap: 'wrap',
   },
   picture: { width: 72, height: 72 },
-  texts: { flex: 1, gap: 6, alignItems: 'flex-start' },
+  texts: { flex: 1, minWidth: 120, gap: 6, alignItems: 'flex-start' },
   name: { color: palette.black, fontSize: 15, ...lato(700) },
   countdown: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   clock: { width: 16, height: 16 },
