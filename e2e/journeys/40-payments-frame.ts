@@ -4,7 +4,16 @@
 import assert from 'node:assert/strict';
 import type { Frame, Page, Route } from 'playwright-core';
 import type { Journey } from '../journey';
-import { ALEX, hostedPage, login, payOnHostedPage, pickFirstFreeSlot, userData } from '../members';
+import { addCard } from '../memberSteps';
+import {
+  ALEX,
+  hostedPage,
+  login,
+  payOnHostedPage,
+  pickFirstFreeSlot,
+  registerMember,
+  userData,
+} from '../members';
 import { readSecureValue, seedSecureValue, seeText } from '../support';
 
 const historyLength = (page: Page) => page.evaluate(() => history.length);
@@ -190,6 +199,24 @@ export const journeys: Journey[] = [
       await seeText(page, FAILED, 25_000);
       await page.getByRole('button', { name: 'Go back', exact: true }).last().click();
       await seeText(page, 'Payment Declined', 15_000);
+    },
+  },
+  {
+    name: 'one Back from a pass\'s "Payment Successful" goes to its summary',
+    async run({ page }) {
+      await login(page, await registerMember('back'));
+      await page.getByRole('tab', { name: 'Memberships' }).click();
+      await page.getByRole('radio', { name: /^24 hr Pass £/ }).click();
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await addCard(page, '4111111111111111');
+      await page.getByRole('button', { name: 'Confirm Payment' }).click();
+      await seeText(page, 'Promo Code');
+      await page.getByRole('button', { name: 'Book' }).click();
+      await payOnHostedPage(await hostedPage(page), '4111111111111111');
+      await seeText(page, 'Payment Successful', 15_000);
+      await pressBack(page);
+      await page.getByText('Payment Successful').waitFor({ state: 'hidden', timeout: 10_000 });
+      await seeText(page, 'Promo Code');
     },
   },
 ];
