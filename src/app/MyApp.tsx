@@ -10,7 +10,6 @@ import { nav } from '../core/navigation';
 import { registry } from '../core/registry';
 import { Controller } from './Controller';
 import { openAddress } from './openAddress';
-import { isPurchasePage } from './purchasePages';
 import { getNotification } from '../notifications/NotificationService';
 import { followBrowserHistory } from '../platform/browserHistory';
 import { KeyboardRoot } from '../platform/keyboard';
@@ -52,7 +51,7 @@ export function MyApp() {
         <AppErrorBoundary onRestart={restart} report={reportCrash}>
           {started ? <AppNavigator /> : null}
           <NotificationBannerHost />
-          <NewVersionPrompt isPurchasePage={isPurchasePage} />
+          <NewVersionPrompt />
         </AppErrorBoundary>
       </KeyboardRoot>
     </AppFrame>

@@ -121,6 +121,8 @@ interface PageModule<N extends PageName> {
   address?: KeyedAddress<PageArgs[N]>;
   /** Not reopened by the browser's forward button: its work is spent once it closes. */
   reopens?: false;
+  /** A page of a purchase under way, from choosing how to pay to the order's outcome. */
+  purchase?: true;
   /**
    * Evaluated while the splash shows, in this order, each in a task of its own after the modules of
    * `first` (large libraries of its group, a task each, each well under 50 ms on a slow phone); the
@@ -205,15 +207,18 @@ const NAMED_PAGES: { [N in PageName]: PageModule<N> } = {
   MassagePaymentMethodView: {
     load: () => require('../modules/massage_booking/MassagePaymentMethodView'),
     title: 'Payment method',
+    purchase: true,
   },
   MassageAddNewCardView: {
     load: () => require('../modules/massage_booking/AddNewCardView'),
     view: 'AddNewCardView',
     title: 'Add card',
+    purchase: true,
   },
   MassageSummaryView: {
     load: () => require('../modules/massage_booking/MassageSummaryView'),
     title: 'Summary',
+    purchase: true,
   },
   MassagePaymentSuccessfulView: {
     load: () => require('../modules/massage_booking/MassagePaymentSuccessfulView'),
@@ -222,13 +227,15 @@ const NAMED_PAGES: { [N in PageName]: PageModule<N> } = {
   PaymentMethodView: {
     load: () => require('../modules/membership/PaymentMethodView'),
     title: 'Payment method',
+    purchase: true,
   },
   MembershipAddNewCardView: {
     load: () => require('../modules/membership/AddNewCardView'),
     view: 'AddNewCardView',
     title: 'Add card',
+    purchase: true,
   },
-  SummaryView: { load: () => require('../modules/membership/SummaryView'), title: 'Summary' },
+  SummaryView: { load: () => require('../modules/membership/SummaryView'), title: 'Summary', purchase: true },
   PaymentSuccessfulView: {
     load: () => require('../modules/membership/PaymentSuccessfulView'),
     title: 'Payment successful',
@@ -238,13 +245,23 @@ const NAMED_PAGES: { [N in PageName]: PageModule<N> } = {
     title: 'Payment confirmation',
     // The payment job is spent once the page closes.
     reopens: false,
+    purchase: true,
   },
   PaymentDeclinedView: {
     load: () => require('../modules/checkout/PaymentDeclinedView'),
     title: 'Payment declined',
+    purchase: true,
   },
-  PaidOrderView: { load: () => require('../modules/checkout/PaidOrderView'), title: 'Your order' },
-  SandboxWalletSheet: { load: () => require('../platform/wallet/SandboxWalletSheet'), kind: 'dialog' },
+  PaidOrderView: {
+    load: () => require('../modules/checkout/PaidOrderView'),
+    title: 'Your order',
+    purchase: true,
+  },
+  SandboxWalletSheet: {
+    load: () => require('../platform/wallet/SandboxWalletSheet'),
+    kind: 'dialog',
+    purchase: true,
+  },
   OrderDetailsView: {
     load: () => require('../modules/bookings/OrderDetailsView'),
     title: ({ service }) => service.title ?? 'Order details',
@@ -306,11 +323,12 @@ const KEYED: KeyedAddresses = Object.fromEntries(
 );
 
 export function registerPages(): void {
-  for (const [name, { load, view: exported = name, kind, title, reopens }] of rows()) {
+  for (const [name, { load, view: exported = name, kind, title, reopens, purchase }] of rows()) {
     const view = load()[exported];
     if (!view) throw new Error(`no view ${exported} in the module of page ${name}`);
     registerPage(name, view, kind, {
       reopens: reopens ?? true,
+      purchase: purchase ?? false,
       title: typeof title === 'string' ? () => title : title,
     });
   }

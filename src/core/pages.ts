@@ -49,6 +49,8 @@ export interface PageFacts {
    * whose work is spent once it closes (a payment page's job).
    */
   reopens: boolean;
+  /** A page of a purchase under way: nothing may reload the app while one is on the stack. */
+  purchase: boolean;
   /** The document's title while it is the page shown; without one, the title of the page under it. */
   title?: (args: unknown) => string;
 }
@@ -68,13 +70,13 @@ export function registerPage(
   kind: PageKind = 'page',
   facts: Partial<PageFacts> = {},
 ): void {
-  table.set(name, { reopens: true, ...facts, view, kind });
+  table.set(name, { reopens: true, purchase: false, ...facts, view, kind });
   registering.forEach((listener) => listener());
 }
 
 /** The page map's facts of a page; a page not registered yet has the defaults. */
 export function pageFacts(name: PageName): PageFacts {
-  return table.get(name) ?? { reopens: true };
+  return table.get(name) ?? { reopens: true, purchase: false };
 }
 
 export const PAGE_NOT_LOADED = 'This page could not be loaded. Check your connection.';
@@ -119,7 +121,7 @@ export function registeredPage(name: PageName): Registered {
   if (!later || later.done) throw new Error(`page ${name} is not registered`);
   // First use of a later page: its code is asked for now, if it was not already.
   void pagesLoaded();
-  return { reopens: true, view: pendingView(name), kind: 'page' };
+  return { reopens: true, purchase: false, view: pendingView(name), kind: 'page' };
 }
 
 /** Pauses between tries of a failed load: quick at first, then no more than every 8 s. */

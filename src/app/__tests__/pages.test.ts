@@ -2,6 +2,7 @@
 import { nav } from '../../core/navigation';
 import { registeredPage, type PageName } from '../../core/pages';
 import { pageFacts } from '../../core/pages';
+import { registerLoginPages } from '../loginPages';
 import { PAGE_KINDS, registerPages, registerPagesInSteps, WARM_UP } from '../pages';
 
 beforeAll(registerPages);
@@ -43,6 +44,38 @@ describe('the page list', () => {
   it('only the payment page is not reopened by the forward button', () => {
     const spent = (Object.keys(PAGE_KINDS) as PageName[]).filter((name) => !pageFacts(name).reopens);
     expect(spent).toEqual(['PaymentWebView']);
+  });
+
+  it('marks the pages of a purchase, from the payment method to the order, so that no reload cuts one short', () => {
+    const purchase = (Object.keys(PAGE_KINDS) as PageName[]).filter((name) => pageFacts(name).purchase);
+    expect(purchase.sort()).toEqual(
+      [
+        'MassageAddNewCardView',
+        'MassagePaymentMethodView',
+        'MassageSummaryView',
+        'MembershipAddNewCardView',
+        'PaidOrderView',
+        'PaymentDeclinedView',
+        'PaymentMethodView',
+        'PaymentWebView',
+        'SandboxWalletSheet',
+        'SummaryView',
+      ].sort(),
+    );
+  });
+
+  it('the login chunk registers its pages as the page list does', () => {
+    const names = ['LoginView', 'AlertDialogPage', 'LoadingDialogPage'] as const;
+    const listed = names.map((name) => ({
+      ...registeredPage(name),
+      title: pageFacts(name).title?.(undefined),
+    }));
+    registerLoginPages();
+    const early = names.map((name) => ({
+      ...registeredPage(name),
+      title: pageFacts(name).title?.(undefined),
+    }));
+    expect(early).toEqual(listed);
   });
 
   it('warms up in the order of its column, each step once, with the home screen and its tabs', async () => {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { nav } from '../../core/navigation';
-import type { PageName } from '../../core/pages';
+import { pageFacts } from '../../core/pages';
 import { appShell } from '../../platform/serviceWorker';
 import type { AppShell } from '../../platform/serviceWorker/types';
 import { lato } from '../../theme/fonts';
@@ -12,8 +12,6 @@ import { palette } from '../../theme/palette';
 export const NEW_VERSION_TEXT = 'A new version of Caldaria is ready.';
 
 interface Props {
-  /** The pages of a purchase: while one is on the stack the prompt waits, so that no reload cuts a payment short. */
-  isPurchasePage: (name: PageName) => boolean;
   shell?: AppShell;
 }
 
@@ -21,14 +19,12 @@ interface Props {
  * Offers to reload into a new build of the app once one is ready, outside of any purchase. At the
  * top, where the in-app notifications show, clear of the tab bar and the pages' bottom buttons.
  */
-export const NewVersionPrompt = observer(function NewVersionPrompt({
-  isPurchasePage,
-  shell = appShell,
-}: Props) {
+export const NewVersionPrompt = observer(function NewVersionPrompt({ shell = appShell }: Props) {
   const insets = useSafeAreaInsets();
   const [ready, setReady] = useState(false);
   useEffect(() => shell.onNewVersion(() => setReady(true)), [shell]);
-  const held = nav.loadingShown || nav.pages.some((page) => isPurchasePage(page.name));
+  // no reload may cut a payment short: the page map marks the pages of a purchase
+  const held = nav.loadingShown || nav.pages.some((page) => pageFacts(page.name).purchase);
   if (!ready || held) return null;
   return (
     <View role="status" accessibilityLiveRegion="polite" style={[styles.box, { top: insets.top + 8 }]}>

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { nav } from '../../../core/navigation';
-import { isPurchasePage } from '../../../app/purchasePages';
+import { registerPage } from '../../../core/pages';
 import type { AppShell } from '../../../platform/serviceWorker/types';
 import { registerStandInPages } from '../../../test/standInPages';
 import { NEW_VERSION_TEXT, NewVersionPrompt } from '../NewVersionPrompt';
@@ -33,13 +33,16 @@ function fakeShell() {
 function renderPrompt(shell: AppShell) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <NewVersionPrompt isPurchasePage={isPurchasePage} shell={shell} />
+      <NewVersionPrompt shell={shell} />
     </SafeAreaProvider>,
   );
 }
 
 beforeEach(() => {
   registerStandInPages();
+  // as the page map marks them
+  for (const name of ['PaymentWebView', 'MassageSummaryView', 'PaidOrderView'] as const)
+    registerPage(name, () => null, 'page', { purchase: true });
   nav.reset();
 });
 
