@@ -35,6 +35,7 @@ export const journeys: Journey[] = [
       await login(page, member);
       await page.getByRole('tab', { name: 'Profile' }).click();
       await page.getByRole('button', { name: 'Log Out' }).click();
+      await page.getByRole('button', { name: 'Log Out' }).last().click();
       await seeText(page, 'Welcome Back!');
       // more than the address takes from all strangers together, from this very network
       for (let i = 0; i < 50; i += 1) {

@@ -31,9 +31,19 @@ export const journeys: Journey[] = [
       await snap('password-refused');
       assert.ok(await backendLogin(member), 'the address changed without the password');
 
+      // a save while a message shows closes only the message: let it go first
+      await page
+        .getByText('The password is incorrect. Your e-mail address has not been changed.')
+        .first()
+        .waitFor({ state: 'hidden', timeout: 10_000 });
       await page.getByLabel('Current Password').fill(member.password);
       await page.getByRole('button', { name: 'Save Changes' }).click();
-      await seeText(page, moved);
+      // saved: the editor closes onto the profile tab, which shows the new address
+      await page
+        .getByRole('button', { name: 'Save Changes' })
+        .waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByRole('button', { name: 'Edit Profile' }).waitFor({ timeout: 10_000 });
+      assert.ok((await page.getByText(moved).count()) > 0, 'the profile does not show the new address');
       await snap('saved');
       assert.ok(
         await backendLogin({ email: moved, password: member.password }),

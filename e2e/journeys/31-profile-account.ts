@@ -109,13 +109,14 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: 'Log Out' }).last().click();
       await seeText(page, 'Welcome Back!');
       assert.equal(await page.getByRole('tab', { name: 'Profile' }).count(), 0);
-      // the session store's keys, profile and secure ones alike, are all gone
+      // the session store's keys, profile and secure ones alike, are all gone but the device's own
+      // credential, which keeps this browser the member's known device
       const left = await page.evaluate(() =>
         Object.keys(localStorage).filter(
           (k) => k.startsWith('caldaria.profile.') || k.startsWith('caldaria.secure.'),
         ),
       );
-      assert.deepEqual(left, []);
+      assert.deepEqual(left, ['caldaria.secure.deviceCredential']);
       await page.reload();
       await seeText(page, 'Welcome Back!');
       await page.waitForTimeout(3_000); // past the splash
