@@ -72,6 +72,11 @@ export function followBrowserHistory(
    * they are stepped over with our next move.
    */
   let ownLength = 0;
+  /**
+   * Entries a frame added over our entry at a depth that lie under a page pushed since (a page
+   * opened over the payment page): stepping over them then would take the live frame back too.
+   */
+  const buried = new Map<number, { count: number; page: string }>();
 
   history.replaceState({ caldariaDepth: 1 }, '');
   ownLength = history.length;
@@ -90,18 +95,39 @@ export function followBrowserHistory(
     history.go(delta);
   };
 
+  /** Whether the page whose frame added entries over our entry at `at` is still there. */
+  const frameLives = (pages: readonly PageEntry[], at: number) => pages[at - 1]?.id === buried.get(at)?.page;
+
+  /**
+   * Back to our entry at `target`, over every frame's entry on the way; the entries of a frame that
+   * still lives at `target` stay, and the move lands on top of them.
+   */
+  const moveDownTo = (pages: readonly PageEntry[], target: number, foreign: number) => {
+    let steps = foreign + depth - target;
+    for (const [at, { count }] of [...buried]) {
+      if (at < target || (at === target && frameLives(pages, at))) continue;
+      steps += count;
+      buried.delete(at);
+    }
+    moveBy(-steps);
+  };
+
   const sync = () => {
     if (moving || following) return;
     const pages = countedPages(nav);
     const wanted = Math.max(1, pages.length);
     const foreign = Math.max(0, history.length - ownLength);
+    const gone = buried.has(depth) && !frameLives(pages, depth);
     if (wanted < depth) {
-      moveBy(wanted - depth - foreign);
-    } else if (foreign > 0 && depth > 1) {
+      moveDownTo(pages, wanted, foreign);
+    } else if ((foreign > 0 || gone) && wanted === depth && depth > 1) {
       // Our own entry lies under the frame's, and going back to it tells the page nothing: step to
       // the one under it, and push ours again from there.
-      moveBy(-foreign - 1);
+      moveDownTo(pages, depth - 1, foreign);
     } else if (wanted > depth) {
+      const over = pages[depth - 1];
+      if (foreign > 0 && over)
+        buried.set(depth, { count: (buried.get(depth)?.count ?? 0) + foreign, page: over.id });
       forward = []; // a page of the app's own: nothing lies ahead any more
       while (depth < wanted) {
         depth++;
@@ -145,7 +171,14 @@ export function followBrowserHistory(
   };
 
   win.addEventListener('popstate', onPopState);
-  const stopCount = reaction(() => countedPages(nav).length, sync);
+  // A page replaced in place counts too: the frame of the page it replaced is gone.
+  const stopCount = reaction(
+    () =>
+      countedPages(nav)
+        .map((p) => p.id)
+        .join(' '),
+    sync,
+  );
   // The home screen's tab and a page replaced in place change the address without a new entry.
   const stopAddress = reaction(
     () => [addresses.addressOf(countedPages(nav)), addresses.titleOf(countedPages(nav))],

@@ -212,6 +212,26 @@ describe('entries a frame added on the payment page', () => {
     expect(shown()).toEqual(before.slice(0, -1));
   });
 
+  it('stay while a page opens over the live payment page, and are stepped over once it closes', async () => {
+    void nav.push(List);
+    void nav.push(Payment, job);
+    tab.frameNavigates();
+    const at = tab.index;
+    void nav.push(Chat, { email: 'sam@caldaria.test' }); // a banner tapped over the payment page
+    await settle();
+    // the frame is not taken back under the member's feet
+    expect(tab.index).toBe(at + 1);
+    nav.back();
+    await settle();
+    expect(shown()).toEqual([Home, List, Payment]);
+    nav.pop(1, 'success');
+    void nav.push(Declined);
+    await settle();
+    expect(tab.index).toBe(2);
+    await tab.press(-1);
+    expect(shown()).toEqual([Home, List]);
+  });
+
   it('are stepped over when the page stays as deep as it was', async () => {
     void nav.push(List);
     void nav.push(Payment, job);
