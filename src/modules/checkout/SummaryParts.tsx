@@ -27,7 +27,7 @@ export function SummaryRow({ title, onChange }: { title: string; onChange: () =>
         accessibilityRole="link"
         accessibilityLabel={`Change ${title}`}
         onPress={onChange}
-        style={touchArea(36, 16)}
+        style={touchArea(36, 14)}
       >
         <Text style={styles.change}>Change</Text>
       </Pressable>
