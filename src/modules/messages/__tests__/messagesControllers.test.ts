@@ -73,6 +73,35 @@ function listApi(lists: object[][]) {
 }
 
 describe('AllMessagesController', () => {
+  it('keeps the list it holds while a reload is awaited, and knows the list is empty only from an answer', async () => {
+    const store = useMemoryStore({ userToken: 'tok', userid: '7' });
+    const answers: ((list: ChatListResponse) => void)[] = [];
+    const api = () => ({
+      getAllChats: () => new Promise<ChatListResponse>((resolve) => answers.push(resolve)),
+      getFreshFaces: async () => FreshFacesResponse.fromJson({ status: true, users: [] }),
+    });
+    const c = registry.put(AllMessagesController, () => new AllMessagesController({ store, api }));
+    expect([c.updating, c.known]).toEqual([true, false]);
+    answers.shift()!(ChatListResponse.fromJson({ status: true, response: [chatRow(42)] }));
+    await settle();
+    expect([c.updating, c.known, c.chats.length]).toEqual([false, true, 1]);
+    // a reload shows the held list, marked as updating, until its answer comes
+    c.reload();
+    expect([c.updating, c.chats.length]).toEqual([true, 1]);
+    answers.shift()!(ChatListResponse.fromJson({ status: true, response: [chatRow(42), chatRow(5)] }));
+    await settle();
+    expect([c.updating, c.chats.length]).toEqual([false, 2]);
+  });
+
+  it('computes the unread marks with updateChatList: the first conversation of each id, and those marked new', async () => {
+    const store = useMemoryStore({ userToken: 'tok', userid: '7' });
+    const { api } = listApi([[chatRow(42), chatRow(5), chatRow(42)]]);
+    const c = registry.put(AllMessagesController, () => new AllMessagesController({ store, api }));
+    await settle();
+    const marked = c.updateChatList(['42', '99']);
+    expect(c.chats.map((chat) => marked.has(chat))).toEqual([true, false, false]);
+  });
+
   it('marks a sender once, keeps the mark across a new store over the same data, and clears it on opening', async () => {
     const store = useMemoryStore({ userToken: 'tok', userid: '7' });
     const { api } = listApi([
