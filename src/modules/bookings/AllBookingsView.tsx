@@ -47,7 +47,7 @@ const AllBookingsScreen = observer(function AllBookingsView() {
         </Text>
       ) : null}
       {c.updating && !c.offlineSince ? (
-        <Text accessibilityRole="progressbar" accessibilityLiveRegion="polite" style={styles.updating}>
+        <Text accessibilityLiveRegion="polite" style={styles.updating}>
           {UPDATING}
         </Text>
       ) : null}

@@ -70,7 +70,7 @@ export const AllMessagesView = observer(function AllMessagesView() {
           All Chats
         </Text>
         {c.updating ? (
-          <Text accessibilityRole="progressbar" accessibilityLiveRegion="polite" style={styles.updating}>
+          <Text accessibilityLiveRegion="polite" style={styles.updating}>
             {UPDATING}
           </Text>
         ) : null}
