@@ -49,6 +49,8 @@ export function MessageList({ messages, renderMessage, sends = 0 }: MessageListP
       windowSize={11}
       style={styles.fill}
       contentContainerStyle={styles.content}
+      // a keyboard reaches the history too: the arrow keys scroll a focused list
+      focusable
     />
   );
 }
