@@ -1,3 +1,6 @@
+/** The largest system font scale the layouts are made to hold; larger settings draw at this one. */
+export const MAX_FONT_SCALE = 2;
+
 export interface WindowMetrics {
   width: number;
   height: number;

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
+import { MAX_FONT_SCALE } from '../../theme/sizeScaleTypes';
 
 export interface SubmitButtonProps {
   label: string;
@@ -31,7 +32,9 @@ export function SubmitButton({ label, action, minWidth = '100%' }: SubmitButtonP
         { minHeight: screen.h(6.5), minWidth, opacity: !action ? 0.5 : pressed ? 0.85 : 1 },
       ]}
     >
-      <Text style={[styles.label, { fontSize: screen.h(2.2) }]}>{label}</Text>
+      <Text style={[styles.label, { fontSize: screen.h(2.2) }]} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

@@ -6,6 +6,7 @@ import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
 import { emailField } from '../../platform/emailField';
 import { touchArea } from '../../theme/touch';
+import { MAX_FONT_SCALE } from '../../theme/sizeScaleTypes';
 import { FormSubmit } from './formSubmit';
 import { formatTyped, type InputFormatter } from './inputFormatters';
 
@@ -55,6 +56,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           ref={setInput}
           accessibilityLabel={hint}
           placeholder={hint}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
           placeholderTextColor="rgba(255,255,255,0.75)"
           value={value}
           onChangeText={(next) => onChangeText(rule ? formatTyped(rule, next, value) : next)}

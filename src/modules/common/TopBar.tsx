@@ -5,6 +5,7 @@ import { nav } from '../../core/navigation';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
 import { touchArea } from '../../theme/touch';
+import { MAX_FONT_SCALE } from '../../theme/sizeScaleTypes';
 
 export interface TopBarProps {
   title?: string;
@@ -53,7 +54,11 @@ export function TopBar({
             accessibilityLabel="Caldaria"
           />
         ) : (
-          <Text accessibilityRole="header" style={[styles.title, { color: titleColor ?? fg }]}>
+          <Text
+            accessibilityRole="header"
+            style={[styles.title, { color: titleColor ?? fg }]}
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
+          >
             {title}
           </Text>
         )}

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Platform, ScrollView, Text, View } from 'react-native';
 import { registry, type ControllerClass } from '../../core/registry';
 import { renderPage, useMemoryStore } from '../../test/renderApp';
-import { textsCutAt } from '../../test/textFit';
+import { lineHeightAt, textsCutAt } from '../../test/textFit';
 import { MembershipController } from '../../modules/membership/MembershipController';
 import { MassageController } from '../../modules/massage_booking/MassageController';
 import { AllMessagesController } from '../../modules/messages/AllMessagesController';
@@ -87,6 +87,13 @@ describe(`text at the system font scale 2 (${Platform.OS})`, () => {
   ] as const)('cuts no text on %s', (_, page) => {
     renderPage(page);
     expect(textsCutAt(screen.root, 2)).toEqual([]);
+  });
+
+  it("holds the shared controls' text at twice its size when the system asks for more", () => {
+    renderPage('LoginView');
+    const label = screen.getByText('Login');
+    const base = lineHeightAt(label, 1);
+    expect(lineHeightAt(label, 3)).toBeCloseTo(2 * base);
   });
 
   it.each([0, 1, 4])('cuts no text on the home screen with tab %i', (tab) => {
