@@ -2,7 +2,7 @@
 // the list kept from the last answer at once, marked as updating, with its entry codes.
 import assert from 'node:assert/strict';
 import type { Journey } from '../journey';
-import { ALEX, login, seeHome, userData } from '../members';
+import { ALEX, expectAccessible, login, seeHome, userData } from '../members';
 import { seeText } from '../support';
 
 export const journeys: Journey[] = [
@@ -32,6 +32,7 @@ export const journeys: Journey[] = [
           'the empty text showed before any answer',
         );
         await snap('kept-list-updating');
+        await expectAccessible(page, 'the kept bookings while updating');
         await page.getByRole('button', { name: 'View Details' }).first().click();
         const line = page.getByText(/^Your Caldaria unique code is /).filter({ visible: true });
         await line.waitFor({ timeout: 10_000 });

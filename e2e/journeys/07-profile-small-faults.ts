@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import type { Journey } from '../journey';
 import { PHONE } from '../journey';
-import { ALEX, login, registerMember, userData } from '../members';
+import { ALEX, expectAccessible, login, registerMember, userData } from '../members';
 import { seeText } from '../support';
 
 export const journeys: Journey[] = [
@@ -29,6 +29,7 @@ export const journeys: Journey[] = [
         `the question names none of the member's passes with its end: ${text}`,
       );
       await snap('delete-question');
+      await expectAccessible(page, 'the deletion question');
       await page.getByRole('button', { name: 'Cancel' }).click();
       await page.getByRole('button', { name: 'Delete Account' }).waitFor();
     },
@@ -54,6 +55,7 @@ export const journeys: Journey[] = [
         await page.getByText(label, { exact: true }).filter({ visible: true }).first().waitFor();
       }
       await snap('edit-profile-labels');
+      await expectAccessible(page, 'Edit Profile with its labels');
     },
   },
 ];
