@@ -136,7 +136,7 @@ const RemindersSwitch = observer(function RemindersSwitch({ c }: { c: MyProfileC
       />
       <Text style={styles.entryLabel}>Massage reminders</Text>
       {/* drawn only: the row takes the press, and the browser's own switch leaves the tab order */}
-      <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View pointerEvents="none" aria-hidden>
         <Switch
           disabled={Platform.OS === 'web'}
           accessibilityLabel="Massage reminders"
