@@ -37,7 +37,14 @@ const calendarTheme = (day: number) => ({
     base: { width: day, height: day, alignItems: 'center', justifyContent: 'center' },
     today: { borderRadius: day / 2 },
     selected: { backgroundColor: palette.red, borderRadius: day / 2 },
-    text: { marginTop: 0 },
+    // the calendar takes this style in place of its own: all of it is given, the gap above removed
+    text: {
+      fontSize: 16,
+      fontFamily: 'Lato_400Regular',
+      color: palette.white,
+      backgroundColor: 'rgba(0, 0, 0, 0)',
+      marginTop: 0,
+    },
   },
 });
 
