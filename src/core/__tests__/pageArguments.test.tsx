@@ -211,6 +211,22 @@ const carried: Carried<PageName>[] = [
     },
     expected: (a) => (a as PageArgs['VerificationCode']).email,
   },
+  {
+    name: 'MassagePaymentMethodView',
+    first: [thai, thai.date, thai.time, thai.duration, '1'],
+    second: [hotStone, hotStone.date, hotStone.time, hotStone.duration, '1'],
+    act: async () => {
+      await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Google Pay' })));
+      await press('Confirm Payment');
+      const { massage } = nav.top?.args as PageArgs['MassageSummaryView'];
+      await act(async () => nav.pop());
+      return `${massage.name} ${massage.time}`;
+    },
+    expected: (a) => {
+      const [massage, , time] = a as PageArgs['MassagePaymentMethodView'];
+      return `${massage.name} ${time}`;
+    },
+  },
   ...(['NewPasswordView', 'UpdatePasswordView'] as const).map((name): Carried<PageName> => ({
     name,
     first: { token: 'reset-sam', userId: '9' },
