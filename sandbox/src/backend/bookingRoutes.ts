@@ -115,7 +115,11 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: SandboxContext)
     if (!MASSAGE_LENGTHS.includes(duration))
       return refuseWithMessage(reply, 422, 'The duration must be 30, 60 or 90 minutes.');
     if (!isMassageName(name, duration))
-      return refuseWithMessage(reply, 422, `The massage must be one of ours: "Massage" or "${duration} minutes".`);
+      return refuseWithMessage(
+        reply,
+        422,
+        `The massage must be one of ours: "Massage" or "${duration} minutes".`,
+      );
     const priceProblem = massagePriceProblem(ctx.db, duration, price);
     if (priceProblem) return refuseWithMessage(reply, 422, priceProblem);
     if (!reference) return refuseWithMessage(reply, 402, PAYMENT_REQUIRED);
