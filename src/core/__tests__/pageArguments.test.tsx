@@ -212,6 +212,21 @@ const carried: Carried<PageName>[] = [
     expected: (a) => (a as PageArgs['VerificationCode']).email,
   },
   {
+    name: 'DateTimeView',
+    first: [thai],
+    second: [hotStone],
+    act: async () => {
+      // no backend: the page's own check of the free times fails, and "Try again" asks again
+      const again = await screen.findByRole('button', { name: 'Try again' }, { timeout: 5_000 });
+      const calls = (globalThis.fetch as jest.Mock).mock.calls.length;
+      await act(async () => fireEvent.press(again));
+      await tick();
+      const url = String((globalThis.fetch as jest.Mock).mock.calls[calls]?.[0] ?? '');
+      return new URL(url).searchParams.get('slot') ?? '';
+    },
+    expected: (a) => (a as PageArgs['DateTimeView'])[0].duration,
+  },
+  {
     name: 'MassagePaymentMethodView',
     first: [thai, thai.date, thai.time, thai.duration, '1'],
     second: [hotStone, hotStone.date, hotStone.time, hotStone.duration, '1'],
