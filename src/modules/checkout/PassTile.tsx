@@ -5,7 +5,6 @@ import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
 import { RadioDot } from '../common/RadioDot';
 import type { Membership } from '../../services/orders/PassMembership';
-import { spaceSelects } from '../common/spaceSelects';
 
 export interface PassTileProps {
   pass: Membership;
@@ -24,7 +23,6 @@ export function PassTile({ pass, highlighted, selected, onPress }: PassTileProps
       accessibilityLabel={`${pass.name} £${pass.price}`}
       aria-checked={selected}
       onPress={onPress}
-      {...spaceSelects(onPress)}
       style={[styles.tile, { backgroundColor: highlighted ? palette.red : 'transparent' }]}
     >
       <View style={styles.tileText}>

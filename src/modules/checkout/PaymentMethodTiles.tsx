@@ -8,7 +8,6 @@ import { lato } from '../../theme/fonts';
 import { RadioDot } from '../common/RadioDot';
 import { confirmCardRemoval } from '../common/cards/confirmCardRemoval';
 import { maskedCardNumber } from '../common/cards/savedCards';
-import { spaceSelects } from '../common/spaceSelects';
 
 export function PaymentHeading({ title }: { title: string }) {
   return <Text style={styles.heading}>{title}</Text>;
@@ -80,7 +79,6 @@ export function RadioTile(props: {
       accessibilityLabel={props.subtitle ? `${props.title} ${props.subtitle}` : props.title}
       aria-checked={props.selected}
       onPress={props.onPress}
-      {...spaceSelects(props.onPress)}
       style={styles.tile}
     >
       <Image source={props.icon} style={styles.icon} />

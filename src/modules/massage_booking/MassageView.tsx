@@ -9,7 +9,6 @@ import { useScreen } from '../../theme/screen';
 import { RadioDot } from '../common/RadioDot';
 import { SubmitButton } from '../common/SubmitButton';
 import { MassageController } from './MassageController';
-import { spaceSelects } from '../common/spaceSelects';
 
 export const MassageView = observer(function MassageView() {
   const c = useController(MassageController);
@@ -42,7 +41,6 @@ export const MassageView = observer(function MassageView() {
               accessibilityLabel={`${offer.name.trim()} ${offer.duration} min £${offer.price}`}
               aria-checked={c.selectedIndex === position}
               onPress={() => c.choose(position)}
-              {...spaceSelects(() => c.choose(position))}
               style={[styles.tile, { backgroundColor: on ? palette.red : 'transparent' }]}
             >
               <View style={styles.tileText}>

@@ -1,7 +1,5 @@
-// The keyboard does what the buttons do: Enter in a field of a one-action form runs that action,
-// Space on a radio tile selects it.
-import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+// The keyboard does what the buttons do: Enter in a field of a one-action form runs that action.
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderPage, useMemoryStore } from '../../../test/renderApp';
 import { ForgotController } from '../../forgot_password/ForgotController';
 import { LoginController } from '../../login/LoginController';
@@ -9,8 +7,6 @@ import { NewPasswordController } from '../../new_password/NewPasswordController'
 import { SignUpController } from '../../signup/SignUpController';
 import { UpdatePasswordController } from '../../update_password/UpdatePasswordController';
 import { VerificationController } from '../../verification/VerificationController';
-import { PassTile } from '../../checkout/PassTile';
-import { Membership } from '../../../services/orders/PassMembership';
 
 const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
 
@@ -63,27 +59,5 @@ describe('Enter in a field', () => {
       fireEvent(input, 'submitEditing', { nativeEvent: { text: '' } });
       expect(run).toHaveBeenCalledTimes(index + 1);
     }
-  });
-});
-
-describe('Space on a radio tile', () => {
-  it('selects it as a press does; other keys do nothing', () => {
-    const select = jest.fn();
-    render(
-      <PassTile
-        pass={new Membership('Weekly Pass', '', 50, '')}
-        highlighted={false}
-        selected={false}
-        onPress={select}
-      />,
-    );
-    const tile = screen.getByRole('radio', { name: 'Weekly Pass £50' });
-    const preventDefault = jest.fn();
-    fireEvent(tile, 'keyDown', { key: ' ', preventDefault });
-    expect(select).toHaveBeenCalledTimes(1);
-    // the page does not scroll instead
-    expect(preventDefault).toHaveBeenCalled();
-    fireEvent(tile, 'keyDown', { key: 'a' });
-    expect(select).toHaveBeenCalledTimes(1);
   });
 });
