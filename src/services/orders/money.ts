@@ -1,8 +1,9 @@
 // Money on the summaries: whole-pound catalogue prices, floating-point totals after a promo code.
+import { formatPrice } from '../../core/price';
 
-/** "£" and the amount with exactly two decimals (£63.00, £6.30). */
+/** "£" and the amount with exactly two decimals (£63.00, £6.30), as every price shows. */
 export function money(amount: number): string {
-  return `£${amount.toFixed(2)}`;
+  return formatPrice(amount);
 }
 
 /** The amount's decimal text as the gateway and the backend receive it: 63.0, 56.7, 74.7. */
