@@ -5,7 +5,7 @@
 // (latency from the send to Sam's "chats" event, p50 and p95), then 2,000 messages at once
 // (throughput until Sam has them all). Rounds alternate which side goes first; a first round of
 // each is not counted.
-// Usage: npx tsx bench/chatServer.ts [rounds] [baseline root] [extra sessions]
+// Usage: npx tsx bench/chatServer.ts [rounds] [baseline root] [extra sessions] [baseline name]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -15,7 +15,8 @@ import { io, type Socket } from 'socket.io-client';
 const rounds = Number(process.argv[2] ?? 5);
 const baselineRoot = resolve(process.argv[3] ?? '/tmp/wt-35dfbfa');
 const extraSessions = Number(process.argv[4] ?? 200_000);
-const STEADY_COUNT = 300;
+const baselineName = process.argv[5] ?? '35dfbfa';
+const STEADY_COUNT = 500;
 const STEADY_RATE = 100;
 const BURST_COUNT = 2_000;
 const PASSWORD = 'Caldaria-2024';
@@ -170,9 +171,16 @@ async function main(): Promise<void> {
     console.log(
       `  ${name}: p50 ${f.p50.toFixed(2)} ms, p95 ${f.p95.toFixed(2)} ms, burst ${f.burst.toFixed(0)} msg/s`,
     );
-  // latency: the baseline's over this one's (at least 0.95 means no more than about 5 % slower)
+  // Each round's two sides ran one right after the other: their ratio is what the machine's load
+  // changes least. Latency as the baseline's over this one's, throughput as this one's over the
+  // baseline's: at least 0.95 means no more than about 5 % worse.
+  const [baseRounds, mineRounds] = sides.map((side) => results.get(side.name)!);
+  const ratio = (pick: (f: Figures) => number, invert: boolean) =>
+    median(
+      baseRounds.map((b, i) => (invert ? pick(mineRounds[i]) / pick(b) : pick(b) / pick(mineRounds[i]))),
+    );
   console.log(
-    `  this checkout against 35dfbfa: latency p50 ${(base.p50 / mine.p50).toFixed(2)}x, p95 ${(base.p95 / mine.p95).toFixed(2)}x, burst throughput ${(mine.burst / base.burst).toFixed(2)}x (1 is the same, above 1 better)`,
+    `  this checkout against ${sides[0].name}, medians of the rounds' ratios: latency p50 ${ratio((f) => f.p50, false).toFixed(2)}x, p95 ${ratio((f) => f.p95, false).toFixed(2)}x, burst throughput ${ratio((f) => f.burst, true).toFixed(2)}x (1 is the same, above 1 better)`,
   );
 }
 

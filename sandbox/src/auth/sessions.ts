@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from '../context';
 import { findMember, type MemberRow } from '../db/members';
-import { sessionsEnded } from '../db/sessionChanges';
+import { sessionsChanged } from '../db/sessionChanges';
 import { randomToken, sha256Hex } from '../util/random';
 
 export type TokenPurpose = 'session' | 'reset';
@@ -52,7 +52,7 @@ export function issueSession(ctx: SandboxContext, memberId: number): string {
           ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
     )
     .run(memberId, memberId, MAX_SESSIONS_PER_MEMBER);
-  if (ended.changes > 0) sessionsEnded(ctx.db);
+  if (ended.changes > 0) sessionsChanged(ctx.db);
   return token;
 }
 
@@ -105,7 +105,7 @@ export function endIdleSessions(ctx: SandboxContext): void {
   const ended = ctx.db
     .prepare("DELETE FROM sessions WHERE purpose = 'session' AND last_used_at <= ?")
     .run(ctx.now().getTime() - SESSION_IDLE_LIMIT_MS);
-  if (ended.changes > 0) sessionsEnded(ctx.db);
+  if (ended.changes > 0) sessionsChanged(ctx.db);
 }
 
 /** The oldest last use a live session may have. */
@@ -115,12 +115,12 @@ export function idleCutoff(ctx: SandboxContext): number {
 
 export function revokeToken(ctx: SandboxContext, token: string): void {
   ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256Hex(token));
-  sessionsEnded(ctx.db);
+  sessionsChanged(ctx.db);
 }
 
 export function revokeTokens(ctx: SandboxContext, memberId: number, purpose: TokenPurpose): void {
   ctx.db.prepare('DELETE FROM sessions WHERE member_id = ? AND purpose = ?').run(memberId, purpose);
-  sessionsEnded(ctx.db);
+  sessionsChanged(ctx.db);
 }
 
 /** Ends every session of the member except the one given. */
@@ -128,7 +128,7 @@ export function revokeOtherSessions(ctx: SandboxContext, memberId: number, keep:
   ctx.db
     .prepare("DELETE FROM sessions WHERE member_id = ? AND purpose = 'session' AND token_hash <> ?")
     .run(memberId, sha256Hex(keep));
-  sessionsEnded(ctx.db);
+  sessionsChanged(ctx.db);
 }
 
 export function bearerToken(request: FastifyRequest): string | null {

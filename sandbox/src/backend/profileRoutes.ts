@@ -8,6 +8,7 @@ import { admit, retryAfter, waitText } from '../auth/throttle';
 import type { SandboxContext } from '../context';
 import { ADDRESS_RESERVED_MS, isReservedFor, noteEmailChange } from '../db/emailChanges';
 import { findMember, takenFields, type MemberRow } from '../db/members';
+import { sessionsChanged } from '../db/sessionChanges';
 import { readEmail, readText } from '../http/input';
 import { sendMail } from '../mailbox/mailbox';
 import { loginBounds, MAX_USERNAME_LENGTH, namesProblem, takenMessage } from './accountRoutes';
@@ -124,6 +125,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: SandboxContext)
       throw error;
     }
     if (upload.file && owner.member.image) removeStoredFile(ctx, 'user', owner.member.image);
+    // the chat server keeps a sender's record from the last change of any
+    sessionsChanged(ctx.db);
     if (changesEmail) {
       // The owner hears of it at the old address, which stays theirs for 30 days: a reset through
       // it gives it back and signs every device out.

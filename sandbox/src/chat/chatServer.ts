@@ -7,8 +7,8 @@ import { memberForToken, sessionHolds } from '../auth/sessions';
 import { markSent, ownUpload } from '../backend/mediaFiles';
 import { messageData } from '../backend/records';
 import type { SandboxContext } from '../context';
-import { clearSocket, findMember, setSocket } from '../db/members';
-import { sessionEndings } from '../db/sessionChanges';
+import { clearSocket, findMember, setSocket, type MemberRow } from '../db/members';
+import { sessionChanges } from '../db/sessionChanges';
 import { insertMessage } from '../db/messages';
 import { isObject, readId } from '../http/input';
 import { sendToTopic } from '../push/pushRelay';
@@ -28,6 +28,9 @@ const roomOf = (memberId: number) => `member:${memberId}`;
 /** What a socket was announced with: its member and session (by hash), checked again at each delivery. */
 interface SocketData {
   memberId?: number;
+  /** The announced session's token, and its member as read then: a send with it needs no lookup. */
+  token?: string;
+  member?: MemberRow;
   sessionHash?: string;
   /** When the session was last found to hold, and the count of session endings then. */
   heldAt?: number;
@@ -150,9 +153,11 @@ function setOnline(ctx: SandboxContext, socket: Socket, payload: unknown): void 
   // just found to hold
   Object.assign(socket.data as SocketData, {
     memberId: member.id,
+    token: payload.token as string,
+    member,
     sessionHash: sha256Hex(payload.token as string),
     heldAt: ctx.now().getTime(),
-    heldWhileEndings: sessionEndings(ctx.db),
+    heldWhileEndings: sessionChanges(ctx.db),
   });
   setSocket(ctx.db, member.id, socket.id);
 }
@@ -185,21 +190,42 @@ function deliver(
   }
 }
 
-/** Whether the socket's session still holds: asked of the database only after a session ended. */
+/** Whether what was found of the socket's session may still be trusted without asking again. */
+function trusted(ctx: SandboxContext, data: SocketData): boolean {
+  return (
+    data.heldWhileEndings === sessionChanges(ctx.db) &&
+    data.heldAt !== undefined &&
+    ctx.now().getTime() - data.heldAt < SESSION_TRUSTED_MS
+  );
+}
+
+function noteHeld(ctx: SandboxContext, data: SocketData): void {
+  data.heldAt = ctx.now().getTime();
+  data.heldWhileEndings = sessionChanges(ctx.db);
+}
+
+/** Whether the socket's session still holds: asked of the database only after a change. */
 function stillHolds(ctx: SandboxContext, data: SocketData, memberId: number): boolean {
   if (data.sessionHash === undefined) return false;
-  const now = ctx.now().getTime();
-  const endings = sessionEndings(ctx.db);
-  if (
-    data.heldWhileEndings === endings &&
-    data.heldAt !== undefined &&
-    now - data.heldAt < SESSION_TRUSTED_MS
-  )
-    return true;
+  if (trusted(ctx, data)) return true;
   if (!sessionHolds(ctx, data.sessionHash, memberId)) return false;
-  data.heldAt = now;
-  data.heldWhileEndings = endings;
+  noteHeld(ctx, data);
   return true;
+}
+
+/**
+ * The member a send's token belongs to: the socket's own member when the token is the one it was
+ * announced with and nothing changed since; else looked up (which also keeps the session alive).
+ */
+function senderOf(ctx: SandboxContext, socket: Socket, token: string | null): MemberRow | null {
+  const data = socket.data as SocketData;
+  if (token !== null && token === data.token && data.member && trusted(ctx, data)) return data.member;
+  const member = memberForToken(ctx, token, 'session');
+  if (member && token === data.token && member.id === data.memberId) {
+    data.member = member;
+    noteHeld(ctx, data);
+  }
+  return member;
 }
 
 function sendMessage(
@@ -225,7 +251,7 @@ function sendMessage(
   };
   if (!isObject(payload)) return unauthenticated();
   const token = typeof payload.token === 'string' && payload.token.length <= 100 ? payload.token : null;
-  const sender = memberForToken(ctx, token, 'session');
+  const sender = senderOf(ctx, socket, token);
   if (!sender || readId(payload.sender_id) !== sender.id) return unauthenticated();
   if (!limits.member.take(String(sender.id), now)) {
     ctx.log('chat send_message_user refused: member rate');

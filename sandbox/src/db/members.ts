@@ -1,5 +1,5 @@
 import type { Db } from './database';
-import { sessionsEnded } from './sessionChanges';
+import { sessionsChanged } from './sessionChanges';
 
 export interface MemberRow {
   id: number;
@@ -60,7 +60,7 @@ export function insertMember(db: Db, member: NewMember): MemberRow {
 export function deleteMember(db: Db, id: number): void {
   db.prepare('DELETE FROM members WHERE id = ?').run(id);
   // their sessions went with them
-  sessionsEnded(db);
+  sessionsChanged(db);
 }
 
 export function setPasswordHash(db: Db, id: number, hash: string, at: string): void {

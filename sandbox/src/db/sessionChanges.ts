@@ -1,13 +1,14 @@
-// A count of the times sessions were ended, per database: a reader that checked a session may
-// trust its answer while the count stays the same (the chat server does, for each delivery).
+// A count of the times sessions ended or a member's record changed, per database: a reader that
+// checked a session (and read its member) may trust what it found while the count stays the same
+// (the chat server does, for each message and delivery).
 import type { Db } from './database';
 
 const counts = new WeakMap<Db, number>();
 
-export function sessionsEnded(db: Db): void {
+export function sessionsChanged(db: Db): void {
   counts.set(db, (counts.get(db) ?? 0) + 1);
 }
 
-export function sessionEndings(db: Db): number {
+export function sessionChanges(db: Db): number {
   return counts.get(db) ?? 0;
 }
