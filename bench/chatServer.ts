@@ -134,7 +134,7 @@ async function measure(side: Side): Promise<Figures> {
 
 async function main(): Promise<void> {
   const sides = [
-    await startSide('35dfbfa', baselineRoot),
+    await startSide(baselineName, baselineRoot),
     await startSide('this checkout', resolve(__dirname, '..')),
   ];
   const results = new Map<string, Figures[]>(sides.map((side) => [side.name, []]));
