@@ -133,7 +133,9 @@ export class SessionStore {
         'SessionStore',
         error instanceof Error ? `could not be opened: ${error.name}` : 'could not be opened',
       );
-      this.available = false;
+      // The browser refusing site data (its SecurityError) means nothing can ever be kept here; any
+      // other failure to open starts signed out, and a later write says so if it fails too.
+      if (error instanceof Error && error.name === 'SecurityError') this.available = false;
       return false;
     }
     runInAction(() => {

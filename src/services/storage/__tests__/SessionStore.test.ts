@@ -89,6 +89,23 @@ describe('SessionStore', () => {
   });
 });
 
+describe('a store that cannot be opened', () => {
+  it.each([
+    ['the browser refusing site data', 'SecurityError', false],
+    ['any other failure', 'Error', true],
+  ])('%s: starts signed out, and is %s available', async (_case, name, available) => {
+    const { profile, secure } = setup();
+    secure.store.items.set('userToken', '"tok"');
+    const failure = new Error('storage unavailable');
+    failure.name = name;
+    jest.spyOn(profile.store, 'load').mockRejectedValue(failure);
+    const store = new SessionStore(profile.store, secure.store);
+    await expect(store.open()).resolves.toBe(false);
+    expect(store.readText('userToken')).toBeUndefined();
+    expect(store.available).toBe(available);
+  });
+});
+
 describe('SessionStore observability', () => {
   it('a reaction sees every kind of change: a write, a key that was absent, a removal, ensure, open and erase', async () => {
     const { profile, open } = setup();
