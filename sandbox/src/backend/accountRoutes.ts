@@ -110,9 +110,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
       attempt.settle(!right);
     }
     if (!member || !right) return refuseWithError(reply, 401, 'Invalid email or password');
-    // This client's count for the address starts again; the address's and the client's keep theirs.
-    clearFailures(ctx, 'login-pair', `${address}\n${request.ip}`);
+    // The count this login was held to starts again (the device's own, or this client's for the
+    // address); the address's and the client's keep theirs, and a known device's right password
+    // does not clear strangers' failures on its network.
     if (device) clearFailures(ctx, 'login-device', device);
+    else clearFailures(ctx, 'login-pair', `${address}\n${request.ip}`);
     recordFailure(ctx, success.kind, success.key, success.limits);
     return {
       status: true,

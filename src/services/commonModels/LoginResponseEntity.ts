@@ -32,14 +32,19 @@ export const LoginUser = record(
 );
 export type LoginUser = RecordOf<typeof LoginUser>;
 
-const LoginAnswer = record('LoginResponseEntity', {
-  status: flag,
-  message: text,
-  user: object(LoginUser.fromJson),
-  token: text,
-  /** What the backend knows this device by from now on. */
-  device_credential: text,
-});
+// The device credential is read, never written back: it belongs to the secure store alone.
+const LoginAnswer = record(
+  'LoginResponseEntity',
+  {
+    status: flag,
+    message: text,
+    user: object(LoginUser.fromJson),
+    token: text,
+    /** What the backend knows this device by from now on. */
+    device_credential: text,
+  },
+  ['status', 'message', 'user', 'token'],
+);
 
 /** The login answer; `user` is absent when the login failed. */
 export const LoginResponseEntity = Object.assign(LoginAnswer, {

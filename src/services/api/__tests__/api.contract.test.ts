@@ -112,6 +112,32 @@ describe('account', () => {
     expect(refused.user).toBeUndefined();
   });
 
+  it("keeps the login's device credential and sends it back, so that others' wrong passwords do not lock this device out", async () => {
+    const { useMemoryStore } = late<typeof import('../../../test/memoryStore')>('../../../test/memoryStore');
+    const store = useMemoryStore();
+    const email = 'robin@caldaria.test';
+    expect((await api().loginUser(email, demo.DEMO_PASSWORD)).status).toBe(true);
+    const credential = store.readText('deviceCredential');
+    expect(credential).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    // a stranger on this very address fails ten times: strangers here are refused now
+    for (let i = 0; i < 10; i += 1) {
+      const url = new URL('/api/login', sandbox.backendOrigin);
+      url.searchParams.set('email', email);
+      url.searchParams.set('password', 'not the password');
+      await fetch(url);
+    }
+    const known = await api().loginUser(email, demo.DEMO_PASSWORD);
+    expect(known.status).toBe(true);
+    expect(store.readText('deviceCredential')).toBe(credential);
+    // the credential is only read: writing the answer back leaves it out
+    expect(Object.keys(known.toJson())).not.toContain('device_credential');
+    // without it, this client is the stranger
+    await store.erase();
+    expect(store.readText('deviceCredential')).toBe(credential);
+    store.write('deviceCredential', '');
+    expect((await api().loginUser(email, demo.DEMO_PASSWORD)).status).toBe(false);
+  });
+
   it('says when to try again once logins and code requests are throttled', async () => {
     const email = 'drew@caldaria.test';
     for (let i = 0; i < 10; i += 1) await api().loginUser(email, 'not the password');
