@@ -6,11 +6,11 @@ import { hideKeyboard } from '../../core/keyboard';
 import { logger } from '../../core/logger';
 import { nav } from '../../core/navigation';
 import { showMessage } from '../../core/transientMessage';
-import type { ApiController } from '../../services/api/ApiController';
-import type { PaymentJob, PaymentPageArgs, PaymentService } from '../../services/payment/PaymentService';
+import { ApiController } from '../../services/api/ApiController';
+import { PaymentService, type PaymentJob, type PaymentPageArgs } from '../../services/payment/PaymentService';
 import { googlePayToken } from '../../services/payment/googlePay';
 import { withTimeLimit } from '../../services/net/timedFetch';
-import type { SessionStore } from '../../services/storage/SessionStore';
+import { SessionStore } from '../../services/storage/SessionStore';
 import { CANNOT_KEEP_ORDER } from '../../services/storage/storageTexts';
 import { appActions } from '../common/appActions';
 import { showRefusal } from '../common/backendCall';
@@ -23,9 +23,12 @@ import type {
   PaymentRecord,
   Settled,
 } from '../../services/orders/paidOrders';
+import { paidOrders } from '../../services/orders/paidOrdersOutbox';
 import { cardLastFour } from '../../services/storage/cardsAtRest';
 import type { PageResult } from './paymentWebViewLogic';
 import type { PaymentType } from './paymentMethod';
+import { recentCvv } from '../common/cards/recentCvv';
+import { openPaymentPage } from './openPaymentPage';
 import { lookUpPromo } from './promoLookup';
 import { showSettled, type ResultPlace } from './orderResult';
 import { SummaryCard } from './SummaryCard';
@@ -59,6 +62,23 @@ export interface CheckoutHandles {
   orderStatus: ResultPlace['status'];
   now: () => Date;
   newId: () => string;
+  /** The app's log-out, for a purchaser the backend does not know. */
+  logout: () => Promise<void>;
+}
+
+const gatewayPayments: CheckoutPayments = {
+  processPayment: (...order) => new PaymentService().processPayment(...order),
+  processPaymentApplepay: (...order) => new PaymentService().processPaymentApplepay(...order),
+  readStatus: (page) => new PaymentService().readStatus(page),
+  orderNumber: (name) => new PaymentService().orderNumber(name),
+  openPaymentPage,
+  takeRecentCvv: (cardNumber) => recentCvv.take(cardNumber),
+  takeTypedCard: (lastFour) => recentCvv.takeTyped(lastFour),
+};
+
+/** A local id for an order in the outbox: unique on this device is enough. */
+export function newOrderId(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
 type WalletPayment = Extract<PaymentRecord, { kind: 'wallet' }>;
@@ -96,7 +116,21 @@ export class SummaryCheckout {
   /** The summary's page: the result takes its place. */
   private pageId: string | undefined;
 
-  constructor(private readonly handles: CheckoutHandles) {
+  private readonly handles: CheckoutHandles;
+
+  /** The real checkout (the gateway, the payment page, the outbox, the backend) unless told otherwise. */
+  constructor(handles: Partial<CheckoutHandles> = {}) {
+    this.handles = {
+      payments: handles.payments ?? gatewayPayments,
+      outbox: handles.outbox ?? paidOrders,
+      api: handles.api ?? (() => new ApiController()),
+      store: handles.store ?? SessionStore.shared,
+      declined: handles.declined ?? 'PaymentDeclinedView',
+      orderStatus: handles.orderStatus ?? 'PaidOrderView',
+      now: handles.now ?? (() => new Date()),
+      newId: handles.newId ?? newOrderId,
+      logout: handles.logout ?? appActions.logout,
+    };
     makeAutoObservable<SummaryCheckout, 'handles' | 'pageId' | 'walletOrder'>(
       this,
       { handles: false, pageId: false, card: false, walletOrder: false },
@@ -156,7 +190,7 @@ export class SummaryCheckout {
     this.discount = 0;
     this.total = this.subtotal;
     if (found.kind === 'refused') {
-      if (logOutOnUnknownMember && found.message === UNKNOWN_PURCHASER) void appActions.logout();
+      if (logOutOnUnknownMember && found.message === UNKNOWN_PURCHASER) void this.handles.logout();
       showRefusal(found.message);
     }
     return 0;
@@ -348,7 +382,7 @@ export class SummaryCheckout {
         settled = { kind: 'waiting', order: outbox.find(order.id) ?? order };
       }
     }
-    if (settled.kind === 'refused' && settled.reason === UNKNOWN_PURCHASER) void appActions.logout();
+    if (settled.kind === 'refused' && settled.reason === UNKNOWN_PURCHASER) void this.handles.logout();
     if (settled.kind === 'waiting') outbox.resume();
     return settled;
   }

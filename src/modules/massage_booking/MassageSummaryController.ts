@@ -1,16 +1,22 @@
 import { makeAutoObservable } from 'mobx';
 import { showMessage } from '../../core/transientMessage';
 import { slotStart } from '../../core/venueTime';
-import type { ApiController } from '../../services/api/ApiController';
+import { ApiController } from '../../services/api/ApiController';
 import { runCall, showCallFailure } from '../common/backendCall';
 import { Membership } from '../../services/orders/PassMembership';
 import { passTimes, passValidityText } from '../../services/orders/passValidity';
-import type { OrderSpec, SummaryCheckout } from '../checkout/SummaryCheckout';
+import { SummaryCheckout, type OrderSpec } from '../checkout/SummaryCheckout';
 import { Massage } from './Massage';
 import { SLOT_GONE, slotRefusalReason } from './slotAnswers';
 import type { SummaryArgs } from './summaryArgs';
 
 type SlotApi = Pick<ApiController, 'checkSlot'>;
+
+export interface MassageSummaryHandles {
+  checkout: SummaryCheckout;
+  api: () => SlotApi;
+  now: () => Date;
+}
 
 /** The massage's order on top of the shared checkout: its subtotal, its last check and its recording. */
 export class MassageSummaryController {
@@ -18,12 +24,14 @@ export class MassageSummaryController {
   orderType: '1' | '2' = '1';
   pass: Membership = Membership.empty();
   private args: SummaryArgs | undefined;
+  readonly checkout: SummaryCheckout;
+  private readonly api: () => SlotApi;
+  private readonly now: () => Date;
 
-  constructor(
-    readonly checkout: SummaryCheckout,
-    private readonly api: () => SlotApi,
-    private readonly now: () => Date = () => new Date(),
-  ) {
+  constructor(handles: Partial<MassageSummaryHandles> = {}) {
+    this.checkout = handles.checkout ?? new SummaryCheckout();
+    this.api = handles.api ?? (() => new ApiController());
+    this.now = handles.now ?? (() => new Date());
     makeAutoObservable<MassageSummaryController, 'api' | 'now' | 'args'>(
       this,
       { checkout: false, api: false, now: false, args: false },

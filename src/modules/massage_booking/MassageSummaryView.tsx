@@ -18,7 +18,6 @@ import {
   summaryStyles,
 } from '../checkout/SummaryParts';
 import { MassageSummaryController } from './MassageSummaryController';
-import { createSummaryController } from './massageSummaryWiring';
 import { SummaryWalletButton } from './SummaryWalletButton';
 
 export const MassageSummaryView = observer(function MassageSummaryView() {
@@ -26,7 +25,7 @@ export const MassageSummaryView = observer(function MassageSummaryView() {
     'MassageSummaryView',
     MassageSummaryController,
     (args, pageId) => {
-      const controller = createSummaryController();
+      const controller = new MassageSummaryController();
       controller.takeArguments(args);
       controller.checkout.attach(pageId);
       return controller;

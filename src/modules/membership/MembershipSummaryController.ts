@@ -1,18 +1,24 @@
 import { makeAutoObservable } from 'mobx';
 import { Membership } from '../../services/orders/PassMembership';
 import { passTimes, passValidityText } from '../../services/orders/passValidity';
-import type { OrderSpec, SummaryCheckout } from '../checkout/SummaryCheckout';
+import { SummaryCheckout, type OrderSpec } from '../checkout/SummaryCheckout';
 import type { MembershipSummaryArgs } from './membershipSummaryArgs';
+
+export interface MembershipSummaryHandles {
+  checkout: SummaryCheckout;
+  now: () => Date;
+}
 
 /** A pass bought alone on top of the shared checkout: it starts when it is bought. */
 export class MembershipSummaryController {
   pass: Membership = Membership.empty();
   private args: MembershipSummaryArgs | undefined;
+  readonly checkout: SummaryCheckout;
+  private readonly now: () => Date;
 
-  constructor(
-    readonly checkout: SummaryCheckout,
-    private readonly now: () => Date = () => new Date(),
-  ) {
+  constructor(handles: Partial<MembershipSummaryHandles> = {}) {
+    this.checkout = handles.checkout ?? new SummaryCheckout();
+    this.now = handles.now ?? (() => new Date());
     makeAutoObservable<MembershipSummaryController, 'now' | 'args'>(
       this,
       { checkout: false, now: false, args: false },

@@ -18,14 +18,13 @@ import {
   summaryStyles,
 } from '../checkout/SummaryParts';
 import { MembershipSummaryController } from './MembershipSummaryController';
-import { createMembershipSummaryController } from './membershipSummaryWiring';
 
 export const SummaryView = observer(function SummaryView() {
   const c = usePageController(
     'SummaryView',
     MembershipSummaryController,
     (args, pageId) => {
-      const controller = createMembershipSummaryController();
+      const controller = new MembershipSummaryController();
       controller.takeArguments(args);
       controller.checkout.attach(pageId);
       return controller;

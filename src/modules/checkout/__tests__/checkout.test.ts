@@ -190,11 +190,7 @@ const massageArgs = (
 });
 
 function massageSummary(w: ReturnType<typeof world>, args = massageArgs()) {
-  const c = new MassageSummaryController(
-    w.checkout,
-    () => w.api,
-    () => NOW,
-  );
+  const c = new MassageSummaryController({ checkout: w.checkout, api: () => w.api, now: () => NOW });
   c.takeArguments(args);
   return c;
 }
@@ -515,7 +511,7 @@ describe('wallet payments', () => {
 
 describe('membership summary', () => {
   function membership(w: ReturnType<typeof world>, pass = PASSES[2]!, now = NOW) {
-    const c = new MembershipSummaryController(w.checkout, () => now);
+    const c = new MembershipSummaryController({ checkout: w.checkout, now: () => now });
     c.takeArguments({ membership: pass, card, paymentType: 'Credit Card' });
     return c;
   }
