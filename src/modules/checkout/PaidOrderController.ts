@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { settings } from '../../config/settings';
 import { logger } from '../../core/logger';
 import type { PageController } from '../../core/registry';
+import { mailLauncher } from '../../platform/mailLauncher';
 import type { MailLauncher } from '../../platform/mailLauncher/types';
 import { backToBookings } from './backToBookings';
 import { money } from '../../services/orders/money';
@@ -13,13 +14,16 @@ import {
   type PaidOrder,
   type PaidOrders,
 } from '../../services/orders/paidOrders';
+import { paidOrders } from '../../services/orders/paidOrdersOutbox';
 
 export interface PaidOrderHandles {
   outbox: PaidOrders;
   declined: ResultPlace['declined'];
   status: ResultPlace['status'];
   mail: MailLauncher;
-  venueEmail?: string;
+  venueEmail: string;
+  /** "My Bookings": the bookings tab, with `count` pages closed when no home is found. */
+  toBookings: (count: number) => void;
 }
 
 /** A paid order's lasting screen: it keeps asking until the order is recorded, refused or declined. */
@@ -29,12 +33,21 @@ export class PaidOrderController implements PageController {
   private closed = false;
   private wake: (() => void) | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly handles: PaidOrderHandles;
 
   constructor(
     readonly orderId: string,
     private readonly pageId: string | undefined,
-    private readonly handles: PaidOrderHandles,
+    handles: Partial<PaidOrderHandles> = {},
   ) {
+    this.handles = {
+      outbox: handles.outbox ?? paidOrders,
+      declined: handles.declined ?? 'PaymentDeclinedView',
+      status: handles.status ?? 'PaidOrderView',
+      mail: handles.mail ?? mailLauncher,
+      venueEmail: handles.venueEmail ?? settings.venueContactEmail,
+      toBookings: handles.toBookings ?? backToBookings,
+    };
     makeAutoObservable<PaidOrderController, 'handles' | 'closed' | 'wake' | 'timer' | 'pageId'>(
       this,
       { handles: false, closed: false, wake: false, timer: false, pageId: false, orderId: false },
@@ -65,19 +78,19 @@ export class PaidOrderController implements PageController {
   }
 
   goToBookings(): void {
-    backToBookings(1);
+    this.handles.toBookings(1);
   }
 
   /** A refunded order, read: it leaves the outbox and the bookings, and the member goes there. */
   async dismiss(): Promise<void> {
     await this.handles.outbox.dismiss(this.orderId);
-    backToBookings(1);
+    this.handles.toBookings(1);
   }
 
   /** An e-mail to the venue with what it needs to find the payment. */
   contactLink(): string {
     const order = this.order;
-    const to = this.handles.venueEmail ?? settings.venueContactEmail;
+    const to = this.handles.venueEmail;
     const subject = `Payment not recorded ${this.reference}`;
     const body = [
       'Hello, my payment went through but my order was not recorded.',

@@ -4,14 +4,12 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { usePageController } from '../../core/usePageController';
-import { mailLauncher } from '../../platform/mailLauncher';
 import { palette } from '../../theme/palette';
 import { lato } from '../../theme/fonts';
 import { useScreen } from '../../theme/screen';
 import { CustomLoader } from '../common/CustomLoader';
 import { SubmitButton } from '../common/SubmitButton';
 import { PaidOrderController } from './PaidOrderController';
-import { paidOrders } from '../../services/orders/paidOrdersOutbox';
 
 export interface PaidOrderArgs {
   orderId: string;
@@ -26,13 +24,7 @@ export const PaidOrderView = observer(function PaidOrderView() {
   const c = usePageController(
     'PaidOrderView',
     PaidOrderController,
-    ({ orderId }, pageId) =>
-      new PaidOrderController(orderId, pageId, {
-        outbox: paidOrders,
-        declined: 'PaymentDeclinedView',
-        status: 'PaidOrderView',
-        mail: mailLauncher,
-      }),
+    ({ orderId }, pageId) => new PaidOrderController(orderId, pageId),
   );
   const screen = useScreen();
   const order = c.order;

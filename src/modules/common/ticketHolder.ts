@@ -2,8 +2,16 @@
 // the view gets them from the controller and follows the store.
 import { SessionStore } from '../../services/storage/SessionStore';
 
+export interface TicketHolderHandles {
+  store: Pick<SessionStore, 'readText'>;
+}
+
 export class TicketHolder {
-  constructor(protected readonly store: Pick<SessionStore, 'readText'> = SessionStore.shared) {}
+  protected readonly store: Pick<SessionStore, 'readText'>;
+
+  constructor(handles: Partial<TicketHolderHandles> = {}) {
+    this.store = handles.store ?? SessionStore.shared;
+  }
 
   /** The member's id as stored; absent when nobody is signed in. */
   get userId(): string | undefined {

@@ -1,10 +1,18 @@
-import { backToBookings } from '../checkout/backToBookings';
+import { backToBookings, type SuccessHandles } from '../checkout/backToBookings';
 import { TicketHolder } from '../common/ticketHolder';
 
 /** The member on the ticket; "My Bookings" goes back to the bookings tab with the list fetched again. */
 export class MassagePaymentSuccessfulController extends TicketHolder {
-  goToBookings(): void {
-    // this screen, the payment method, the entrance options and the date and time screens
-    backToBookings(4);
+  private readonly toBookings: (count: number) => void;
+
+  constructor(handles: Partial<SuccessHandles> = {}) {
+    super(handles);
+    this.toBookings = handles.toBookings ?? backToBookings;
   }
+
+  /** Bound: the view hands it to its button. */
+  goToBookings = (): void => {
+    // this screen, the payment method, the entrance options and the date and time screens
+    this.toBookings(4);
+  };
 }

@@ -8,6 +8,7 @@ import { massageReminders, type MassageReminders } from '../../notifications/mas
 import { NotificationsSubscription } from '../../notifications/NotificationsSubscription';
 import { storeReview, type StoreReview } from '../../platform/storeReview';
 import { ApiController } from '../../services/api/ApiController';
+import type { PaidOrders } from '../../services/orders/paidOrders';
 import { paidOrders } from '../../services/orders/paidOrdersOutbox';
 import { WebSocketService } from '../../services/chat/WebSocketService';
 import type { Membership } from '../../services/commonModels/UserAllData';
@@ -28,6 +29,9 @@ export interface MyProfileHandles {
   unsubscribe: (userId: string) => void;
   storeReview: StoreReview;
   reminders: Pick<MassageReminders, 'enabled' | 'setEnabled' | 'cancelAll'>;
+  outbox: Pick<PaidOrders, 'signOut'>;
+  /** The chat service if something opened it; log-out must not open a connection. */
+  chat: () => Pick<WebSocketService, 'forgetMember'> | undefined;
 }
 
 export class MyProfileController implements PageController {
@@ -52,6 +56,8 @@ export class MyProfileController implements PageController {
       unsubscribe: handles.unsubscribe ?? NotificationsSubscription.fcmUnSubscribe,
       storeReview: handles.storeReview ?? storeReview,
       reminders: handles.reminders ?? massageReminders,
+      outbox: handles.outbox ?? paidOrders,
+      chat: handles.chat ?? (() => WebSocketService.existing),
     };
     makeAutoObservable<MyProfileController, 'handles' | 'token' | 'userId' | 'timer' | 'loggingOut'>(
       this,
@@ -246,12 +252,12 @@ export class MyProfileController implements PageController {
   private async signOut(userId: string): Promise<void> {
     this.stopCountdown();
     // Paid orders stay stored for this member's next session; nobody else's session records them.
-    paidOrders.signOut();
+    this.handles.outbox.signOut();
     // Queued before anything else can schedule: the next member on this device gets none of them.
     void this.handles.reminders.cancelAll();
     await this.handles.store.erase();
     // The chat connection stays for the next member; only the announcement goes.
-    WebSocketService.existing?.forgetMember();
+    this.handles.chat()?.forgetMember();
     this.handles.unsubscribe(userId);
     nav.clearAndShow('LoginView');
   }

@@ -17,6 +17,12 @@ import { appendSavedCard } from './savedCards';
 
 export type CardField = 'holderName' | 'number' | 'expiry' | 'cvv';
 
+export interface AddNewCardHandles {
+  store: Pick<SessionStore, 'read' | 'write'>;
+  /** Where a new card's CVV waits, in memory, for the payment that follows. */
+  cvvs: Pick<typeof recentCvv, 'remember'>;
+}
+
 /** What differs between the massage and the membership card screens. */
 export interface CardEntryVariant {
   /** The holder name's message when it is blank. */
@@ -32,14 +38,16 @@ export class AddNewCardController {
   errors: FormErrors<CardField> = {};
   private saved = false;
   private leaving = false;
+  private readonly handles: AddNewCardHandles;
 
   constructor(
     private readonly variant: CardEntryVariant,
-    private readonly store: Pick<SessionStore, 'read' | 'write'> = SessionStore.shared,
+    handles: Partial<AddNewCardHandles> = {},
   ) {
-    makeAutoObservable<AddNewCardController, 'variant' | 'store' | 'saved' | 'leaving'>(
+    this.handles = { store: handles.store ?? SessionStore.shared, cvvs: handles.cvvs ?? recentCvv };
+    makeAutoObservable<AddNewCardController, 'variant' | 'handles' | 'saved' | 'leaving'>(
       this,
-      { variant: false, store: false, saved: false, leaving: false },
+      { variant: false, handles: false, saved: false, leaving: false },
       { autoBind: true },
     );
   }
@@ -83,9 +91,9 @@ export class AddNewCardController {
       ...splitExpiry(this.expiry),
       default: this.default,
     };
-    appendSavedCard(this.store, card);
+    appendSavedCard(this.handles.store, card);
     // The CVV stays in memory for the payment that follows; it is never written anywhere.
-    recentCvv.remember(card.number, this.cvv);
+    this.handles.cvvs.remember(card.number, this.cvv);
     this.cvv = '';
     this.close();
   }

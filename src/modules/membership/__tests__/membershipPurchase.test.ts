@@ -85,7 +85,7 @@ describe('membership payment method', () => {
     const { c, store } = method([card]);
     void nav.push('PaymentMethodView', PASSES[2]);
     void nav.push('MembershipAddNewCardView');
-    const entry = new AddNewCardController({ holderNameMessage: 'Please Enter Name' }, store);
+    const entry = new AddNewCardController({ holderNameMessage: 'Please Enter Name' }, { store });
     entry.setHolderName('jo bloggs');
     entry.setNumber('5105105105105100');
     entry.setExpiry('0130');
