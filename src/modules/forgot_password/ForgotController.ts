@@ -5,12 +5,21 @@ import { ApiController } from '../../services/api/ApiController';
 import { callBehindDialog, showCallFailure, showRefusal } from '../common/backendCall';
 import { emailValidator, hasErrors, validateForm, type FormErrors } from '../common/validation';
 
+export interface ForgotHandles {
+  api: Pick<ApiController, 'forgotPwd'>;
+}
+
 export class ForgotController {
   email = '';
   errors: FormErrors<'email'> = {};
 
-  constructor(private readonly api: Pick<ApiController, 'forgotPwd'> = new ApiController()) {
-    makeAutoObservable<ForgotController, 'api'>(this, { api: false }, { autoBind: true });
+  private readonly handles: ForgotHandles;
+
+  constructor(handles: Partial<ForgotHandles> = {}) {
+    this.handles = {
+      api: handles.api ?? new ApiController(),
+    };
+    makeAutoObservable<ForgotController, 'handles'>(this, { handles: false }, { autoBind: true });
   }
 
   setEmail(text: string): void {
@@ -21,7 +30,7 @@ export class ForgotController {
     hideKeyboard();
     this.errors = validateForm({ email: [this.email, emailValidator] });
     if (hasErrors(this.errors)) return;
-    const result = await callBehindDialog(() => this.api.forgotPwd(this.email), 'forgotPassword');
+    const result = await callBehindDialog(() => this.handles.api.forgotPwd(this.email), 'forgotPassword');
     // This step's refusals have no title.
     if (result.kind !== 'answer') return showCallFailure(result, { title: '' });
     if (result.answer.status === true) this.goToVerification();

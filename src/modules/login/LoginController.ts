@@ -13,25 +13,27 @@ import { passwordValidator } from '../common/loginValidators';
 
 export type LoginField = 'email' | 'password';
 
+export interface LoginHandles {
+  store: SessionStore;
+  api: Pick<ApiController, 'loginUser'>;
+  subscription: Pick<typeof NotificationsSubscription, 'fcmSubscribe'>;
+}
+
 export class LoginController {
   email = '';
   password = '';
   passwordVisible = false;
   errors: FormErrors<LoginField> = {};
 
-  constructor(
-    private readonly store: SessionStore = SessionStore.shared,
-    private readonly api: Pick<ApiController, 'loginUser'> = new ApiController(),
-    private readonly subscription: Pick<
-      typeof NotificationsSubscription,
-      'fcmSubscribe'
-    > = NotificationsSubscription,
-  ) {
-    makeAutoObservable<LoginController, 'store' | 'api' | 'subscription'>(
-      this,
-      { store: false, api: false, subscription: false },
-      { autoBind: true },
-    );
+  private readonly handles: LoginHandles;
+
+  constructor(handles: Partial<LoginHandles> = {}) {
+    this.handles = {
+      store: handles.store ?? SessionStore.shared,
+      api: handles.api ?? new ApiController(),
+      subscription: handles.subscription ?? NotificationsSubscription,
+    };
+    makeAutoObservable<LoginController, 'handles'>(this, { handles: false }, { autoBind: true });
   }
 
   setEmail(text: string): void {
@@ -53,7 +55,10 @@ export class LoginController {
       password: [this.password, passwordValidator],
     });
     if (hasErrors(this.errors)) return;
-    const result = await callBehindDialog(() => this.api.loginUser(this.email, this.password), 'login');
+    const result = await callBehindDialog(
+      () => this.handles.api.loginUser(this.email, this.password),
+      'login',
+    );
     // No answer at all: say so, and keep what was typed.
     if (result.kind !== 'answer') return showCallFailure(result);
     const answer = result.answer;
@@ -68,20 +73,20 @@ export class LoginController {
       return;
     }
     const userId = user.id === undefined ? '' : String(user.id);
-    this.store.write('userToken', answer.token ?? '');
-    this.store.write('useremail', this.email);
-    this.store.write('f_name', user.f_name ?? '');
-    this.store.write('l_name', user.l_name ?? '');
-    this.store.write('username', user.username ?? '');
-    this.store.write('image', user.image ?? '');
-    this.store.write('userid', userId);
-    if (!(await this.store.persisted())) {
+    this.handles.store.write('userToken', answer.token ?? '');
+    this.handles.store.write('useremail', this.email);
+    this.handles.store.write('f_name', user.f_name ?? '');
+    this.handles.store.write('l_name', user.l_name ?? '');
+    this.handles.store.write('username', user.username ?? '');
+    this.handles.store.write('image', user.image ?? '');
+    this.handles.store.write('userid', userId);
+    if (!(await this.handles.store.persisted())) {
       // A session only in memory would be gone at the next reload, with any order paid meanwhile.
-      await this.store.erase();
+      await this.handles.store.erase();
       showMessage('Caldaria', CANNOT_KEEP_SESSION);
       return;
     }
-    this.subscription.fcmSubscribe(userId);
+    this.handles.subscription.fcmSubscribe(userId);
     nav.clearAndShow('HomeScreenView');
   }
 

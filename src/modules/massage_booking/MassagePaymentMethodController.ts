@@ -16,6 +16,10 @@ export { APPLE_PAY, GOOGLE_PAY } from '../checkout/paymentMethod';
 export type MassagePaymentArgs =
   [...MassageSlotArgs, orderType: '1'] | [...MassageSlotArgs, orderType: '2', pass: Membership];
 
+export interface MassagePaymentMethodHandles {
+  store: SessionStore;
+}
+
 export class MassagePaymentMethodController {
   /** A saved card's position, or GOOGLE_PAY / APPLE_PAY. */
   selection = 0;
@@ -27,10 +31,15 @@ export class MassagePaymentMethodController {
   duration = '';
   private stopFollowing: IReactionDisposer | undefined;
 
-  constructor(private readonly store: SessionStore = SessionStore.shared) {
-    makeAutoObservable<MassagePaymentMethodController, 'store' | 'stopFollowing'>(
+  private readonly handles: MassagePaymentMethodHandles;
+
+  constructor(handles: Partial<MassagePaymentMethodHandles> = {}) {
+    this.handles = {
+      store: handles.store ?? SessionStore.shared,
+    };
+    makeAutoObservable<MassagePaymentMethodController, 'handles' | 'stopFollowing'>(
       this,
-      { store: false, stopFollowing: false },
+      { handles: false, stopFollowing: false },
       { autoBind: true },
     );
   }
@@ -52,7 +61,7 @@ export class MassagePaymentMethodController {
 
   /** Reads the saved cards; read by `cards`, so whatever observes the list follows the store. */
   loadSavedCards(): StoredCard[] {
-    return readSavedCards(this.store);
+    return readSavedCards(this.handles.store);
   }
 
   /** Copies the arguments: the order type first, the pass for type "2", then the massage and its slot. */

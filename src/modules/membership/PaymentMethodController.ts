@@ -7,6 +7,10 @@ import { chosenCard, followSavedCards, paymentTypeOf, type PaymentType } from '.
 import { Membership } from '../../services/orders/PassMembership';
 import type { MembershipSummaryArgs } from './membershipSummaryArgs';
 
+export interface PaymentMethodHandles {
+  store: SessionStore;
+}
+
 /** Cards only: nothing here selects a wallet. */
 export class PaymentMethodController {
   /** The chosen saved card's position. */
@@ -14,10 +18,15 @@ export class PaymentMethodController {
   pass: Membership = Membership.empty();
   private stopFollowing: IReactionDisposer | undefined;
 
-  constructor(private readonly store: SessionStore = SessionStore.shared) {
-    makeAutoObservable<PaymentMethodController, 'store' | 'stopFollowing'>(
+  private readonly handles: PaymentMethodHandles;
+
+  constructor(handles: Partial<PaymentMethodHandles> = {}) {
+    this.handles = {
+      store: handles.store ?? SessionStore.shared,
+    };
+    makeAutoObservable<PaymentMethodController, 'handles' | 'stopFollowing'>(
       this,
-      { store: false, stopFollowing: false },
+      { handles: false, stopFollowing: false },
       { autoBind: true },
     );
   }
@@ -39,7 +48,7 @@ export class PaymentMethodController {
 
   /** Reads the saved cards; read by `cards`, so whatever observes the list follows the store. */
   loadSavedCards(): StoredCard[] {
-    return readSavedCards(this.store);
+    return readSavedCards(this.handles.store);
   }
 
   takeArgument(pass: Membership | undefined): void {

@@ -8,6 +8,10 @@ import { confirmPasswordValidator, newPasswordValidator } from '../common/passwo
 
 export type NewPasswordField = 'newPassword' | 'confirmPassword';
 
+export interface NewPasswordHandles {
+  api: Pick<ApiController, 'newPassword'>;
+}
+
 export class NewPasswordController {
   passwordText = '';
   confirmText = '';
@@ -18,13 +22,18 @@ export class NewPasswordController {
   errors: FormErrors<NewPasswordField> = {};
 
   /** `token` is the short-lived access token of the code check; `userId` decimal text. */
+  private readonly handles: NewPasswordHandles;
+
   constructor(
     { token, userId }: { token: string; userId: string } = { token: '', userId: '' },
-    private readonly api: Pick<ApiController, 'newPassword'> = new ApiController(),
+    handles: Partial<NewPasswordHandles> = {},
   ) {
+    this.handles = {
+      api: handles.api ?? new ApiController(),
+    };
     this.token = token;
     this.userId = userId;
-    makeAutoObservable<NewPasswordController, 'api'>(this, { api: false }, { autoBind: true });
+    makeAutoObservable<NewPasswordController, 'handles'>(this, { handles: false }, { autoBind: true });
   }
 
   setPasswordText(text: string): void {
@@ -52,7 +61,7 @@ export class NewPasswordController {
     });
     if (hasErrors(this.errors)) return;
     const result = await callBehindDialog(
-      () => this.api.newPassword(this.userId, this.confirmText, this.token),
+      () => this.handles.api.newPassword(this.userId, this.confirmText, this.token),
       'newPassword',
     );
     if (result.kind !== 'answer') return showCallFailure(result);

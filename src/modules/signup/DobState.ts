@@ -3,14 +3,23 @@ import { confirmedDob, padOnLeave, type DobEntries } from './dobChecks';
 
 export type DobEntry = keyof DobEntries;
 
+export interface DobStateHandles {
+  now: () => Date;
+}
+
 /** The three entries of one date-of-birth screen; a new one each time the screen opens. */
 export class DobState {
   day = '';
   month = '';
   year = '';
 
-  constructor(private readonly now: () => Date = () => new Date()) {
-    makeAutoObservable<DobState, 'now'>(this, { now: false }, { autoBind: true });
+  private readonly handles: DobStateHandles;
+
+  constructor(handles: Partial<DobStateHandles> = {}) {
+    this.handles = {
+      now: handles.now ?? (() => new Date()),
+    };
+    makeAutoObservable<DobState, 'handles'>(this, { handles: false }, { autoBind: true });
   }
 
   set(entry: DobEntry, text: string): void {
@@ -24,6 +33,6 @@ export class DobState {
 
   /** The date to hand back, or nothing when it is invalid or under 18. */
   confirm(): string | undefined {
-    return confirmedDob({ day: this.day, month: this.month, year: this.year }, this.now());
+    return confirmedDob({ day: this.day, month: this.month, year: this.year }, this.handles.now());
   }
 }

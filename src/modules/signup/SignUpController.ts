@@ -25,6 +25,12 @@ export type SignUpField = 'firstName' | 'lastName' | 'username' | 'dob' | 'email
 /** The pause between accepting the terms and the etiquette screen. */
 export const RULES_PAUSE_MS = 400;
 
+export interface SignUpHandles {
+  store: SessionStore;
+  api: Pick<ApiController, 'registerUser'>;
+  subscription: Pick<typeof NotificationsSubscription, 'fcmSubscribe'>;
+}
+
 export class SignUpController implements PageController {
   firstName = '';
   lastName = '';
@@ -38,17 +44,17 @@ export class SignUpController implements PageController {
   errors: FormErrors<SignUpField> = {};
   private pause: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    private readonly store: SessionStore = SessionStore.shared,
-    private readonly api: Pick<ApiController, 'registerUser'> = new ApiController(),
-    private readonly subscription: Pick<
-      typeof NotificationsSubscription,
-      'fcmSubscribe'
-    > = NotificationsSubscription,
-  ) {
-    makeAutoObservable<SignUpController, 'store' | 'api' | 'subscription' | 'pause'>(
+  private readonly handles: SignUpHandles;
+
+  constructor(handles: Partial<SignUpHandles> = {}) {
+    this.handles = {
+      store: handles.store ?? SessionStore.shared,
+      api: handles.api ?? new ApiController(),
+      subscription: handles.subscription ?? NotificationsSubscription,
+    };
+    makeAutoObservable<SignUpController, 'handles' | 'pause'>(
       this,
-      { store: false, api: false, subscription: false, pause: false },
+      { handles: false, pause: false },
       { autoBind: true },
     );
   }
@@ -148,7 +154,7 @@ export class SignUpController implements PageController {
     if (!this.termsAccepted) return;
     const result = await callBehindDialog(
       () =>
-        this.api.registerUser(
+        this.handles.api.registerUser(
           this.firstName,
           this.lastName,
           this.username,
@@ -172,14 +178,14 @@ export class SignUpController implements PageController {
     }
     const user = answer.user;
     const userId = user?.id === undefined ? undefined : String(user.id);
-    this.store.write('useremail', user?.email);
-    this.store.write('userid', userId);
-    this.store.write('username', user?.username);
-    this.store.write('f_name', this.firstName);
-    this.store.write('l_name', this.lastName);
-    this.store.write('userToken', answer.access_token);
-    this.store.write('userdob', this.dob);
-    this.subscription.fcmSubscribe(userId);
+    this.handles.store.write('useremail', user?.email);
+    this.handles.store.write('userid', userId);
+    this.handles.store.write('username', user?.username);
+    this.handles.store.write('f_name', this.firstName);
+    this.handles.store.write('l_name', this.lastName);
+    this.handles.store.write('userToken', answer.access_token);
+    this.handles.store.write('userdob', this.dob);
+    this.handles.subscription.fcmSubscribe(userId);
     nav.clearAndShow('HomeScreenView');
   }
 

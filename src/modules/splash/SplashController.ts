@@ -7,14 +7,23 @@ import { appStarted, pageSplashShownAt, removePageSplash } from './bootSplash';
 
 export const SPLASH_MS = 2000;
 
+export interface SplashHandles {
+  store: SessionStore;
+}
+
 export class SplashController implements PageController {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   /** The browser refuses site data: the splash says so and goes nowhere. */
   readonly storageBlocked: boolean;
 
-  constructor(private readonly store: SessionStore = SessionStore.shared) {
-    this.storageBlocked = !store.available;
+  private readonly handles: SplashHandles;
+
+  constructor(handles: Partial<SplashHandles> = {}) {
+    this.handles = {
+      store: handles.store ?? SessionStore.shared,
+    };
+    this.storageBlocked = !this.handles.store.available;
   }
 
   /** Decides where to go from the token read now, not when the timer fires. */
@@ -24,9 +33,9 @@ export class SplashController implements PageController {
       appStarted();
       return;
     }
-    this.store.ensure('userToken');
-    this.store.ensure('userid');
-    const token = this.store.readText('userToken');
+    this.handles.store.ensure('userToken');
+    this.handles.store.ensure('userid');
+    const token = this.handles.store.readText('userToken');
     const next = token === '' || token === undefined ? 'LoginView' : 'HomeScreenView';
     // The login page needs only the first pages' code, and the rest comes once it is up; the home
     // screen needs all of it, asked for now.

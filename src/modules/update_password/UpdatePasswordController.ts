@@ -12,6 +12,10 @@ import {
 
 export type UpdatePasswordField = 'oldPassword' | 'newPassword' | 'confirmPassword';
 
+export interface UpdatePasswordHandles {
+  api: Pick<ApiController, 'updatePassword'>;
+}
+
 export class UpdatePasswordController {
   oldPasswordText = '';
   passwordText = '';
@@ -24,13 +28,18 @@ export class UpdatePasswordController {
   errors: FormErrors<UpdatePasswordField> = {};
 
   /** `token` is the session token, `userId` the member's id as decimal text. */
+  private readonly handles: UpdatePasswordHandles;
+
   constructor(
     { token, userId }: { token: string; userId: string } = { token: '', userId: '' },
-    private readonly api: Pick<ApiController, 'updatePassword'> = new ApiController(),
+    handles: Partial<UpdatePasswordHandles> = {},
   ) {
+    this.handles = {
+      api: handles.api ?? new ApiController(),
+    };
     this.token = token;
     this.userId = userId;
-    makeAutoObservable<UpdatePasswordController, 'api'>(this, { api: false }, { autoBind: true });
+    makeAutoObservable<UpdatePasswordController, 'handles'>(this, { handles: false }, { autoBind: true });
   }
 
   setOldPasswordText(text: string): void {
@@ -66,7 +75,7 @@ export class UpdatePasswordController {
     });
     if (hasErrors(this.errors)) return;
     const result = await callBehindDialog(
-      () => this.api.updatePassword(this.userId, this.oldPasswordText, this.confirmText, this.token),
+      () => this.handles.api.updatePassword(this.userId, this.oldPasswordText, this.confirmText, this.token),
       'updatePassword',
     );
     if (result.kind !== 'answer') return showCallFailure(result);

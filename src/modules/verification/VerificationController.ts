@@ -37,16 +37,22 @@ export function pastedDigits(previous: string, edited: string): string {
   return pasted.length >= 2 ? pasted : '';
 }
 
+export interface VerificationHandles {
+  api: Pick<ApiController, 'verifyOTP' | 'forgotPwd'>;
+}
+
 export class VerificationController implements PageController {
   digits: [string, string, string, string] = ['', '', '', ''];
   email: string;
 
-  constructor(
-    email = '',
-    private readonly api: Pick<ApiController, 'verifyOTP' | 'forgotPwd'> = new ApiController(),
-  ) {
+  private readonly handles: VerificationHandles;
+
+  constructor(email = '', handles: Partial<VerificationHandles> = {}) {
+    this.handles = {
+      api: handles.api ?? new ApiController(),
+    };
     this.email = email;
-    makeAutoObservable<VerificationController, 'api'>(this, { api: false }, { autoBind: true });
+    makeAutoObservable<VerificationController, 'handles'>(this, { handles: false }, { autoBind: true });
   }
 
   onStart(): void {
@@ -85,7 +91,7 @@ export class VerificationController implements PageController {
   /** "Resend": the recovery call again, within the backend's own limits on code e-mails. */
   async resendCode(): Promise<void> {
     hideKeyboard();
-    const result = await callBehindDialog(() => this.api.forgotPwd(this.email), 'resendCode');
+    const result = await callBehindDialog(() => this.handles.api.forgotPwd(this.email), 'resendCode');
     if (result.kind !== 'answer') return showCallFailure(result);
     if (result.answer.status === true) showMessage('Caldaria', CODE_RESENT);
     else showRefusal(result.answer.message);
@@ -103,7 +109,7 @@ export class VerificationController implements PageController {
     hideKeyboard();
     // The boxes empty at once, before the answer is known.
     this.digits = ['', '', '', ''];
-    const result = await callBehindDialog(() => this.api.verifyOTP(this.email, code), 'verifyOtp');
+    const result = await callBehindDialog(() => this.handles.api.verifyOTP(this.email, code), 'verifyOtp');
     if (result.kind !== 'answer') return showCallFailure(result);
     const answer = result.answer;
     // Only the exact message counts; the status flag is not looked at.

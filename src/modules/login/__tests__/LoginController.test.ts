@@ -31,7 +31,7 @@ function setup(answer: () => Promise<LoginResponseEntity>) {
   const { store, persisted } = recordingStore();
   const api = { loginUser: jest.fn((_email: string, _password: string) => answer()) };
   const subscription = { fcmSubscribe: jest.fn() };
-  const controller = new LoginController(store, api, subscription);
+  const controller = new LoginController({ store, api, subscription });
   controller.setEmail('alex@caldaria.test');
   controller.setPassword('Caldaria-2024');
   return { controller, store, persisted, api, subscription };
@@ -75,11 +75,11 @@ describe('LoginController.loginUser', () => {
     const store = memoryStore({}, refusing, refusing);
     const subscription = { fcmSubscribe: jest.fn() };
     nav.clearAndShow('LoginView');
-    const controller = new LoginController(
+    const controller = new LoginController({
       store,
-      { loginUser: async () => LoginResponseEntity.fromJson(alexAnswer) },
+      api: { loginUser: async () => LoginResponseEntity.fromJson(alexAnswer) },
       subscription,
-    );
+    });
     controller.setEmail('alex@caldaria.test');
     controller.setPassword('Caldaria-2024');
     await controller.loginUser();

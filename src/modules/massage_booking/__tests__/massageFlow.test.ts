@@ -250,7 +250,7 @@ describe('massage payment method', () => {
   };
 
   it('without saved cards, Confirm Payment asks to select a method', () => {
-    const c = new MassagePaymentMethodController(memoryStore());
+    const c = new MassagePaymentMethodController({ store: memoryStore() });
     c.onStart();
     c.takeArguments([massage, '2025-03-05', '14:00', '60', '1']);
     c.goToSummary();
@@ -260,7 +260,7 @@ describe('massage payment method', () => {
 
   it('goes on with the first saved card and builds the map in order', () => {
     const pass = PASSES[0]!;
-    const c = new MassagePaymentMethodController(memoryStore({ cards: [card] }));
+    const c = new MassagePaymentMethodController({ store: memoryStore({ cards: [card] }) });
     c.onStart();
     c.takeArguments([massage, '2025-03-05', '14:00', '60', '2', pass]);
     c.goToSummary();
@@ -277,7 +277,7 @@ describe('massage payment method', () => {
   });
 
   it('Google Pay hands on "" as the card, whatever cards exist; type "1" leaves the pass out', () => {
-    const c = new MassagePaymentMethodController(memoryStore({ cards: [card] }));
+    const c = new MassagePaymentMethodController({ store: memoryStore({ cards: [card] }) });
     c.onStart();
     c.takeArguments([massage, '2025-03-05', '14:00', '60', '1']);
     c.select(GOOGLE_PAY);
@@ -289,7 +289,7 @@ describe('massage payment method', () => {
 
   it('a card saved meanwhile is listed, and the selection stays', () => {
     const store = memoryStore({ cards: [card] });
-    const c = new MassagePaymentMethodController(store);
+    const c = new MassagePaymentMethodController({ store });
     c.onStart();
     c.select(GOOGLE_PAY);
     store.write('cards', [card, { ...card, number: '5555 5555 5555 4444' }]);

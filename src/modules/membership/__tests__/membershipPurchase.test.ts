@@ -60,7 +60,7 @@ describe('membership catalogue', () => {
 describe('membership payment method', () => {
   function method(cards: (typeof card)[] = []) {
     const store = memoryStore(cards.length ? { cards } : {});
-    const c = registry.put(PaymentMethodController, () => new PaymentMethodController(store));
+    const c = registry.put(PaymentMethodController, () => new PaymentMethodController({ store }));
     c.takeArgument(PASSES[2]);
     return { c, store };
   }

@@ -88,7 +88,7 @@ describe('NewPasswordController.newPassword', () => {
     void nav.push('ForgotView');
     void nav.push('NewPasswordView', { token: 'reset-token', userId: '7' });
     const api = { newPassword: jest.fn((..._args: string[]) => reply()) };
-    const c = new NewPasswordController({ token: 'reset-token', userId: '7' }, api);
+    const c = new NewPasswordController({ token: 'reset-token', userId: '7' }, { api });
     c.setPasswordText('brand-new-pass');
     c.setConfirmText('brand-new-pass');
     return { c, api };

@@ -30,7 +30,7 @@ function setup(
   const { store, persisted } = recordingStore();
   const api = { registerUser: jest.fn((..._args: string[]) => answer()) };
   const subscription = { fcmSubscribe: jest.fn() };
-  const c = new SignUpController(store, api, subscription);
+  const c = new SignUpController({ store, api, subscription });
   c.setFirstName('Jamie');
   c.setLastName('Reed');
   c.setUsername('jamie');

@@ -74,7 +74,7 @@ describe('the single checks', () => {
 
 describe('the entries of the date-of-birth screen', () => {
   it('pads a lone day or month digit when left, never the year, and confirms with its clock', () => {
-    const state = new DobState(() => NOW);
+    const state = new DobState({ now: () => NOW });
     state.set('day', '5');
     state.leave('day');
     state.set('month', '3');

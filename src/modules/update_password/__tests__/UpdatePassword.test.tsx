@@ -24,7 +24,7 @@ function setup(reply: () => Promise<CommonResponseEntity>) {
   nav.clearAndShow('HomeScreenView');
   void nav.push('UpdatePasswordView', { token: 'session', userId: '7' });
   const api = { updatePassword: jest.fn((..._args: string[]) => reply()) };
-  const c = new UpdatePasswordController({ token: 'session', userId: '7' }, api);
+  const c = new UpdatePasswordController({ token: 'session', userId: '7' }, { api });
   c.setOldPasswordText('Caldaria-2024');
   c.setPasswordText('Caldaria-2025');
   c.setConfirmText('Caldaria-2025');

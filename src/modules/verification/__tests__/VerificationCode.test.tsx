@@ -29,7 +29,7 @@ function controllerWith(
     verifyOTP: jest.fn((_email: string, _code: string) => reply()),
     forgotPwd: jest.fn((_email: string) => resend()),
   };
-  return { c: new VerificationController('alex@caldaria.test', api), api };
+  return { c: new VerificationController('alex@caldaria.test', { api }), api };
 }
 
 beforeEach(() => {

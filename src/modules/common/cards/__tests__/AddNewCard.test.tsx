@@ -25,9 +25,9 @@ async function open(view: typeof MassageAddNewCardView, store: SessionStore) {
   renderAs('HomeScreenView', Below);
   const massageList = registry.put(
     MassagePaymentMethodController,
-    () => new MassagePaymentMethodController(store),
+    () => new MassagePaymentMethodController({ store }),
   );
-  const membershipList = registry.put(PaymentMethodController, () => new PaymentMethodController(store));
+  const membershipList = registry.put(PaymentMethodController, () => new PaymentMethodController({ store }));
   await act(
     async () =>
       void nav.push(view === MassageAddNewCardView ? 'MassageAddNewCardView' : 'MembershipAddNewCardView'),
