@@ -18,6 +18,12 @@ export type DateTimeArgs = [massage: Massage];
 
 type SlotApi = Pick<ApiController, 'checkSlot' | 'closedDays'>;
 
+export interface DateTimeHandles {
+  store: SessionStore;
+  api: () => SlotApi;
+  now: () => Date;
+}
+
 export class DateTimeController {
   readonly calendarFormat = 'month' as const;
   massage: Massage = Massage.empty();
@@ -34,31 +40,30 @@ export class DateTimeController {
   slotsUnreachable = false;
   /** The selected day's times went when the calendar paged to another month; back there, they are asked again. */
   private droppedByPaging = false;
-  private readonly now: () => Date;
+  private readonly handles: DateTimeHandles;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    args: DateTimeArgs | undefined,
-    private readonly store: SessionStore = SessionStore.shared,
-    private readonly api: () => SlotApi = () => new ApiController(),
-    now: () => Date = () => new Date(),
-  ) {
-    this.now = now;
+  constructor(args: DateTimeArgs | undefined, handles: Partial<DateTimeHandles> = {}) {
+    this.handles = {
+      store: handles.store ?? SessionStore.shared,
+      api: handles.api ?? (() => new ApiController()),
+      now: handles.now ?? (() => new Date()),
+    };
     // The venue's today, wherever the phone is: in Los Angeles the evening is already tomorrow in London.
-    this.focusedDay = calendarDay(venueDay(now()));
+    this.focusedDay = calendarDay(venueDay(this.handles.now()));
     this.selectedDay = this.focusedDay;
     if (args) [this.massage] = args;
-    makeAutoObservable<DateTimeController, 'timer' | 'store' | 'api' | 'now' | 'droppedByPaging'>(
+    makeAutoObservable<DateTimeController, 'timer' | 'handles' | 'droppedByPaging'>(
       this,
-      { timer: false, store: false, api: false, now: false, droppedByPaging: false },
+      { timer: false, handles: false, droppedByPaging: false },
       { autoBind: true },
     );
   }
 
   onStart(): void {
-    this.store.ensure('userToken');
-    this.store.ensure('userid');
-    this.token = this.store.readText('userToken') ?? '';
+    this.handles.store.ensure('userToken');
+    this.handles.store.ensure('userid');
+    this.token = this.handles.store.readText('userToken') ?? '';
     this.timer = setTimeout(() => void this.checkSlot(), FIRST_CHECK_DELAY_MS);
     void this.loadClosedDays();
   }
@@ -67,7 +72,7 @@ export class DateTimeController {
   async loadClosedDays(): Promise<void> {
     const from = this.today;
     const result = await runCall(
-      () => this.api().closedDays(from, addDays(from, CLOSED_DAYS_AHEAD), this.token),
+      () => this.handles.api().closedDays(from, addDays(from, CLOSED_DAYS_AHEAD), this.token),
       'closedDays',
     );
     if (result.kind === 'answer' && result.answer.status === true) {
@@ -82,7 +87,7 @@ export class DateTimeController {
 
   /** The venue's today, "yyyy-MM-dd": the first day that can be booked. */
   get today(): string {
-    return venueDay(this.now());
+    return venueDay(this.handles.now());
   }
 
   private get selectedDayShown(): boolean {
@@ -117,7 +122,7 @@ export class DateTimeController {
     hideKeyboard();
     const date = dateText(this.selectedDay);
     const result = await callBehindDialog(
-      () => this.api().checkSlot(date, this.massage.duration, this.token),
+      () => this.handles.api().checkSlot(date, this.massage.duration, this.token),
       'checkSlot',
     );
     // Only times of the day now selected may stay on screen: whatever the answer, the old ones go.

@@ -69,12 +69,7 @@ describe('date and time slot', () => {
       },
     };
     const store = memoryStore({ userToken: 'tok' });
-    const c = new DateTimeController(
-      [massage],
-      store,
-      () => api,
-      () => today,
-    );
+    const c = new DateTimeController([massage], { store, api: () => api, now: () => today });
     return { c, calls };
   }
   const slots = (list: string[]) =>
