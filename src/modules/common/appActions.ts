@@ -1,6 +1,8 @@
 // Actions that reach across screens: log-out, switching and reloading the home screen's tabs.
-// Screens call these instead of looking each other up; the home screen's module binds them at
-// start-up, so no screen imports another screen's controller for them.
+// The app's one late-bound module: the controllers that carry these out (the home screen, the
+// profile) import the screens that ask for them, so a direct import would be a cycle. The home
+// screen's module binds them at start-up; controllers take `appActions` (or one of its actions)
+// as a handle default, never call it from a method.
 
 /** The home screen's tab numbers, in the order its tabs show: the one place they are written. */
 export const TAB = { memberships: 0, massage: 1, messages: 2, bookings: 3, profile: 4 } as const;
