@@ -10,7 +10,7 @@ import { SessionStore } from '../../services/storage/SessionStore';
 import { callBehindDialog, showCallFailure } from '../common/backendCall';
 import { emailValidator, hasErrors, validateForm, type FormErrors } from '../common/validation';
 import { passwordValidator } from '../common/loginValidators';
-import { statusBar } from '../../platform/statusBar/index';
+import { statusBar, type StatusBarAdapter } from '../../platform/statusBar/index';
 import type { RulesArgs } from './RulesScreen';
 import {
   dobValidator,
@@ -29,6 +29,7 @@ export interface SignUpHandles {
   store: SessionStore;
   api: Pick<ApiController, 'registerUser'>;
   subscription: Pick<typeof NotificationsSubscription, 'fcmSubscribe'>;
+  statusBar: Pick<StatusBarAdapter, 'setAccountStatusBar'>;
 }
 
 export class SignUpController implements PageController {
@@ -51,6 +52,7 @@ export class SignUpController implements PageController {
       store: handles.store ?? SessionStore.shared,
       api: handles.api ?? new ApiController(),
       subscription: handles.subscription ?? NotificationsSubscription,
+      statusBar: handles.statusBar ?? statusBar,
     };
     makeAutoObservable<SignUpController, 'handles' | 'pause'>(
       this,
@@ -60,7 +62,7 @@ export class SignUpController implements PageController {
   }
 
   onStart(): void {
-    statusBar.setAccountStatusBar();
+    this.handles.statusBar.setAccountStatusBar();
   }
 
   onClose(): void {

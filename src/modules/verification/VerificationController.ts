@@ -5,7 +5,7 @@ import type { PageController } from '../../core/registry';
 import { showMessage } from '../../core/transientMessage';
 import { ApiController } from '../../services/api/ApiController';
 import { callBehindDialog, showCallFailure, showRefusal } from '../common/backendCall';
-import { statusBar } from '../../platform/statusBar/index';
+import { statusBar, type StatusBarAdapter } from '../../platform/statusBar/index';
 
 export const VERIFIED = 'Verification successful.';
 export const CODE_RESENT = 'A new code is on its way. Please check your email.';
@@ -39,6 +39,7 @@ export function pastedDigits(previous: string, edited: string): string {
 
 export interface VerificationHandles {
   api: Pick<ApiController, 'verifyOTP' | 'forgotPwd'>;
+  statusBar: Pick<StatusBarAdapter, 'setAccountStatusBar'>;
 }
 
 export class VerificationController implements PageController {
@@ -50,13 +51,14 @@ export class VerificationController implements PageController {
   constructor(email = '', handles: Partial<VerificationHandles> = {}) {
     this.handles = {
       api: handles.api ?? new ApiController(),
+      statusBar: handles.statusBar ?? statusBar,
     };
     this.email = email;
     makeAutoObservable<VerificationController, 'handles'>(this, { handles: false }, { autoBind: true });
   }
 
   onStart(): void {
-    statusBar.setAccountStatusBar();
+    this.handles.statusBar.setAccountStatusBar();
   }
 
   setEmail(email: string): void {
