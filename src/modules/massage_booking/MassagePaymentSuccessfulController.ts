@@ -1,18 +1,7 @@
-import { backToBookings, type SuccessHandles } from '../checkout/backToBookings';
-import { TicketHolder } from '../common/ticketHolder';
+import { SuccessTicketHolder } from '../checkout/SuccessTicketHolder';
 
 /** The member on the ticket; "My Bookings" goes back to the bookings tab with the list fetched again. */
-export class MassagePaymentSuccessfulController extends TicketHolder {
-  private readonly toBookings: (count: number) => void;
-
-  constructor(handles: Partial<SuccessHandles> = {}) {
-    super(handles);
-    this.toBookings = handles.toBookings ?? backToBookings;
-  }
-
-  /** Bound: the view hands it to its button. */
-  goToBookings = (): void => {
-    // this screen, the payment method, the entrance options and the date and time screens
-    this.toBookings(4);
-  };
+export class MassagePaymentSuccessfulController extends SuccessTicketHolder {
+  // this screen, the payment method, the entrance options and the date and time screens
+  protected readonly pagesAbove = 4;
 }
