@@ -58,7 +58,7 @@ export const PaidOrderView = observer(function PaidOrderView() {
             label={state === 'confirming' ? 'Amount' : refunded ? 'Amount refunded' : 'Amount charged'}
             value={c.amount}
           />
-          {c.reference ? <Fact label="Payment reference" value={c.reference} /> : null}
+          {c.reference ? <Fact label="Payment reference" value={c.reference} breakable /> : null}
           {state === 'refused' && !refunded ? <Fact label="Reason" value={order.reason ?? ''} /> : null}
         </View>
       ) : null}
@@ -90,11 +90,11 @@ export const PaidOrderView = observer(function PaidOrderView() {
   );
 });
 
-function Fact({ label, value }: { label: string; value: string }) {
+function Fact({ label, value, breakable }: { label: string; value: string; breakable?: boolean }) {
   return (
     <View style={styles.fact}>
       <Text style={styles.factLabel}>{label}</Text>
-      <Text style={styles.factValue} selectable>
+      <Text style={[styles.factValue, breakable ? styles.breakable : null]} selectable>
         {value}
       </Text>
     </View>
@@ -118,6 +118,8 @@ const styles = StyleSheet.create({
   fact: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   factLabel: { color: palette.white, fontSize: 13, ...lato(400) },
   factValue: { color: palette.white, fontSize: 13, flexShrink: 1, textAlign: 'right', ...lato(700) },
+  // A reference is one long word: without this it runs off a narrow or zoomed screen.
+  breakable: { minWidth: 0 },
   text: { color: palette.white, fontSize: 14, textAlign: 'center', ...lato(400) },
   button: { alignSelf: 'stretch', marginTop: 6 },
 });
