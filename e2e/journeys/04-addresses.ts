@@ -108,13 +108,14 @@ export const journeys: Journey[] = [
       const massage = data.services[0];
       assert.ok(massage, 'the sandbox seeded no massage for Alex');
       const sams = (await userData(SAM)).data;
-      const samsCode = String((sams.services[0] ?? sams.membership[0])?.code ?? 'NONE');
+      const samsOwn = sams.services[0] ? String(sams.services[0].id) : `pass-${sams.membership[0]?.id}`;
 
       await login(page, ALEX);
       await page.getByRole('tab', { name: 'Bookings' }).click();
       await page.getByRole('button', { name: 'View Details' }).first().click();
       await seeText(page, `Your Caldaria unique code is ${massage.code}`);
-      await seeAddress(page, `/bookings/${encodeURIComponent(String(massage.code))}`);
+      // by its id: the entry code would stay in the browser's history after log-out
+      await seeAddress(page, `/bookings/${massage.id}`);
       await snap('details');
 
       await page.reload();
@@ -122,10 +123,10 @@ export const journeys: Journey[] = [
       await page.evaluate(() => history.back());
       await seeTab(page, 'Bookings');
 
-      await page.goto(`${origins.web}/bookings/${encodeURIComponent(samsCode)}`);
+      await page.goto(`${origins.web}/bookings/${samsOwn}`);
       await seeTab(page, 'Bookings');
       await seeAddress(page, '/bookings');
-      assert.equal(await page.getByText(`Your Caldaria unique code is ${samsCode}`).count(), 0);
+      assert.equal(await page.getByText(/Your Caldaria unique code is/).count(), 0);
     },
   },
   {

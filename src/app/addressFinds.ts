@@ -2,6 +2,7 @@
 // and members they may chat with. Anything else (another member's booking, an unknown or blocked
 // member, no answer) finds nothing, and the address lands on its tab.
 import { logger } from '../core/logger';
+import { bookingKey } from '../modules/bookings/bookingKey';
 import { readSavedBookings } from '../modules/bookings/savedBookings';
 import { ApiController } from '../services/api/ApiController';
 import { BookingItem } from '../services/commonModels/BookingItem';
@@ -13,9 +14,9 @@ function session(store: SessionStore) {
   return { userId: store.readText('userid') ?? '', token: store.readText('userToken') ?? '' };
 }
 
-const isBooking = (key: string) => (item: BookingItem) => item.code === key || item.id === key;
+const isBooking = (key: string) => (item: BookingItem) => bookingKey(item) === key;
 
-/** The member's booking whose entry code (or id) is `key`: the kept copy first, then the backend. */
+/** The member's booking whose key is `key`: the kept copy first, then the backend. */
 export async function findBooking(
   key: string,
   store = SessionStore.shared,

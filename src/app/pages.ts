@@ -9,6 +9,7 @@ import type { AlertArgs } from '../modules/common/AlertDialog';
 import type { PaidOrderArgs } from '../modules/checkout/PaidOrderView';
 import type { Membership } from '../services/orders/PassMembership';
 import type { PageResult } from '../modules/checkout/paymentWebViewLogic';
+import { bookingKey } from '../modules/bookings/bookingKey';
 import type { OrderDetailsArgs } from '../modules/bookings/OrderDetailsView';
 import type { DateTimeArgs } from '../modules/massage_booking/DateTimeController';
 import type { MassageSlotArgs } from '../modules/massage_booking/MassageAndEntranceController';
@@ -265,10 +266,9 @@ const NAMED_PAGES: { [N in PageName]: PageModule<N> } = {
   OrderDetailsView: {
     load: () => require('../modules/bookings/OrderDetailsView'),
     title: ({ service }) => service.title ?? 'Order details',
-    // A membership has no id of its own; both kinds have their entry code.
     address: {
       tab: 3,
-      key: ({ service }) => service.code || service.id,
+      key: ({ service }) => bookingKey(service),
       find: (key) => finds().findBooking(key),
     },
   },

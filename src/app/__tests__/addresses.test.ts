@@ -18,8 +18,8 @@ type Stack = { name: PageName; args?: unknown }[];
 
 const sam = Users.fromJson({ id: 12, username: '@sam', f_name: 'Sam' });
 const massage = new BookingItem({ id: '41', code: 'AB12', title: 'Full Body Massage', type: 'service' });
-const pass = new BookingItem({ code: 'PX9', title: '24 hr Pass', type: 'membership' });
-const uncoded = new BookingItem({ id: '42', title: 'Full Body Massage', type: 'service' });
+const pass = new BookingItem({ code: 'PX9', title: '24 hr Pass', type: 'membership', passId: '5' });
+const unkeyed = new BookingItem({ code: 'PX8', title: 'Weekly Pass', type: 'membership' });
 const chatWith = (user: Users): PageArgs['ChatView'] => ({ user });
 
 let home: MainScreenController;
@@ -60,29 +60,30 @@ describe('the address of what is shown', () => {
       ],
       '/messages/12',
     ],
+    // by id, never by the entry code, which would stay in the browser's history after log-out
     [
-      'a booking, by its code',
+      'a massage, by its id',
       3,
       [{ name: 'HomeScreenView' }, { name: 'OrderDetailsView', args: { service: massage } }],
-      '/bookings/AB12',
+      '/bookings/41',
     ],
     [
-      'a pass, by its code',
+      'a pass, by its own id',
       3,
       [{ name: 'HomeScreenView' }, { name: 'OrderDetailsView', args: { service: pass } }],
-      '/bookings/PX9',
+      '/bookings/pass-5',
     ],
     [
-      'a booking without a code, by its id',
+      'a pass without an id keeps the tab',
       3,
-      [{ name: 'HomeScreenView' }, { name: 'OrderDetailsView', args: { service: uncoded } }],
-      '/bookings/42',
+      [{ name: 'HomeScreenView' }, { name: 'OrderDetailsView', args: { service: unkeyed } }],
+      '/bookings',
     ],
     [
       'a booking opened over another tab is still at its own',
       0,
       [{ name: 'HomeScreenView' }, { name: 'OrderDetailsView', args: { service: massage } }],
-      '/bookings/AB12',
+      '/bookings/41',
     ],
   ])('%s', (_case, tab, stack, address) => {
     home.setSelectedTab(tab);
@@ -90,7 +91,7 @@ describe('the address of what is shown', () => {
   });
 
   it('a key is written so that it reads back whole', () => {
-    const odd = new BookingItem({ code: 'A/B 1?', type: 'membership' });
+    const odd = new BookingItem({ id: 'A/B 1?', type: 'service' });
     const address = addressOfStack(stackOf([{ name: 'OrderDetailsView', args: { service: odd } }]))!;
     expect(address).toBe('/bookings/A%2FB%201%3F');
     expect(routeOf(address)).toEqual({ tab: 3, page: { name: 'OrderDetailsView', key: 'A/B 1?' } });
@@ -150,7 +151,7 @@ describe("what a key opens: only the signed-in member's own", () => {
   const bookingsAnswer = UserAllData.fromJson({
     status: true,
     services: [{ id: 41, name: 'Full Body Massage', code: 'AB12' }],
-    membership: [{ name: '24 hr Pass', code: 'PX9' }],
+    membership: [{ id: 5, name: '24 hr Pass', code: 'PX9' }],
   });
   const api = (answer: UserAllData | Error) => () => ({
     getUserData: jest.fn(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer))),
@@ -159,9 +160,8 @@ describe("what a key opens: only the signed-in member's own", () => {
   beforeEach(() => useMemoryStore({ userToken: 'tok', userid: '7' }));
 
   it.each([
-    ['AB12', 'Full Body Massage'],
     ['41', 'Full Body Massage'],
-    ['PX9', '24 hr Pass'],
+    ['pass-5', '24 hr Pass'],
   ])('the booking %s from the backend', async (key, title) => {
     expect((await findBooking(key, SessionStore.shared, api(bookingsAnswer)))?.service.title).toBe(title);
   });
@@ -169,15 +169,17 @@ describe("what a key opens: only the signed-in member's own", () => {
   it("the kept copy answers first, and another member's copy is not theirs", async () => {
     saveBookings(SessionStore.shared, '7', [massage], new Date());
     const offline = api(new Error('no answer'));
-    expect((await findBooking('AB12', SessionStore.shared, offline))?.service.id).toBe('41');
+    expect((await findBooking('41', SessionStore.shared, offline))?.service.id).toBe('41');
     saveBookings(SessionStore.shared, '8', [massage], new Date());
-    expect(await findBooking('AB12', SessionStore.shared, offline)).toBeUndefined();
+    expect(await findBooking('41', SessionStore.shared, offline)).toBeUndefined();
   });
 
-  it("another member's booking, or none at all, finds nothing", async () => {
+  it("another member's booking, an entry code, or none at all, finds nothing", async () => {
     expect(await findBooking('ZZ99', SessionStore.shared, api(bookingsAnswer))).toBeUndefined();
+    expect(await findBooking('AB12', SessionStore.shared, api(bookingsAnswer))).toBeUndefined();
+    expect(await findBooking('PX9', SessionStore.shared, api(bookingsAnswer))).toBeUndefined();
     const refused = UserAllData.fromJson({ status: false, message: 'The selected id is invalid.' });
-    expect(await findBooking('AB12', SessionStore.shared, api(refused))).toBeUndefined();
+    expect(await findBooking('41', SessionStore.shared, api(refused))).toBeUndefined();
   });
 
   it('a member of the directory, but not oneself, an unknown or a blocked member', async () => {
@@ -198,6 +200,6 @@ describe("what a key opens: only the signed-in member's own", () => {
 
   it('signed out, nothing is found', async () => {
     useMemoryStore({ userToken: '', userid: '' });
-    expect(await findBooking('AB12', SessionStore.shared, api(bookingsAnswer))).toBeUndefined();
+    expect(await findBooking('41', SessionStore.shared, api(bookingsAnswer))).toBeUndefined();
   });
 });

@@ -76,7 +76,7 @@ describe('an address opened at start', () => {
     const massage = new BookingItem({ id: '41', code: 'AB12', title: 'Full Body Massage', type: 'service' });
     saveBookings(SessionStore.shared, '7', [massage], new Date());
     renderAs('SplashView', Splash);
-    openAddress('/bookings/AB12');
+    openAddress('/bookings/41');
     await act(async () => nav.clearAndShow('HomeScreenView'));
     await waitFor(() => expect(shown()).toEqual(['HomeScreenView', 'OrderDetailsView']));
     expect(nav.top?.args).toEqual({ service: massage });

@@ -11,6 +11,8 @@ export interface BookingItemFields {
   duration?: string;
   price?: string;
   type?: 'service' | 'membership';
+  /** The bought pass's id as decimal text (its row's address; services have `id`). */
+  passId?: string;
   activeTime?: string;
 }
 
@@ -39,6 +41,7 @@ export class BookingItem extends recordBase<BookingItemFields>() {
       price: membership.price,
       type: 'membership',
       activeTime: membership.active_time,
+      passId: membership.id === undefined ? undefined : String(membership.id),
     });
   }
 }

@@ -442,6 +442,7 @@ describe('BookingItem', () => {
       price: '80',
       type: 'membership',
       activeTime: '5 March 2024 14:30',
+      passId: '12',
     });
   });
 
