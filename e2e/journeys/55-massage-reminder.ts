@@ -55,9 +55,9 @@ async function remindedOnThisBrowser(page: Page): Promise<string[]> {
   return [...kept.pending, ...kept.shown].map((p) => p.identifier);
 }
 
-/** The app opened afresh, with the home screen's bookings loaded. */
+/** The app opened afresh at its own address (a reload keeps the page shown), with the bookings loaded. */
 async function reopen(page: Page): Promise<void> {
-  await page.reload();
+  await page.goto(new URL('/', page.url()).href);
   await seeHome(page);
   await page.getByRole('tab', { name: 'Bookings' }).click();
   await page.getByRole('button', { name: 'View Details' }).first().waitFor({ timeout: 10_000 });

@@ -109,8 +109,14 @@ export const journeys: Journey[] = [
       const threeLines = three.height;
       await field(page).fill('1\n2\n3\n4\n5\n6');
       const sixLines = (await settledBox(field(page), three)).height;
-      assert.ok(threeLines > oneLine * 2.5, `three lines are ${threeLines} high, one ${oneLine}`);
-      assert.ok(sixLines <= oneLine * 4.5, `six lines are ${sixLines} high, one ${oneLine}`);
+      // the field's own padding (a finger's height at one line) stays; each line adds its height
+      const line = await field(page).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+      });
+      const lines = (height: number) => 1 + (height - oneLine) / line;
+      assert.ok(Math.abs(lines(threeLines) - 3) < 0.25, `three lines are ${threeLines} high, one ${oneLine}`);
+      assert.ok(Math.abs(lines(sixLines) - 4) < 0.25, `six lines are ${sixLines} high, one ${oneLine}`);
       await snap('four-lines');
 
       // b writes while a types: a's field keeps its focus and what was typed
