@@ -117,11 +117,6 @@ async function massageSummary(page: Page, pass?: string): Promise<{ date: string
   await page.getByRole('button', { name: 'Continue' }).click();
   await seeText(page, 'Select Time');
   await pickFirstFreeSlot(page);
-  const time =
-    (await page
-      .getByRole('button', { name: /^\d{2}:\d{2}$/ })
-      .first()
-      .getAttribute('aria-label')) ?? '';
   await page.getByRole('button', { name: 'Continue' }).click();
   await seeText(page, 'Includes full access to the gym, sauna and all spa facilities');
   if (pass) await page.getByRole('radio', { name: new RegExp(`^${pass}`) }).click();
@@ -130,7 +125,14 @@ async function massageSummary(page: Page, pass?: string): Promise<{ date: string
   await addCard(page, CARD);
   await page.getByRole('button', { name: 'Confirm Payment' }).click();
   await seeText(page, 'Promo Code');
-  return { date: checks.at(-1) ?? '', time };
+  // the slot picked, as the summary states it: the first chip is not always the one picked, and the
+  // date screen's chips stay hidden below the summary
+  const time = await page
+    .getByText(/^\d{2}:\d{2}$/)
+    .filter({ visible: true })
+    .first()
+    .textContent();
+  return { date: checks.at(-1) ?? '', time: time ?? '' };
 }
 
 async function weeklyPassSummary(page: Page): Promise<void> {

@@ -77,14 +77,10 @@ async function massageSummary(page: Page): Promise<void> {
 
 /** The slot as the summary states it: the day and the time beside the calendar icon. */
 async function summarySlot(page: Page): Promise<string> {
-  const day = await page
-    .getByText(/^\d{2} [A-Z][a-z]+ \d{4}$/)
-    .first()
-    .textContent();
-  const time = await page
-    .getByText(/^\d{2}:\d{2}$/)
-    .first()
-    .textContent();
+  // the date screen's chips stay hidden below the summary
+  const shown = (text: RegExp) => page.getByText(text).filter({ visible: true }).first().textContent();
+  const day = await shown(/^\d{2} [A-Z][a-z]+ \d{4}$/);
+  const time = await shown(/^\d{2}:\d{2}$/);
   return `${day} ${time}`;
 }
 
