@@ -112,7 +112,16 @@ export function followBrowserHistory(
     moveBy(-steps);
   };
 
+  /** The page at the bottom of the stack: a new one means the stack was cleared (a log-out). */
+  let bottom = countedPages(nav)[0]?.id;
+
   const sync = () => {
+    const first = countedPages(nav)[0]?.id;
+    if (first !== bottom) {
+      // The pages ahead were the last session's: forward must not reopen them for the next member.
+      bottom = first;
+      forward = [];
+    }
     if (moving || following) return;
     const pages = countedPages(nav);
     const wanted = Math.max(1, pages.length);

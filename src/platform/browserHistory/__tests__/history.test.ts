@@ -176,6 +176,20 @@ describe('the browser buttons and the page stack', () => {
     expect(tab.index).toBe(1);
   });
 
+  it.each([
+    ['on the login page', () => nav.clearAndShow(List)],
+    ['after another member logs in', () => (nav.clearAndShow(List), nav.clearAndShow(Home))],
+  ])("forward after a log-out reopens none of the last member's pages %s", async (_case, logOutAndOn) => {
+    void nav.push(Chat, { email: 'sam@caldaria.test' });
+    await tab.press(-1);
+    logOutAndOn();
+    await settle();
+    const after = shown();
+    await tab.press(+1);
+    expect(shown()).toEqual(after);
+    expect(tab.index).toBe(0);
+  });
+
   it('a spent payment page is not reopened by forward', async () => {
     void nav.push(Payment, job);
     await tab.press(-1);
