@@ -41,6 +41,18 @@ export function mayUseDevRoutes(ctx: SandboxContext, request: FastifyRequest): b
 
 const isDevPath = (url: string) => url.startsWith('/dev/') && !/^\/dev\/push(\/|\?|$)/.test(url);
 
+// The pattern of the route the request was matched to, not the request line: an absolute-form
+// target ("GET http://any/dev/mailbox.json") reaches the same route with another url.
+const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? '';
+// Refusals, preflights and unknown paths have no route of their own: their path, in either form.
+function pathOf(request: FastifyRequest): string {
+  try {
+    return new URL(request.url, 'http://sandbox.invalid').pathname;
+  } catch {
+    return request.url;
+  }
+}
+
 /**
  * A Fastify server with what every sandbox service needs: CORS for local origins, a JSON body
  * limit, JSON error answers, API answers that no cache keeps, and a one-line log per request that
@@ -68,7 +80,7 @@ export async function createServer(ctx: SandboxContext, label: string): Promise<
     });
   }
   app.addHook('onRequest', async (request, reply) => {
-    if (isDevPath(request.url) && !mayUseDevRoutes(ctx, request)) {
+    if (isDevPath(routeOf(request)) && !mayUseDevRoutes(ctx, request)) {
       return reply.code(403).send({
         status: false,
         message: 'Developer routes answer only on the sandbox machine, or with its dev key.',
@@ -77,7 +89,7 @@ export async function createServer(ctx: SandboxContext, label: string): Promise<
     }
   });
   app.addHook('onSend', async (request, reply, payload) => {
-    if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
+    if (isApiPath(pathOf(request))) reply.header('Cache-Control', 'no-store');
     return payload;
   });
   await app.register(cors, {
