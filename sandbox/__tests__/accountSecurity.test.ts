@@ -232,6 +232,23 @@ describe('names', () => {
     expect(answer.status).toBe(422);
     expect(answer.json.message).toBe('Please enter a valid first name (2+ letters)');
   });
+
+  it("refuses a username that reads as another member's in the profile, keeping the old one", async () => {
+    await start();
+    const member = await signIn(DEMO_SAM.email);
+    const edited = await postMultipart(sandbox.backendOrigin, '/api/update/user', member.token, {
+      id: String(member.id),
+      f_name: String(member.user.f_name),
+      l_name: String(member.user.l_name),
+      username: `${String(DEMO_ALEX.username)}\u200b`,
+      email: DEMO_SAM.email,
+    });
+    expect(edited.json).toEqual({
+      status: false,
+      message: 'Please enter a username without control or invisible characters.',
+    });
+    expect((await signIn(DEMO_SAM.email)).user.username).toBe(member.user.username);
+  });
 });
 
 describe('massage names', () => {

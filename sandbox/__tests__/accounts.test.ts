@@ -54,6 +54,22 @@ describe('register', () => {
     ['a last name that ends in a hyphen', { l_name: 'Hale-' }, 'last name'],
     ['a first name of 51 letters', { f_name: 'A'.repeat(51) }, 'first name'],
     ['an empty username', { username: '  ' }, 'username'],
+    [
+      "another's username with a zero-width space",
+      { username: '@alex\u200b' },
+      'without control or invisible characters',
+    ],
+    [
+      'a username with a line break',
+      { username: '@rowan\nAdmin' },
+      'without control or invisible characters',
+    ],
+    [
+      'a username with a bidi override',
+      { username: '@rowan\u202egnp.exe' },
+      'without control or invisible characters',
+    ],
+    ['a username with a NUL', { username: '@row\u0000an' }, 'without control or invisible characters'],
     ['an e-mail without a domain', { email: 'rowan@' }, 'e-mail'],
     ['a seven-character password', { password: 'short12' }, 'at least 8'],
     ['a date of birth in another form', { dob: '2000-03-05' }, 'Mar 05, 1990'],

@@ -212,14 +212,27 @@ function loginKey(email: unknown): string {
 function registrationProblem(body: Record<string, unknown>, now: Date): string | null {
   const names = namesProblem(body.f_name, body.l_name);
   if (names) return names;
-  if (!readText(body.username, MAX_USERNAME_LENGTH))
-    return `Please enter a username of at most ${MAX_USERNAME_LENGTH} characters.`;
+  const username = usernameProblem(body.username);
+  if (username) return username;
   if (!readEmail(body.email)) return 'Please enter a valid e-mail address.';
   const passwordIssue = passwordProblem(body.password);
   if (passwordIssue) return passwordIssue;
   const birth = parseBirthDate(body.dob);
   if (!birth) return 'The date of birth must be written like "Mar 05, 1990".';
   if (ageOn(birth, now) < 18) return 'You must be at least 18 years old to join.';
+  return null;
+}
+
+// Controls, invisible format characters (zero-width, bidi overrides) and line breaks: a name with
+// them reads as another member's ("@alex" and "@alex" + U+200B) or breaks the lines it is shown in.
+const HIDDEN_CHARACTER = /[\p{C}\p{Zl}\p{Zp}]/u;
+
+/** The refusal of a username, or null when it may be shown to other members. */
+export function usernameProblem(value: unknown): string | null {
+  const username = readText(value, MAX_USERNAME_LENGTH);
+  if (!username) return `Please enter a username of at most ${MAX_USERNAME_LENGTH} characters.`;
+  if (HIDDEN_CHARACTER.test(username))
+    return 'Please enter a username without control or invisible characters.';
   return null;
 }
 

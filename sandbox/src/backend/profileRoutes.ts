@@ -11,7 +11,13 @@ import { findMember, takenFields, type MemberRow } from '../db/members';
 import { sessionsChanged } from '../db/sessionChanges';
 import { readEmail, readText } from '../http/input';
 import { sendMail } from '../mailbox/mailbox';
-import { loginBounds, MAX_USERNAME_LENGTH, namesProblem, takenMessage } from './accountRoutes';
+import {
+  loginBounds,
+  MAX_USERNAME_LENGTH,
+  namesProblem,
+  takenMessage,
+  usernameProblem,
+} from './accountRoutes';
 import { editedUser } from './records';
 import { checkOwner, INVALID_ID, refuseWithMessage } from './refusals';
 import {
@@ -83,7 +89,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: SandboxContext)
     const lName = fields.l_name?.trim() ?? '';
     const problem =
       namesProblem(fName, lName) ??
-      (!username ? `Please enter a username of at most ${MAX_USERNAME_LENGTH} characters.` : null) ??
+      usernameProblem(fields.username) ??
       (!email ? 'Please enter a valid e-mail address.' : null) ??
       (upload.file && !IMAGE_EXTENSIONS.includes(upload.file.extension)
         ? 'The picture must be a JPEG, PNG, GIF or WebP image.'
