@@ -201,23 +201,32 @@ describe('an e-mail change', () => {
 });
 
 describe('names', () => {
-  it.each(['José', "O'Brien", 'O’Brien', 'Anne-Marie', 'Anne Marie', 'مريم', 'Zoë', 'Łukasz', 'Al'])(
-    'takes %s at sign-up and in the profile',
-    async (name) => {
-      await start();
-      const answer = await register({ f_name: name, l_name: name });
-      expect(answer.json).toMatchObject({ status: true, user: { f_name: name, l_name: name } });
-      const member = await signIn(DEMO_SAM.email);
-      const edited = await postMultipart(sandbox.backendOrigin, '/api/update/user', member.token, {
-        id: String(member.id),
-        f_name: name,
-        l_name: name,
-        username: String(member.user.username),
-        email: DEMO_SAM.email,
-      });
-      expect(edited.json).toMatchObject({ status: true, user: { f_name: name } });
-    },
-  );
+  it.each([
+    'José',
+    'Jose\u0301',
+    "O'Brien",
+    'O’Brien',
+    'Anne-Marie',
+    'Anne Marie',
+    'مريم',
+    'क्षिति',
+    'Zoë',
+    'Łukasz',
+    'Al',
+  ])('takes %s at sign-up and in the profile', async (name) => {
+    await start();
+    const answer = await register({ f_name: name, l_name: name });
+    expect(answer.json).toMatchObject({ status: true, user: { f_name: name, l_name: name } });
+    const member = await signIn(DEMO_SAM.email);
+    const edited = await postMultipart(sandbox.backendOrigin, '/api/update/user', member.token, {
+      id: String(member.id),
+      f_name: name,
+      l_name: name,
+      username: String(member.user.username),
+      email: DEMO_SAM.email,
+    });
+    expect(edited.json).toMatchObject({ status: true, user: { f_name: name } });
+  });
 
   it.each([
     ['a digit', 'R0wan'],
@@ -226,6 +235,7 @@ describe('names', () => {
     ['an apostrophe alone', "'"],
     ['a line break', 'Rowan\r\nX-Injected: yes'],
     ['51 letters', 'A'.repeat(51)],
+    ['a letter under 20 marks', `Jo${'\u0336'.repeat(20)}e`],
   ])('refuses a name with %s, with the sign-up message', async (_case, name) => {
     await start();
     const answer = await register({ f_name: name });

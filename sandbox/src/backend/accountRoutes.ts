@@ -25,9 +25,10 @@ import { removeStoredFile } from './uploads';
 
 /**
  * Names: letters of any script, with spaces, apostrophes (straight or curly) and hyphens between
- * them: "José", "O'Brien", "Anne-Marie", "مريم". 2 to 50 characters.
+ * them: "José", "O'Brien", "Anne-Marie", "مريم". 2 to 50 characters; a letter carries at most four
+ * marks, so that a name shown to other members cannot stack dozens of them over the lines around it.
  */
-export const NAME = /^(?=.{2,50}$)[\p{L}\p{M}]+(?:[ '’-]+[\p{L}\p{M}]+)*$/u;
+export const NAME = /^(?=.{2,50}$)(?:\p{L}\p{M}{0,4})+(?:[ '’-]+(?:\p{L}\p{M}{0,4})+)*$/u;
 export const MAX_USERNAME_LENGTH = 50;
 
 const MINUTE_MS = 60 * 1000;

@@ -9,8 +9,10 @@ export function isValidEmail(value: string): boolean {
 }
 
 // Letters of any script (with their accents), and spaces, apostrophes (straight or curly) and
-// hyphens between them: "José", "O'Brien", "Anne-Marie", "مريم". The sandbox holds names to the same.
-const PERSON_NAME = /^(?=.{2,50}$)[\p{L}\p{M}]+(?:[ '’-]+[\p{L}\p{M}]+)*$/u;
+// hyphens between them: "José", "O'Brien", "Anne-Marie", "मीना", "مريم". A letter carries at most four
+// marks, so a name cannot stack dozens of them over the lines around it where other members read it.
+// The sandbox holds names to the same.
+const PERSON_NAME = /^(?=.{2,50}$)(?:\p{L}\p{M}{0,4})+(?:[ '’-]+(?:\p{L}\p{M}{0,4})+)*$/u;
 
 /** True when the text is a first or last name: 2 to 50 characters, as above. */
 export function isPersonName(value: string): boolean {

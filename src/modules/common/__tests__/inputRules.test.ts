@@ -6,7 +6,7 @@ import {
   FirstLetterCapitalFormatter,
   formatTyped,
 } from '../inputFormatters';
-import { emailValidator, isValidEmail } from '../validation';
+import { emailValidator, isPersonName, isValidEmail } from '../validation';
 
 describe('AutoCapitalizeTextInputFormatter', () => {
   it.each([
@@ -115,5 +115,18 @@ describe('isValidEmail', () => {
   it('the field validator treats an absent text as empty', () => {
     expect(emailValidator(undefined)).toBe('Please enter a valid email');
     expect(emailValidator('alex@caldaria.test')).toBeUndefined();
+  });
+});
+
+describe('isPersonName', () => {
+  it.each([
+    ['José, its accent a mark of its own', 'Jose\u0301', true],
+    ['Nguyễn, two marks on a letter', 'Nguye\u0302\u0303n', true],
+    ['क्षिति, Devanagari with its vowel signs', 'क्षिति', true],
+    ["O'Brien-Smith", "O'Brien-Smith", true],
+    ['a letter under 20 marks', `Jo${'\u0336'.repeat(20)}e`, false],
+    ['a name that starts with a mark', '\u0301Jose', false],
+  ])('%s: %p', (_case, name, taken) => {
+    expect(isPersonName(name)).toBe(taken);
   });
 });
