@@ -1,6 +1,6 @@
 // The money paths as members try them: the refused member in another zone at twice the text size,
-// double taps on Book and Pay, and a bank's page paid after the app was reloaded away from it.
-// Each counts the gateway's payment jobs and the backend's records.
+// double taps on Book and Pay, a bank's page paid after the app was reloaded away from it, and a
+// wallet charge whose answer a reload lost. Each counts the payments and the backend's records.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
@@ -57,10 +57,19 @@ function watchMoney(context: BrowserContext): { jobs: string[]; recorded: number
   return seen;
 }
 
+async function until(what: string, check: () => Promise<boolean>, ms = 20_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await sleep(250);
+  }
+  throw new Error(`never: ${what}`);
+}
+
 const services = async (who: Credentials) => (await userData(who)).data.services;
 
-/** From the massage tab to the summary of 60 minutes on the first free slot, with a new card. */
-async function massageSummary(page: Page): Promise<void> {
+/** From the massage tab to the summary of 60 minutes on the first free slot, a new card or the wallet. */
+async function massageSummary(page: Page, pay: 'card' | 'wallet' = 'card'): Promise<void> {
   await page.getByRole('tab', { name: 'Massage' }).click();
   await page.getByRole('radio', { name: /60 min/ }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -70,7 +79,8 @@ async function massageSummary(page: Page): Promise<void> {
   await seeText(page, 'Includes full access to the gym, sauna and all spa facilities');
   await page.getByRole('button', { name: 'Continue' }).click();
   await seeText(page, 'Other Payment Methods');
-  await addCard(page, CARD);
+  if (pay === 'wallet') await page.getByRole('radio', { name: 'Google Pay' }).click();
+  else await addCard(page, CARD);
   await page.getByRole('button', { name: 'Confirm Payment' }).click();
   await seeText(page, 'Promo Code');
 }
@@ -194,6 +204,37 @@ export const journeys: Journey[] = [
       await sleep(3_000);
       assert.equal(seen.recorded, 1, 'not recorded exactly once');
       assert.equal((await services(member)).length, 1);
+    },
+  },
+  {
+    name: 'the wallet charge answered after a reload: the charge asked again is the same payment, recorded once',
+    async run({ page, context, snap }) {
+      const member = await registerMember('wallet');
+      await login(page, member);
+      await massageSummary(page, 'wallet');
+      const charged: string[] = [];
+      let answered = false;
+      // the first charge reaches the gateway; its answer is held until the tab has gone
+      await context.route('**/api/gateway/wallet-payments', async (route) => {
+        const answer = await route.fetch();
+        charged.push(((await answer.json()) as { data: { reference: string } }).data.reference);
+        if (!answered) {
+          answered = true;
+          await sleep(3_000);
+        }
+        await route.fulfill({ response: answer }).catch(() => undefined);
+      });
+      await page.getByRole('button', { name: 'Pay with Google Pay' }).click();
+      await page.getByRole('button', { name: 'Pay with test Visa' }).click();
+      await until('the charge reached the gateway', async () => charged.length > 0);
+      await page.reload();
+      await seeHome(page);
+      await page.getByRole('tab', { name: 'Bookings' }).click();
+      await page.getByText('Details: 60 min').first().waitFor({ timeout: 20_000 });
+      await snap('recorded');
+      await sleep(3_000);
+      assert.equal(new Set(charged).size, 1, `more than one payment: ${charged.join(', ')}`);
+      assert.equal((await services(member)).length, 1, 'the backend does not hold exactly one booking');
     },
   },
 ];
