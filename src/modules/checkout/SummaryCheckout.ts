@@ -77,7 +77,7 @@ const gatewayPayments: CheckoutPayments = {
 };
 
 /** A local id for an order in the outbox: unique on this device is enough. */
-export function newOrderId(): string {
+function newOrderId(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
