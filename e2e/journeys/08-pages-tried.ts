@@ -1,5 +1,5 @@
-// Pages tried as members share a browser: what the browser's buttons bring back belongs to the
-// member signed in now.
+// Pages tried as a member would: what the browser's buttons bring back belongs to the member signed
+// in now, and a reload deep in the app leaves no Back presses that do nothing.
 import assert from 'node:assert/strict';
 import type { Journey } from '../journey';
 import { origins } from '../env';
@@ -57,6 +57,32 @@ export const journeys: Journey[] = [
       );
       assert.doesNotMatch(new URL(page.url()).pathname, /^\/messages\/./);
       await snap('forward-after-session-ended');
+    },
+  },
+  {
+    name: 'a reload on Edit Profile starts at the profile tab, and one Back then leaves the app',
+    async run({ page, origins, snap }) {
+      await page.goto('about:blank');
+      await login(page, ALEX);
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByRole('button', { name: /Edit Profile/ }).click();
+      await page.waitForFunction(() => document.title === 'Edit profile – Caldaria', undefined, {
+        timeout: 10_000,
+      });
+      await page.reload();
+      await page.waitForFunction(() => document.title === 'Profile – Caldaria', undefined, {
+        timeout: 15_000,
+      });
+      await page.waitForFunction(
+        () => (history.state as { caldariaDepth?: number } | null)?.caldariaDepth === 1,
+        undefined,
+        { timeout: 10_000 },
+      );
+      await snap('profile-after-reload');
+      // the entry under the reloaded one was the app's own too: Back would have done nothing there
+      await page.goBack();
+      await page.waitForURL((url) => !url.href.startsWith(origins.web), { timeout: 10_000 });
+      assert.equal(page.url(), 'about:blank');
     },
   },
 ];

@@ -78,7 +78,11 @@ export function followBrowserHistory(
    */
   const buried = new Map<number, { count: number; page: string }>();
 
-  history.replaceState({ caldariaDepth: 1 }, '');
+  // A reload deep in the stack starts the app again at one page, on an entry with our own entries
+  // under it: the sync below steps back to the first of them, or Back would walk through them.
+  const reloadedAt = depthOf(history.state);
+  if (reloadedAt !== undefined && reloadedAt > 1) depth = reloadedAt;
+  else history.replaceState({ caldariaDepth: 1 }, '');
   ownLength = history.length;
 
   const showAddress = () => {
@@ -180,6 +184,7 @@ export function followBrowserHistory(
   };
 
   win.addEventListener('popstate', onPopState);
+  if (depth > 1) sync();
   // A page replaced in place counts too: the frame of the page it replaced is gone.
   const stopCount = reaction(
     () =>

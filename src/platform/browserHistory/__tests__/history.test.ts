@@ -190,6 +190,29 @@ describe('the browser buttons and the page stack', () => {
     expect(tab.index).toBe(0);
   });
 
+  it('a reload on a page deep in the stack leaves no entries under it that Back walks through doing nothing', async () => {
+    stop();
+    // The tab reloaded on the third of the app's entries: the app starts again at its home page.
+    tab = new FakeTab();
+    tab.entries = [
+      { state: null, url: '/elsewhere' },
+      { state: { caldariaDepth: 1 }, url: '/membership' },
+      { state: { caldariaDepth: 2 }, url: '/membership' },
+      { state: { caldariaDepth: 3 }, url: '/membership' },
+    ];
+    tab.index = 3;
+    stop = followBrowserHistory(nav, tab, pageAddresses);
+    await settle();
+    expect(tab.index).toBe(1);
+    void nav.push(List);
+    await settle();
+    await tab.press(-1);
+    expect(shown()).toEqual([Home]);
+    // the next Back leaves the app, as it would have before the reload
+    expect(tab.index).toBe(1);
+    expect(tab.urls.slice(0, tab.index)).toEqual(['/elsewhere']);
+  });
+
   it('a spent payment page is not reopened by forward', async () => {
     void nav.push(Payment, job);
     await tab.press(-1);
