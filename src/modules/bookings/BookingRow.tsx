@@ -78,7 +78,8 @@ const styles = StyleSheet.create({
   whenPart: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   icon: { width: 20, height: 20 },
   whenText: { color: palette.white, fontSize: 12, ...lato(400) },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  // Wraps when zoomed text makes the two buttons wider than the window.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
