@@ -76,6 +76,108 @@ async function freeTime(page: Page): Promise<string | undefined> {
   return soon.getDate() === new Date().getDate() ? times.find((t) => t > later) : undefined;
 }
 
+/** Logs in, books a massage to its summary and goes back, and closes a dialog, by keyboard alone. */
+async function keyboardOnly(page: Page): Promise<void> {
+  await page.goto(origins.web);
+  await seeText(page, 'Welcome Back!', 15_000);
+  await tabTo(page, 'Email Address');
+  await page.keyboard.type(ALEX.email);
+  await tabTo(page, 'Password');
+  await page.keyboard.type(ALEX.password);
+  await tabTo(page, 'Login');
+  await page.keyboard.press('Enter');
+  await page.getByRole('tab', { name: 'Profile' }).waitFor({ timeout: 10_000 });
+
+  await tabTo(page, 'Massage');
+  await page.keyboard.press('Enter');
+  await page.getByRole('tab', { name: 'Massage', selected: true }).waitFor();
+  await tabTo(page, /60 min/);
+  await page.keyboard.press('Space');
+  await page.getByRole('radio', { name: /60 min/, checked: true }).waitFor();
+  await tabTo(page, 'Continue');
+  await page.keyboard.press('Enter');
+  await seeText(page, 'Select Time');
+
+  let time = await freeTime(page);
+  for (let ahead = 1; !time && ahead <= 7; ahead += 1) {
+    const day = new Date(Date.now() + ahead * 86_400_000);
+    if (day.getDate() === 1) {
+      await tabTo(page, 'Next month');
+      await page.keyboard.press('Enter');
+    }
+    const month = day.toLocaleString('en-GB', { month: 'long' });
+    await tabTo(page, new RegExp(` ${day.getDate()} ${month} ${day.getFullYear()}`));
+    await page.keyboard.press('Enter');
+    await page.getByRole('progressbar').waitFor({ state: 'hidden', timeout: 8_000 });
+    time = await freeTime(page);
+  }
+  assert.ok(time, 'no free massage slot in the next seven days');
+  await tabTo(page, time);
+  await page.keyboard.press('Space');
+  await page.getByRole('button', { name: time, exact: true, pressed: true }).waitFor();
+  await tabTo(page, 'Continue');
+  await page.keyboard.press('Enter');
+  await seeText(page, 'Includes full access to the gym, sauna and all spa facilities');
+  await tabTo(page, 'Continue');
+  await page.keyboard.press('Enter');
+  await seeText(page, 'Other Payment Methods');
+
+  await tabTo(page, 'Add New Card');
+  await page.keyboard.press('Enter');
+  await seeText(page, 'Set as your default payment method');
+  for (const [field, value] of [
+    ['Card Holder Name', 'robin keys'],
+    ['Card Number', '4111111111111111'],
+    ['Expiry', '1230'],
+    ['CVV', '123'],
+  ] as const) {
+    await tabTo(page, field);
+    await page.keyboard.type(value);
+  }
+  await tabTo(page, 'Add Card');
+  await page.keyboard.press('Enter');
+  await seeVisibleText(page, '**** **** **** 1111');
+  await tabTo(page, /1111/);
+  await page.keyboard.press('Space');
+  await tabTo(page, 'Confirm Payment');
+  await page.keyboard.press('Enter');
+  await seeVisibleText(page, 'Promo Code');
+
+  await page.keyboard.press('Shift+Tab');
+  await tabTo(page, 'Go back');
+  await page.keyboard.press('Enter');
+  await seeVisibleText(page, 'Other Payment Methods');
+
+  // a dialog takes the focus, keeps it, and gives it back when Escape closes it
+  await page.goto(origins.web);
+  await page.getByRole('tab', { name: 'Profile' }).waitFor({ timeout: 15_000 });
+  await tabTo(page, 'Profile');
+  await page.keyboard.press('Enter');
+  await seeVisibleText(page, '@alex');
+  await tabTo(page, 'Log Out');
+  await page.keyboard.press('Enter');
+  await seeText(page, 'Are you sure you want to logout your account?');
+  const inDialog = () =>
+    page.evaluate(
+      () =>
+        `${Boolean(document.activeElement?.closest('[role="alert"]'))} ${document.activeElement?.getAttribute('aria-label')}`,
+    );
+  const stops = [await inDialog()];
+  for (let i = 0; i < 3; i += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(await inDialog());
+  }
+  assert.deepEqual([...new Set(stops)].sort(), ['true Cancel', 'true Log Out'], 'the focus left the dialog');
+  await page.keyboard.press('Escape');
+  await page.getByText('Are you sure you want to logout your account?').waitFor({ state: 'hidden' });
+  await page.getByRole('tab', { name: 'Profile' }).waitFor();
+  assert.equal(
+    await focusedName(page),
+    'Log Out',
+    'the focus went back to the control that opened the dialog',
+  );
+}
+
 export const journeys: Journey[] = [
   {
     name: "at 200 % zoom the date screen's Continue is drawn twice as large, whole",
@@ -147,109 +249,17 @@ export const journeys: Journey[] = [
   },
   {
     name: 'with the keyboard alone a member logs in, books a massage to the summary and goes back; Escape closes a dialog',
-    async run({ page }) {
-      await page.goto(origins.web);
-      await seeText(page, 'Welcome Back!', 15_000);
-      await tabTo(page, 'Email Address');
-      await page.keyboard.type(ALEX.email);
-      await tabTo(page, 'Password');
-      await page.keyboard.type(ALEX.password);
-      await tabTo(page, 'Login');
-      await page.keyboard.press('Enter');
-      await page.getByRole('tab', { name: 'Profile' }).waitFor({ timeout: 10_000 });
-
-      await tabTo(page, 'Massage');
-      await page.keyboard.press('Enter');
-      await page.getByRole('tab', { name: 'Massage', selected: true }).waitFor();
-      await tabTo(page, /60 min/);
-      await page.keyboard.press('Space');
-      await page.getByRole('radio', { name: /60 min/, checked: true }).waitFor();
-      await tabTo(page, 'Continue');
-      await page.keyboard.press('Enter');
-      await seeText(page, 'Select Time');
-
-      let time = await freeTime(page);
-      for (let ahead = 1; !time && ahead <= 7; ahead += 1) {
-        const day = new Date(Date.now() + ahead * 86_400_000);
-        if (day.getDate() === 1) {
-          await tabTo(page, 'Next month');
-          await page.keyboard.press('Enter');
-        }
-        const month = day.toLocaleString('en-GB', { month: 'long' });
-        await tabTo(page, new RegExp(` ${day.getDate()} ${month} ${day.getFullYear()}`));
-        await page.keyboard.press('Enter');
-        await page.getByRole('progressbar').waitFor({ state: 'hidden', timeout: 8_000 });
-        time = await freeTime(page);
+    run: ({ page }) => keyboardOnly(page),
+  },
+  {
+    name: 'at 200 % zoom the keyboard alone does the same',
+    async run({ browser }) {
+      const page = await open(browser, 'zoomed');
+      try {
+        await keyboardOnly(page);
+      } finally {
+        await page.context().close();
       }
-      assert.ok(time, 'no free massage slot in the next seven days');
-      await tabTo(page, time);
-      await page.keyboard.press('Space');
-      await page.getByRole('button', { name: time, exact: true, pressed: true }).waitFor();
-      await tabTo(page, 'Continue');
-      await page.keyboard.press('Enter');
-      await seeText(page, 'Includes full access to the gym, sauna and all spa facilities');
-      await tabTo(page, 'Continue');
-      await page.keyboard.press('Enter');
-      await seeText(page, 'Other Payment Methods');
-
-      await tabTo(page, 'Add New Card');
-      await page.keyboard.press('Enter');
-      await seeText(page, 'Set as your default payment method');
-      for (const [field, value] of [
-        ['Card Holder Name', 'robin keys'],
-        ['Card Number', '4111111111111111'],
-        ['Expiry', '1230'],
-        ['CVV', '123'],
-      ] as const) {
-        await tabTo(page, field);
-        await page.keyboard.type(value);
-      }
-      await tabTo(page, 'Add Card');
-      await page.keyboard.press('Enter');
-      await seeVisibleText(page, '**** **** **** 1111');
-      await tabTo(page, /1111/);
-      await page.keyboard.press('Space');
-      await tabTo(page, 'Confirm Payment');
-      await page.keyboard.press('Enter');
-      await seeVisibleText(page, 'Promo Code');
-
-      await page.keyboard.press('Shift+Tab');
-      await tabTo(page, 'Go back');
-      await page.keyboard.press('Enter');
-      await seeVisibleText(page, 'Other Payment Methods');
-
-      // a dialog takes the focus, keeps it, and gives it back when Escape closes it
-      await page.goto(origins.web);
-      await page.getByRole('tab', { name: 'Profile' }).waitFor({ timeout: 15_000 });
-      await tabTo(page, 'Profile');
-      await page.keyboard.press('Enter');
-      await seeVisibleText(page, '@alex');
-      await tabTo(page, 'Log Out');
-      await page.keyboard.press('Enter');
-      await seeText(page, 'Are you sure you want to logout your account?');
-      const inDialog = () =>
-        page.evaluate(
-          () =>
-            `${Boolean(document.activeElement?.closest('[role="alert"]'))} ${document.activeElement?.getAttribute('aria-label')}`,
-        );
-      const stops = [await inDialog()];
-      for (let i = 0; i < 3; i += 1) {
-        await page.keyboard.press('Tab');
-        stops.push(await inDialog());
-      }
-      assert.deepEqual(
-        [...new Set(stops)].sort(),
-        ['true Cancel', 'true Log Out'],
-        'the focus left the dialog',
-      );
-      await page.keyboard.press('Escape');
-      await page.getByText('Are you sure you want to logout your account?').waitFor({ state: 'hidden' });
-      await page.getByRole('tab', { name: 'Profile' }).waitFor();
-      assert.equal(
-        await focusedName(page),
-        'Log Out',
-        'the focus went back to the control that opened the dialog',
-      );
     },
   },
 ];
