@@ -23,6 +23,13 @@ export async function addCard(page: Page, number: string, holder = 'robin journe
   await page.getByLabel('Card Number').fill(number);
   await page.getByLabel('Expiry').fill('1230');
   await page.getByLabel('CVV').fill('123');
+  // With a message showing (a day without slots, tapped on the way) "Add Card" saves and closes
+  // only the message, as the back arrow would: wait until none shows.
+  await page
+    .getByRole('alert')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'hidden', timeout: 6_000 });
   await page.getByRole('button', { name: 'Add Card' }).click();
   await seeText(page, `**** **** **** ${number.slice(-4)}`);
 }
