@@ -121,14 +121,11 @@ module.exports = {
       name: 'sandbox-tests-without-app',
       severity: 'error',
       comment:
-        "Sandbox tests may read the app's build settings and the order engine's pure money and pass rules, to check both sides agree; nothing else of the app.",
+        "Sandbox tests may read the app's build settings; nothing else of the app (the app's own tests hold its order rules against the sandbox).",
       from: { path: '^sandbox/.*__tests__/' },
       to: {
         path: '^(src/|index\\.ts$)',
-        pathNot: [
-          '^src/config/settingsSchema\\.ts$',
-          '^src/services/orders/(money|passValidity|PassMembership)\\.ts$',
-        ],
+        pathNot: ['^src/config/settingsSchema\\.ts$'],
       },
     },
     {

@@ -16,6 +16,8 @@ import { listen, originOf } from './http/createServer';
 import { seed } from './seed';
 import { SANDBOX_GATEWAY_API_KEY, SANDBOX_GATEWAY_CONFIGURATION_ID } from '../../src/config/settingsSchema';
 
+// The catalogue, for the app's tests that hold its order rules against what the sandbox accepts.
+export { MASSAGES, MAX_OPEN_MASSAGES, PASSES, PROMO_CODES } from './catalogue';
 export interface SandboxOptions {
   host?: string;
   backendPort?: number;

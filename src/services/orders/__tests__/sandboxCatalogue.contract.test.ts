@@ -1,16 +1,30 @@
-// Recorded purchases are checked against the catalogue: what the app sends is accepted (worked out
+// The sandbox's catalogue against the app's order rules: what the app sends is accepted (worked out
 // here with the app's own money and pass-time code), anything cheaper, longer or made up is not.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { amountText, applyPercentage, percentageOf } from '../../src/services/orders/money';
-import { passExpiry, passTimeText } from '../../src/services/orders/passValidity';
-import { PASSES as APP_PASSES } from '../../src/services/orders/PassMembership';
-import { MASSAGES, MAX_OPEN_MASSAGES, PASSES, PROMO_CODES } from '../src/catalogue';
-import type { Sandbox } from '../src/index';
-import { formatDay } from '../src/util/dates';
-import { DEMO_PASSWORD } from '../src/seed';
-import { at, call, login, loginSam, payByCard, startTestSandbox, TestClock, type SignedIn } from './helpers';
+import { amountText, applyPercentage, percentageOf } from '../money';
+import { passExpiry, passTimeText } from '../passValidity';
+import { PASSES as APP_PASSES } from '../PassMembership';
+import {
+  MASSAGES,
+  MAX_OPEN_MASSAGES,
+  PASSES,
+  PROMO_CODES,
+  type Sandbox,
+} from '../../../../sandbox/src/index';
+import { formatDay } from '../../../../sandbox/src/util/dates';
+import { DEMO_PASSWORD } from '../../../../sandbox/src/seed';
+import {
+  at,
+  call,
+  login,
+  loginSam,
+  payByCard,
+  startTestSandbox,
+  TestClock,
+  type SignedIn,
+} from '../../../../sandbox/__tests__/helpers';
 
 const HOUR = 60 * 60 * 1000;
 const clock = new TestClock(at(2030, 3, 4, 9, 0));
@@ -387,7 +401,7 @@ describe('the catalogue', () => {
   });
 
   it('is printed in the README, row for row', () => {
-    const readme = readFileSync(join(__dirname, '../README.md'), 'utf8');
+    const readme = readFileSync(join(__dirname, '../../../../sandbox/README.md'), 'utf8');
     const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     const row = (...cells: string[]) => new RegExp(`^\\| ${cells.map(escape).join(' +\\| ')} +\\|`, 'm');
     const rows = [
