@@ -1,10 +1,9 @@
 // Money safety around a massage paid by card: the slot asked again before payment, a gateway that
 // is slow to confirm, a recording that is held, refused or cut off by a reload.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import type { Page, Request, Route } from 'playwright-core';
-import { SANDBOX_GATEWAY_API_KEY, SANDBOX_GATEWAY_CONFIGURATION_ID } from '../../src/config/settingsSchema';
 import { origins } from '../env';
+import { bookAtBackend } from '../backendSteps';
 import type { Journey } from '../journey';
 import {
   login,
@@ -145,68 +144,6 @@ async function bookAndPay(page: Page): Promise<void> {
 
 async function servicesOf(member: Member) {
   return (await userData(member)).data.services;
-}
-
-/** Books a massage at the backend as another member would: a paid card job, then the recording. */
-async function bookAtBackend(member: Member, date: string, time: string): Promise<void> {
-  const { body: session } = await loginAtBackend(member);
-  assert.ok(session.token && session.user);
-  const job = JSON.stringify({
-    type: 'Payment',
-    paymentMethodsToUse: ['debitcard'],
-    parameters: {
-      cardNumber: CARD,
-      CardHolderName: 'Robin',
-      cardCvc: '123',
-      cardExpiryMonth: '12',
-      cardExpiryYear: '2030',
-    },
-    order: {
-      orderNumber: `Massage ${Date.now()}`,
-      billingAddress: { firstName: 'Robin', lastName: 'Taker' },
-    },
-    currency: 'GBP',
-    amountToCollect: '60.0',
-  });
-  const created = await fetch(`${origins.gateway}/api/gateway/payment-jobs`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      configurationId: SANDBOX_GATEWAY_CONFIGURATION_ID,
-      // signed as the app signs: SHA-512 of the key and the exact body
-      Hash: createHash('sha512')
-        .update(SANDBOX_GATEWAY_API_KEY + job, 'utf8')
-        .digest('hex'),
-    },
-    body: job,
-  });
-  assert.equal(created.status, 201, 'the gateway refused the other member’s payment job');
-  const { data } = (await created.json()) as {
-    data: { reference: string; payments: { reference: string }[] };
-  };
-  const payment = data.payments[0]!.reference;
-  const paid = await fetch(`${origins.gateway}/pay/${data.reference}/${payment}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'action=pay',
-    redirect: 'manual',
-  });
-  assert.equal(paid.status, 302, 'the hosted page did not take the other member’s payment');
-  const recorded = await fetch(`${origins.backend}/api/store/service`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
-    body: JSON.stringify({
-      appuser_id: String(session.user.id),
-      name: 'Massage',
-      price: '60.0',
-      date,
-      time,
-      duration: '60',
-      payment_reference: payment,
-    }),
-  });
-  const answer = (await recorded.json()) as { status?: boolean; message?: string };
-  assert.equal(answer.status, true, `the other member's booking was refused: ${answer.message}`);
 }
 
 /** "Book" buttons anywhere in the stack, covered pages included: the paid summary must be gone. */

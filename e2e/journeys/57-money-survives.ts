@@ -2,12 +2,11 @@
 // two tabs, a storage that is full, a slot taken by another payer, another member's reference, and
 // the card typed only once. Each journey counts the gateway's payment jobs and the backend's records.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { SANDBOX_GATEWAY_API_KEY, SANDBOX_GATEWAY_CONFIGURATION_ID } from '../../src/config/settingsSchema';
 import { origins } from '../env';
 import { PHONE, type Journey } from '../journey';
+import { bookAtBackend, gatewaySigned, recordAtBackend } from '../backendSteps';
 import { addCard } from '../memberSteps';
 import {
   hostedPage,
@@ -37,21 +36,12 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: join(__dirname, '..', 'artifacts', `57-money-survives-${name}.png`) });
 
-/** Signed as the app signs: SHA-512 of the key and the exact body. */
-const signed = (body: string) => ({
-  'Content-Type': 'application/json',
-  configurationId: SANDBOX_GATEWAY_CONFIGURATION_ID,
-  Hash: createHash('sha512')
-    .update(SANDBOX_GATEWAY_API_KEY + body, 'utf8')
-    .digest('hex'),
-});
-
 /** What the gateway says of a payment now. */
 async function gatewayStatus(job: { job: string; payment: string }): Promise<string | undefined> {
   const response = await fetch(
     `${origins.gateway}/api/gateway/payment-jobs/${job.job}/payments/${job.payment}`,
     {
-      headers: signed(''),
+      headers: gatewaySigned(''),
     },
   );
   assert.equal(response.status, 200, 'the gateway does not know the payment');
@@ -150,68 +140,6 @@ async function paySavedCard(page: Page): Promise<void> {
 }
 
 const book = (page: Page) => page.getByRole('button', { name: 'Book', exact: true }).click();
-
-/** Another member takes the slot at the backend: a paid card job, then the recording. */
-async function takeSlot(member: Credentials, date: string, time: string): Promise<void> {
-  const { body: session } = await loginAtBackend(member);
-  assert.ok(session.token && session.user);
-  const job = JSON.stringify({
-    type: 'Payment',
-    paymentMethodsToUse: ['debitcard'],
-    parameters: {
-      cardNumber: CARD,
-      CardHolderName: 'Robin',
-      cardCvc: '123',
-      cardExpiryMonth: '12',
-      cardExpiryYear: '2030',
-    },
-    order: {
-      orderNumber: `Massage ${Date.now()}`,
-      billingAddress: { firstName: 'Robin', lastName: 'Taker' },
-    },
-    currency: 'GBP',
-    amountToCollect: '60.0',
-  });
-  const created = await fetch(`${origins.gateway}/api/gateway/payment-jobs`, {
-    method: 'POST',
-    headers: signed(job),
-    body: job,
-  });
-  assert.equal(created.status, 201);
-  const { data } = (await created.json()) as {
-    data: { reference: string; payments: { reference: string }[] };
-  };
-  const payment = data.payments[0]!.reference;
-  const paid = await fetch(`${origins.gateway}/pay/${data.reference}/${payment}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'action=pay',
-    redirect: 'manual',
-  });
-  assert.equal(paid.status, 302);
-  const answer = await recordAtBackend(session.token, session.user.id, date, time, payment);
-  assert.equal(answer.status, true, `the taker's booking was refused: ${answer.message}`);
-}
-
-async function recordAtBackend(token: string, userId: number, date: string, time: string, reference: string) {
-  const response = await fetch(`${origins.backend}/api/store/service`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      appuser_id: String(userId),
-      name: 'Massage',
-      price: '60.0',
-      date,
-      time,
-      duration: '60',
-      payment_reference: reference,
-    }),
-  });
-  return {
-    httpStatus: response.status,
-    ...((await response.json()) as { status?: boolean; message?: string }),
-  };
-}
 
 /** A reload or a closed tab 1.5 s after "Pay", the gateway's status reads slowed to 3 s. */
 async function interruptedAfterPay(
@@ -433,7 +361,7 @@ export const journeys: Journey[] = [
       await seeText(page, '£83.00');
       await book(page);
       const frame = await hostedPage(page);
-      await takeSlot(taker, date, time);
+      await bookAtBackend(taker, date, time);
       await payOnHostedPage(frame, CARD);
       await seeText(page, REFUNDED, 20_000);
       await seeText(page, 'Your payment of £83.00 was refunded to your card.');
