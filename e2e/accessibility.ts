@@ -26,8 +26,9 @@ export interface Findings {
 
 /** `zoom`: how much larger than at 100 % a CSS pixel is drawn; touch areas are in 100 % pixels. */
 export async function findings(page: Page, zoom = 1): Promise<Findings> {
-  // the page's entry transition and first loads settle before anything is read
-  await page.waitForLoadState('networkidle').catch(() => undefined);
+  // the page's entry transition and first loads settle before anything is read; the chat socket
+  // and the push relay's stream keep the network busy for good, so "idle" is waited for 3 s at most
+  await page.waitForLoadState('networkidle', { timeout: 3_000 }).catch(() => undefined);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const { violations } = await new AxeBuilder({ page }).analyze();
   const counts = { critical: 0, serious: 0, moderate: 0, minor: 0 };
