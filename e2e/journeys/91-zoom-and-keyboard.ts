@@ -134,6 +134,13 @@ async function keyboardOnly(page: Page): Promise<void> {
     await tabTo(page, field);
     await page.keyboard.type(value);
   }
+  // with a message up ("No Slot Available!" of a day passed on the way) "Add Card" saves and
+  // closes only the message, as the back arrow would: wait until none shows
+  await page
+    .getByRole('alert')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'hidden', timeout: 6_000 });
   await tabTo(page, 'Add Card');
   await page.keyboard.press('Enter');
   await seeVisibleText(page, '**** **** **** 1111');
