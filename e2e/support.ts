@@ -115,3 +115,13 @@ export async function settledBox(
   if (!last) throw new Error('the element has no box');
   return last;
 }
+
+/** Waits for a condition the backend or the page reaches, asking every quarter second. */
+export async function until(what: string, check: () => Promise<boolean>, ms = 40_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`never: ${what}`);
+}

@@ -19,7 +19,7 @@ import {
   userData,
   type Credentials,
 } from '../members';
-import { seeText } from '../support';
+import { seeText, until } from '../support';
 
 const CARD = '4111111111111111';
 const CONFIRMING = 'We are confirming your payment…';
@@ -81,16 +81,6 @@ function watchMoney(context: BrowserContext): MoneySeen {
       .catch(() => undefined);
   });
   return seen;
-}
-
-/** Waits for a condition the backend or the page reaches, asking every quarter second. */
-async function until(what: string, check: () => Promise<boolean>, ms = 40_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await sleep(250);
-  }
-  throw new Error(`never: ${what}`);
 }
 
 const held = async (who: Credentials) => (await userData(who)).data;

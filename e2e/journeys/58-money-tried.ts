@@ -7,18 +7,17 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { format } from 'date-fns';
 import { origins } from '../env';
 import type { Journey } from '../journey';
-import { addCard } from '../memberSteps';
+import { addCard, massagePaymentMethod } from '../memberSteps';
 import {
   hostedPage,
   login,
   payOnHostedPage,
-  pickFirstFreeSlot,
   registerMember,
   seeHome,
   userData,
   type Credentials,
 } from '../members';
-import { seeText } from '../support';
+import { seeText, until } from '../support';
 
 const CARD = '4111111111111111';
 const REFUNDED = 'Not booked — payment refunded';
@@ -57,28 +56,11 @@ function watchMoney(context: BrowserContext): { jobs: string[]; recorded: number
   return seen;
 }
 
-async function until(what: string, check: () => Promise<boolean>, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await sleep(250);
-  }
-  throw new Error(`never: ${what}`);
-}
-
 const services = async (who: Credentials) => (await userData(who)).data.services;
 
 /** From the massage tab to the summary of 60 minutes on the first free slot, a new card or the wallet. */
 async function massageSummary(page: Page, pay: 'card' | 'wallet' = 'card'): Promise<void> {
-  await page.getByRole('tab', { name: 'Massage' }).click();
-  await page.getByRole('radio', { name: /60 min/ }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await seeText(page, 'Select Time');
-  await pickFirstFreeSlot(page);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await seeText(page, 'Includes full access to the gym, sauna and all spa facilities');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await seeText(page, 'Other Payment Methods');
+  await massagePaymentMethod(page);
   if (pay === 'wallet') await page.getByRole('radio', { name: 'Google Pay' }).click();
   else await addCard(page, CARD);
   await page.getByRole('button', { name: 'Confirm Payment' }).click();
